@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevApi, type DevApi } from '../../../dev-api/server';
+import { AuthSession } from '@/core/session';
+import { L10nHolder, AppLocalizationsFa } from '@/core/l10n';
+import { buildApiStack, settle, TEST_APP_KEY } from '@/test/apiHarness';
+import { errorMessagesFor, SessionEndedError } from './errorMessages';
+import { HttpError } from './httpError';
+
+let api: DevApi;
+
+beforeAll(async () => {
+  api = await startDevApi({ port: 0, testMode: true, log: () => {} });
+  L10nHolder.current = AppLocalizationsFa;
+});
+afterAll(() => api.close());
+
+async function control(method: 'GET' | 'POST', path: string, body?: unknown) {
+  const res = await fetch(api.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-App-Key': TEST_APP_KEY },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function calls(): Promise<Record<string, number>> {
+  return (await control('GET', 'test/calls')).calls as Record<string, number>;
+}
+
+
+beforeEach(async () => {
+  await control('POST', 'test/reset');
+});
+
+async function freshSignedIn(accessTtlSeconds?: number) {
+  if (accessTtlSeconds !== undefined) await control('POST', 'test/config', { accessTtlSeconds });
+  const data = (await control('POST', 'test/session')).data as Record<string, unknown>;
+  const stack = buildApiStack(api.url);
+  await stack.auth.saveSession(AuthSession.fromJson(data));
+  return stack;
+}
+
+describe('apiClient over loopback', () => {
+  it('sends the application key on every call, the refresh and the logout included', async () => {
+    const stack = await freshSignedIn();
+    await control('POST', 'test/revoke-access');
+    const reply = await stack.client.get('test/protected');
+    expect(reply.status).toBe(200);
+    await stack.auth.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The stand-in refuses any call without the key, so each count below is a keyed call.
+    expect(await calls()).toMatchObject({
+      'GET test/protected': 2,
+      'POST v1/auth/refresh': 1,
+      'POST v1/auth/logout': 1,
+    });
+    expect(reply.config.headers.get('X-App-Key')).toBe(TEST_APP_KEY);
+  });
+
+  it.each([
+    [299, 1],
+    [301, 0],
+  ])('with %i s left on the access token the call is preceded by %i refreshes', async (ttl, refreshes) => {
+    const stack = await freshSignedIn(ttl);
+    const before = stack.auth.currentSession!.accessToken;
+    const reply = await stack.client.get('test/protected');
+    expect(reply.status).toBe(200);
+    expect((await calls())['POST v1/auth/refresh'] ?? 0).toBe(refreshes);
+    expect(stack.auth.currentSession!.accessToken !== before).toBe(refreshes === 1);
+    expect(reply.config.headers.get('Authorization')).toBe(`Bearer ${stack.auth.currentSession!.accessToken}`);
+  });
+
+  it('answers a 401 with one refresh and one re-send', async () => {
+    const stack = await freshSignedIn();
+    await control('POST', 'test/revoke-access');
+    const reply = await stack.client.get('test/protected');
+    expect(reply.status).toBe(200);
+    expect(reply.config.extras?.retried).toBe(true);
+    expect(await calls()).toMatchObject({ 'GET test/protected': 2, 'POST v1/auth/refresh': 1 });
+  });
+
+  it('shares one refresh among ten parallel 401s', async () => {
+    const stack = await freshSignedIn();
+    await control('POST', 'test/revoke-access');
+    const replies = await Promise.all(Array.from({ length: 10 }, () => stack.client.get('test/protected')));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(10).fill(200));
+    expect(await calls()).toMatchObject({ 'GET test/protected': 20, 'POST v1/auth/refresh': 1 });
+  });
+
+  it('signs out when the refresh is refused, and the caller sees no message', async () => {
+    const stack = await freshSignedIn();
+    await control('POST', 'test/revoke-access');
+    await control('POST', 'test/revoke-refresh');
+    const results = await Promise.all([settle(stack.client.get('test/protected')), settle(stack.client.get('test/protected'))]);
+    for (const result of results) {
+      expect(result).toBeInstanceOf(HttpError);
+      const error = result as HttpError;
+      expect(error.kind).toBe('cancel');
+      expect(error.cause).toBe(SessionEndedError.instance);
+      expect(errorMessagesFor(error)).toEqual([]);
+    }
+    expect(stack.auth.isSignedIn).toBe(false);
+    expect(stack.storedSession()).toEqual({});
+    expect((await calls())['POST v1/auth/refresh']).toBe(1);
+  });
+
+  it('leaves a 401 on v1/auth/login alone', async () => {
+    const stack = await freshSignedIn();
+    const result = await settle(
+      stack.client.post('v1/auth/login', { identifier: 'demo@example.com', password: 'wrong-password' }),
+    );
+    expect(result).toBeInstanceOf(HttpError);
+    expect((result as HttpError).response?.status).toBe(401);
+    expect(errorMessagesFor(result as HttpError)[0]).toMatch(/[\u0600-\u06ff]/);
+    expect((await calls())['POST v1/auth/refresh'] ?? 0).toBe(0);
+    expect(stack.auth.isSignedIn).toBe(true);
+  });
+
+  it('sends no bearer with skipAuth, before or after a 401', async () => {
+    const stack = await freshSignedIn(10);
+    const result = await settle(stack.client.get('test/protected', { extras: { skipAuth: true } }));
+    expect((result as HttpError).response?.status).toBe(401);
+    expect((result as HttpError).requestOptions.headers.get('Authorization')).toBeFalsy();
+    expect((await calls())['POST v1/auth/refresh'] ?? 0).toBe(0);
+  });
+});

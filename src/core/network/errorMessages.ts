@@ -1,0 +1,125 @@
+import { L10nHolder } from '@/core/l10n';
+import { isJsonObject, textOf, type JsonObject } from './envelope';
+import type { HttpError } from './httpError';
+
+/** Marks the cancel with which a request ends after the session was ended on the device. */
+export class SessionEndedError {
+  static readonly instance = new SessionEndedError();
+  private constructor() {}
+  toString(): string {
+    return 'SessionEndedError';
+  }
+}
+
+/** The error record of a failed reply's body; built only to make messages. */
+export class ApiError {
+  constructor(
+    readonly message: string | undefined,
+    readonly errors: ReadonlyMap<string, readonly string[]> | undefined,
+  ) {}
+
+  static fromHttpError(error: HttpError): ApiError {
+    const body = error.response?.data;
+    return isJsonObject(body) ? ApiError.fromJson(body) : new ApiError(undefined, undefined);
+  }
+
+  static fromJson(json: JsonObject): ApiError {
+    const message = textOf(json.message);
+    let errors: Map<string, string[]> | undefined;
+    if (isJsonObject(json.errors)) {
+      const entries = new Map<string, string[]>();
+      for (const [field, value] of Object.entries(json.errors)) {
+        if (value === null || value === undefined) continue;
+        entries.set(field, Array.isArray(value) ? value.map((each) => textOf(each) ?? 'null') : [textOf(value)!]);
+      }
+      if (entries.size > 0) errors = entries;
+    }
+    return new ApiError(message, errors);
+  }
+
+  static messages(error: ApiError): string[] {
+    const collected: string[] = [];
+    for (const texts of error.errors?.values() ?? []) {
+      for (const text of texts) if (text.trim() !== '') collected.push(text);
+    }
+    if (collected.length > 0) return collected;
+    const message = error.message?.trim() ?? '';
+    return message === '' ? [] : [message];
+  }
+}
+
+const INVALID_USER_TEXTS = new Set(['کاربر نامعتبر', 'invalid user']);
+
+export function isInvalidUserError(error: HttpError): boolean {
+  if (error.response?.status !== 401) return false;
+  return ApiError.messages(ApiError.fromHttpError(error)).some((text) =>
+    INVALID_USER_TEXTS.has(text.trim().toLowerCase()),
+  );
+}
+
+export function isSilentError(error: HttpError): boolean {
+  return error.cause === SessionEndedError.instance || isInvalidUserError(error);
+}
+
+export function isTlsFailure(error: HttpError): boolean {
+  const message = error.errorMessage?.trim() ?? '';
+  const cause = error.cause === undefined || error.cause === null ? '' : String(error.cause);
+  const text = ((message === '' ? '' : message + ' ') + cause).toLowerCase();
+  return (
+    text.includes('handshakeexception') ||
+    text.includes('certificate_verify_failed') ||
+    text.includes('self signed certificate')
+  );
+}
+
+// How the HTTP library's errors (and ours around them) begin when rendered as text.
+const CLIENT_ERROR_PREFIXES = ['axioserror', 'httperror'];
+const FRAMEWORK_NAMESPACES = ['App\\', 'Illuminate\\', 'Http\\', 'Symfony\\'];
+
+export function looksLikeInternalError(text: string): boolean {
+  const t = text.trim();
+  const l = t.toLowerCase();
+  if (t === '') return true;
+  if (CLIENT_ERROR_PREFIXES.some((prefix) => l.startsWith(prefix))) return true;
+  if (t.includes('\\') && FRAMEWORK_NAMESPACES.some((ns) => t.includes(ns))) return true;
+  if (l.includes('not found') && (l.includes('class ') || l.includes('file '))) return true;
+  if (['sqlstate[', 'stack trace', 'fatal error', 'uncaught '].some((marker) => l.includes(marker))) return true;
+  if (t.startsWith('Exception:') || t.startsWith('Error:')) return true;
+  return /\.php:\d+/.test(t) || /#\d+\s+\//.test(t);
+}
+
+/** The text, unless it looks like a server-internal trace; then the generic text. */
+export function sanitizeServerMessage(text: string): string {
+  return looksLikeInternalError(text) ? L10nHolder.current.genericError : text;
+}
+
+/** For failures that are no HTTP errors: their text form, trimmed and sanitised. */
+export function sanitizeServerMessageOf(value: unknown): string {
+  return sanitizeServerMessage(String(value).trim());
+}
+
+/** The Persian messages to show for a failed request; empty when nothing should be shown. */
+export function errorMessagesFor(error: HttpError): string[] {
+  if (isSilentError(error)) return [];
+  const serverTexts = ApiError.messages(ApiError.fromHttpError(error));
+  if (serverTexts.length > 0) return serverTexts.map(sanitizeServerMessage);
+  const l10n = L10nHolder.current;
+  if (isTlsFailure(error)) return [l10n.secureConnectionFailed];
+  switch (error.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return [l10n.connectionTimeout];
+    case 'connectionError':
+      return [l10n.connectionFailed];
+    case 'badCertificate':
+      return [l10n.secureConnectionFailed];
+    case 'cancel':
+      return [l10n.requestCancelled];
+    case 'badResponse':
+    case 'unknown': {
+      const message = error.errorMessage?.trim() ?? '';
+      return [message === '' ? l10n.genericError : sanitizeServerMessage(message)];
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import type { KeyValuePreferences } from '@/platform/preferences';
+import type { SecureStorage } from '@/platform/secureStorage';
+import type { FirebasePlatform } from '@/platform/firebase';
+import { createApiClient, createBlogClient, installApiInterceptors } from '@/core/network';
+import { AuthRepository } from '@/core/session';
+import { CacheStore } from '@/core/storage';
+import { ThemeModeController } from '@/core/ui/theme';
+import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
+import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
+import type { AppSettings } from './settings';
+
+/** The long-lived services that screens use; built once per run. */
+export interface AppDependencies {
+  readonly auth: AuthRepository;
+  readonly securitySettings: SecuritySettingsStore;
+  readonly themeMode: ThemeModeController;
+}
+
+/** What the composition root takes from the platform. */
+export interface StartupPlatform {
+  readonly settings: AppSettings;
+  openPreferences(): Promise<KeyValuePreferences>;
+  readonly secureStorage: SecureStorage;
+  readonly firebase: () => FirebasePlatform;
+}
+
+export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
+  const { settings } = platform;
+  const preferences = await platform.openPreferences();
+  const cache = new CacheStore(preferences);
+  const themeMode = await ThemeModeController.open(preferences);
+
+  const securitySettings = new SecuritySettingsStore(platform.secureStorage);
+
+  const apiClient = createApiClient(settings);
+  // Built now for the article feed; its repository takes it.
+  const blogClient = createBlogClient();
+  void blogClient;
+
+  const authRemote = new AuthRemoteSource(apiClient);
+  const auth = new AuthRepository(authRemote, cache, securitySettings, platform.secureStorage);
+
+  // Feature repositories, each over its remote source on apiClient and the shared cache, in this
+  // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
+  // notifications, rewards; then the blog over blogClient.
+
+  installApiInterceptors(apiClient, auth, settings.appKey, platform.firebase);
+
+  await auth.restoreSession();
+  await securitySettings.load();
+
+  // Then: change events, the alert store, the token registrar, the push service, the three
+  // schedulers and the reminder coordinator, whose clearing becomes auth.onSignedOut.
+
+  return { auth, securitySettings, themeMode };
+}
+

@@ -1,0 +1,4 @@
+export * from './settings';
+export * from './singleAssignment';
+export * from './dependencies';
+export * from './startup';

@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { RootApp } from '@/app/RootApp';
+import { recordUiError, traceAsync } from '@/core/firebase';
+import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
+import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
+import { firebasePlatform } from '@/platform/firebaseStandIn';
+import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
+import { readSettings } from './settings';
+import { SingleAssignment } from './singleAssignment';
+import { runStartup } from './startup';
+import type { AppDependencies, StartupPlatform } from './dependencies';
+
+export function browserPlatform(): StartupPlatform {
+  return {
+    settings: readSettings(),
+    openPreferences: () => IndexedDbPreferences.open(),
+    secureStorage: new WebCryptoSecureStorage(),
+    firebase: firebasePlatform,
+  };
+}
+
+/** The program entry: no screen exists before start-up has finished. */
+export async function main(container: HTMLElement, platform: StartupPlatform = browserPlatform()): Promise<void> {
+  await setSystemUiOverlays();
+  setDefaultFormattingLocale('fa_IR');
+  const slot = new SingleAssignment<AppDependencies>('AppDependencies');
+  await traceAsync('app_cold_start', () => runStartup(platform, slot), platform.firebase());
+  const root = createRoot(container, { onUncaughtError: (error) => recordUiError(error) });
+  root.render(<RootApp dependencies={slot.get()} />);
+}

@@ -1,0 +1,21 @@
+import { initFirebase, traceAsync } from '@/core/firebase';
+import { SingleAssignment } from './singleAssignment';
+import { initAppDependencies, type AppDependencies, type StartupPlatform } from './dependencies';
+
+/** Firebase and the services at the same time; later steps, one after the other. */
+export async function runStartup(
+  platform: StartupPlatform,
+  slot: SingleAssignment<AppDependencies>,
+): Promise<void> {
+  const firebase = platform.firebase();
+  const firebaseReady = initFirebase(platform.settings.firebaseOptions, firebase);
+  const dependenciesReady = traceAsync(
+    'app_dependencies_init',
+    () => initAppDependencies(platform),
+    firebase,
+  ).then((dependencies) => slot.set(dependencies));
+  const results = await Promise.allSettled([firebaseReady, dependenciesReady]);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+  // Push set-up and the three reminder schedulers follow here, each awaited in turn.
+}

@@ -1,0 +1,207 @@
+import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { CacheHit, CacheMiss, CacheStore, type JsonObject } from './cacheStore';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+const KEY = 'cache:home';
+const readName = (payload: JsonObject) => {
+  if (typeof payload.name !== 'string') throw new Error('no name');
+  return payload.name;
+};
+
+function setup(initial: Record<string, string | boolean | string[]> = {}) {
+  const prefs = new MemoryPreferences(initial);
+  return { prefs, cache: new CacheStore(prefs) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 2, 1, 10, 15, 30, 123));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('write', () => {
+  it('stores payload, local cachedAt and the validity key in that order', async () => {
+    const { prefs, cache } = setup();
+    await cache.write(KEY, { name: 'x' }, '2025-03-01');
+    expect(prefs.getString(KEY)).toBe(
+      '{"payload":{"name":"x"},"cachedAt":"2025-03-01T10:15:30.123","validityKey":"2025-03-01"}',
+    );
+  });
+
+  it('leaves out the validity key when none is given and milliseconds when zero', async () => {
+    vi.setSystemTime(new Date(2025, 2, 1, 0, 0, 5, 0));
+    const { prefs, cache } = setup();
+    await cache.write(KEY, { name: 'x' });
+    expect(JSON.parse(prefs.getString(KEY)!)).toEqual({
+      payload: { name: 'x' },
+      cachedAt: '2025-03-01T00:00:05',
+    });
+  });
+
+  it('passes on a failure of the preferences', async () => {
+    const { prefs, cache } = setup();
+    prefs.failWritesWith(new Error('disk full'));
+    await expect(cache.write(KEY, {})).rejects.toThrow('disk full');
+  });
+});
+
+describe('read', () => {
+  it('gives a hit built from the payload', async () => {
+    const { cache } = setup();
+    await cache.write(KEY, { name: 'سلام' });
+    const result = await cache.read(KEY, readName, { maxAgeMs: 60_000 });
+    expect(result).toBeInstanceOf(CacheHit);
+    expect((result as CacheHit<string>).value).toBe('سلام');
+  });
+
+  it.each([
+    ['absent', {}],
+    ['empty text', { [KEY]: '' }],
+    ['a boolean', { [KEY]: true }],
+  ])('misses without removing anything when the entry is %s', async (_label, initial) => {
+    const { prefs, cache } = setup(initial);
+    expect(await cache.read(KEY, readName)).toBe(CacheMiss.instance);
+    expect(prefs.keys()).toEqual(Object.keys(initial));
+  });
+
+  it.each([
+    ['5 min old', 5 * 60_000, true],
+    ['5 min 1 s old', 5 * 60_000 + 1000, false],
+    ['stamped in the future', -60_000, true],
+  ])('with a maximum age of 5 minutes, an entry %s hits: %s', async (_label, ageMs, hit) => {
+    const { prefs, cache } = setup();
+    await cache.write(KEY, { name: 'x' });
+    vi.setSystemTime(Date.now() + ageMs);
+    const result = await cache.read(KEY, readName, { maxAgeMs: 5 * 60_000 });
+    expect(result instanceof CacheHit).toBe(hit);
+    expect(prefs.getString(KEY) !== null).toBe(hit);
+  });
+
+  it('hits at any age without maximum age or validity key', async () => {
+    const { cache } = setup();
+    await cache.write(KEY, { name: 'x' });
+    vi.setSystemTime(new Date(2030, 0, 1));
+    expect(await cache.read(KEY, readName)).toBeInstanceOf(CacheHit);
+  });
+
+  it("misses and deletes a day entry read on the next day with that day's key", async () => {
+    const { prefs, cache } = setup();
+    await cache.write('cache:water_today', { name: 'x' }, dayKey(new Date()));
+    expect(
+      await cache.read('cache:water_today', readName, { validityKey: dayKey(new Date()) }),
+    ).toBeInstanceOf(CacheHit);
+
+    vi.setSystemTime(new Date(2025, 2, 2, 0, 0, 1));
+    const result = await cache.read('cache:water_today', readName, { validityKey: dayKey(new Date()) });
+    expect(result).toBe(CacheMiss.instance);
+    expect(prefs.getString('cache:water_today')).toBeNull();
+  });
+
+  it('misses and deletes an entry without validity key when one is asked for', async () => {
+    const { prefs, cache } = setup();
+    await cache.write(KEY, { name: 'x' });
+    expect(await cache.read(KEY, readName, { validityKey: '2025-03-01' })).toBe(CacheMiss.instance);
+    expect(prefs.getString(KEY)).toBeNull();
+  });
+
+  it.each([
+    ['not a date', '"yesterday"'],
+    ['missing', undefined],
+    ['a number', '1740810330'],
+    ['an impossible date', '"2025-02-30T10:00:00"'],
+  ])('an entry whose cachedAt is %s misses with a maximum age and hits without', async (_label, cachedAt) => {
+    const text = `{"payload":{"name":"x"}${cachedAt === undefined ? '' : `,"cachedAt":${cachedAt}`}}`;
+    const { prefs, cache } = setup({ [KEY]: text });
+    expect(await cache.read(KEY, readName)).toBeInstanceOf(CacheHit);
+    expect(await cache.read(KEY, readName, { maxAgeMs: 60_000 })).toBe(CacheMiss.instance);
+    expect(prefs.getString(KEY)).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"payload":'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+    ['a payload that is a list', '{"payload":[],"cachedAt":"2025-03-01T10:00:00"}'],
+    ['a missing payload', '{"cachedAt":"2025-03-01T10:00:00"}'],
+    ['a payload the builder cannot read', '{"payload":{"other":1},"cachedAt":"2025-03-01T10:00:00"}'],
+  ])('misses and deletes %s', async (_label, text) => {
+    const { prefs, cache } = setup({ [KEY]: text, appThemeMode: 'dark' });
+    expect(await cache.read(KEY, readName)).toBe(CacheMiss.instance);
+    expect(prefs.keys()).toEqual(['appThemeMode']);
+  });
+
+  it('never fails, even when deleting a bad entry fails', async () => {
+    const { prefs, cache } = setup({ [KEY]: 'garbage' });
+    prefs.failWritesWith(new Error('locked'));
+    expect(await cache.read(KEY, readName)).toBe(CacheMiss.instance);
+  });
+});
+
+describe('isEntryValid', () => {
+  const cache = new CacheStore(new MemoryPreferences());
+
+  it.each([
+    [{ cachedAt: '2025-03-01T10:10:30.123' }, { maxAgeMs: 300_000 }, true],
+    [{ cachedAt: '2025-03-01T10:10:30.122' }, { maxAgeMs: 300_000 }, false],
+    [{ cachedAt: new Date(2025, 2, 1, 10, 15, 30, 123).toISOString() }, { maxAgeMs: 0 }, true],
+    [{ cachedAt: new Date(2025, 2, 1, 10, 15, 30, 122).toISOString() }, { maxAgeMs: 0 }, false],
+    [{ validityKey: '2025-03-01' }, { validityKey: '2025-03-01' }, true],
+    [{ validityKey: '2025-03-01', cachedAt: 'x' }, { validityKey: '2025-03-01', maxAgeMs: 1 }, false],
+    [{ validityKey: '2025-02-28', cachedAt: '2025-03-01T10:15:30' }, { validityKey: '2025-03-01' }, false],
+    [{}, {}, true],
+  ])('%j with %j is %s', (entry, validity, valid) => {
+    expect(cache.isEntryValid(entry, validity)).toBe(valid);
+  });
+});
+
+describe('removal', () => {
+  const initial = {
+    'cache:home': '{}',
+    'cache:water_archive:week': '{}',
+    'cache:water_archive:month': '{}',
+    appThemeMode: 'dark',
+    water_archive: 'not a cache key',
+    pending_reminder_settings_sync: true,
+    period_tracker_scheduled_alerts_v1: ['a'],
+  };
+
+  it('clear removes every "cache:" key and keeps every other preference', async () => {
+    const { prefs, cache } = setup(initial);
+    await cache.clear();
+    expect(prefs.keys().sort()).toEqual(
+      [
+        'appThemeMode',
+        'water_archive',
+        'pending_reminder_settings_sync',
+        'period_tracker_scheduled_alerts_v1',
+      ].sort(),
+    );
+  });
+
+  it('removeWhere only touches "cache:" keys that the predicate accepts', async () => {
+    const { prefs, cache } = setup(initial);
+    const seen: string[] = [];
+    await cache.removeWhere((key) => {
+      seen.push(key);
+      return key.includes('water_archive');
+    });
+    expect(seen.sort()).toEqual(['cache:home', 'cache:water_archive:month', 'cache:water_archive:week']);
+    expect(prefs.keys()).toContain('water_archive');
+    expect(prefs.keys()).toContain('cache:home');
+    expect(prefs.keys()).not.toContain('cache:water_archive:week');
+  });
+
+  it('remove deletes any key and passes on failures', async () => {
+    const { prefs, cache } = setup(initial);
+    await cache.remove('appThemeMode');
+    expect(prefs.getString('appThemeMode')).toBeNull();
+    prefs.failWritesWith(new Error('locked'));
+    await expect(cache.remove('cache:home')).rejects.toThrow('locked');
+    await expect(cache.clear()).rejects.toThrow('locked');
+  });
+});

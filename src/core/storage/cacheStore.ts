@@ -1,0 +1,96 @@
+import type { KeyValuePreferences } from '@/platform/preferences';
+import { formatLocalIsoDateTime, parseIsoDateTime } from './localDateTime';
+
+export type JsonObject = Record<string, unknown>;
+
+export class CacheHit<T> {
+  constructor(readonly value: T) {}
+}
+
+export class CacheMiss {
+  static readonly instance = new CacheMiss();
+  private constructor() {}
+}
+
+export type CacheResult<T> = CacheHit<T> | CacheMiss;
+
+export interface CacheValidity {
+  /** The entry must have been written with exactly this key (day caches pass `todayKey`). */
+  validityKey?: string;
+  /** Oldest acceptable entry, in milliseconds. */
+  maxAgeMs?: number;
+}
+
+const CACHE_PREFIX = 'cache:';
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Short-lived copies of the backend's answers, one JSON entry per "cache:" key in the
+ * preferences. A stale or unreadable entry is removed when it is read.
+ */
+export class CacheStore {
+  constructor(private readonly prefs: KeyValuePreferences) {}
+
+  /** Never fails: any problem with the entry removes it and gives a miss. */
+  async read<T>(
+    key: string,
+    build: (payload: JsonObject) => T,
+    validity: CacheValidity = {},
+  ): Promise<CacheResult<T>> {
+    const text = this.prefs.getString(key);
+    if (text === null || text === '') return CacheMiss.instance;
+    try {
+      const entry: unknown = JSON.parse(text);
+      if (!isJsonObject(entry) || !this.isEntryValid(entry, validity)) return await this.discard(key);
+      const payload = entry.payload;
+      if (!isJsonObject(payload)) return await this.discard(key);
+      return new CacheHit(build(payload));
+    } catch {
+      return await this.discard(key);
+    }
+  }
+
+  async write(key: string, payload: JsonObject, validityKey?: string): Promise<void> {
+    const entry: JsonObject = { payload, cachedAt: formatLocalIsoDateTime(new Date()) };
+    if (validityKey !== undefined) entry.validityKey = validityKey;
+    await this.prefs.setString(key, JSON.stringify(entry));
+  }
+
+  /** Deletes the preference `key`, whatever it holds. */
+  async remove(key: string): Promise<void> {
+    await this.prefs.remove(key);
+  }
+
+  /** Deletes, one after the other, every "cache:" key that `test` accepts. */
+  async removeWhere(test: (key: string) => boolean): Promise<void> {
+    for (const key of this.prefs.keys()) {
+      if (key.startsWith(CACHE_PREFIX) && test(key)) await this.prefs.remove(key);
+    }
+  }
+
+  /** Deletes every cache entry; other preferences stay. */
+  clear(): Promise<void> {
+    return this.removeWhere(() => true);
+  }
+
+  isEntryValid(entry: JsonObject, { validityKey, maxAgeMs }: CacheValidity = {}): boolean {
+    if (validityKey !== undefined && entry.validityKey !== validityKey) return false;
+    if (maxAgeMs === undefined) return true;
+    const cachedAt = parseIsoDateTime(typeof entry.cachedAt === 'string' ? entry.cachedAt : '');
+    if (!cachedAt) return false;
+    // An entry stamped in the future counts as fresh.
+    return Date.now() - cachedAt.getTime() <= maxAgeMs;
+  }
+
+  private async discard(key: string): Promise<CacheMiss> {
+    try {
+      await this.prefs.remove(key);
+    } catch {
+      // The entry is already treated as absent; a later read tries again.
+    }
+    return CacheMiss.instance;
+  }
+}

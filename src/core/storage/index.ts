@@ -1,0 +1,5 @@
+export { CacheHit, CacheMiss, CacheStore } from './cacheStore';
+export type { CacheResult, CacheValidity, JsonObject } from './cacheStore';
+export { appSecureStorageOptions } from './secureStorageOptions';
+export { ValueNotifier } from './valueNotifier';
+export type { ValueListener } from './valueNotifier';

@@ -1,0 +1,369 @@
+import type { ReactNode } from 'react';
+import type { RouteInfo } from '@/core/ui/kit/routeContext';
+
+/** What a route shows: a view, or a function that builds it once when the route is created. */
+export type PageSource = ReactNode | (() => ReactNode);
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface PushOptions {
+  /** A name for observers (screen views); routes work the same without one. */
+  readonly name?: string;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (without result). Default true. */
+  readonly barrierDismissible?: boolean;
+}
+
+export interface BottomSheetOptions {
+  /** The sheet may grow to the full height of the screen (inside the safe insets); else at most 9/16 of it. */
+  readonly fullHeight?: boolean;
+  /** No surface of its own: the content draws its own background. */
+  readonly transparent?: boolean;
+}
+
+export interface SnackBarOptions {
+  /** Waits for the shown snack bar to end instead of replacing it. */
+  readonly queued?: boolean;
+}
+
+/** What observers learn of a route. */
+export interface RouteDescriptor {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name?: string;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteDescriptor, previous: RouteDescriptor | undefined): void;
+  didPop?(route: RouteDescriptor, previous: RouteDescriptor | undefined): void;
+  didReplace?(route: RouteDescriptor, old: RouteDescriptor): void;
+  didRemove?(route: RouteDescriptor, previous: RouteDescriptor | undefined): void;
+}
+
+/** The app navigator as pages and services use it. */
+export interface AppNavigatorApi {
+  /** Pushes a page; resolves with the result it is popped with (undefined when none, or when it is removed). */
+  push<T = unknown>(page: PageSource, options?: PushOptions): Promise<T | undefined>;
+  /** Pops the top route with an optional result; the first route is never popped. */
+  pop(result?: unknown): void;
+  /** Pops the top route when there is one below it; tells whether it did. */
+  maybePop(result?: unknown): boolean;
+  canPop(): boolean;
+  /** Puts a page in place of the top route, whose own push resolves undefined. */
+  replace<T = unknown>(page: PageSource, options?: PushOptions): Promise<T | undefined>;
+  /** Pushes a page and removes every route below it. */
+  pushAndRemoveAll<T = unknown>(page: PageSource, options?: PushOptions): Promise<T | undefined>;
+  showDialog<T = unknown>(content: PageSource, options?: DialogOptions): Promise<T | undefined>;
+  showModalBottomSheet<T = unknown>(content: PageSource, options?: BottomSheetOptions): Promise<T | undefined>;
+  /** Shows a snack bar for 4 s; it takes the place of one already shown unless queued. */
+  showSnackBar(content: ReactNode, options?: SnackBarOptions): void;
+  /** The layer above every route (the app lock screen); null removes it. */
+  setOverlay(node: ReactNode | null): void;
+}
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+export interface RouteRecord {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name?: string;
+  readonly content: ReactNode;
+  readonly dialog: Required<DialogOptions>;
+  readonly sheet: Required<BottomSheetOptions>;
+  /** Set once the route has left the navigator. */
+  readonly removed: boolean;
+}
+
+export interface SnackBarRecord {
+  readonly id: number;
+  readonly content: ReactNode;
+}
+
+export interface NavigatorSnapshot {
+  readonly routes: readonly RouteRecord[];
+  readonly snackBar: SnackBarRecord | null;
+  readonly overlay: ReactNode | null;
+}
+
+interface MutableRoute extends RouteRecord {
+  removed: boolean;
+  readonly result: Promise<unknown>;
+  complete(result: unknown): void;
+}
+
+interface HistoryMark {
+  readonly depth: number;
+}
+
+/** Key of our mark inside `history.state`; other keys of the state are kept. */
+const HISTORY_KEY = '__appNavigator';
+
+function markOf(state: unknown): HistoryMark | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const mark = (state as Record<string, unknown>)[HISTORY_KEY];
+  if (typeof mark !== 'object' || mark === null) return null;
+  const depth = (mark as Record<string, unknown>).depth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? { depth } : null;
+}
+
+function withMark(state: unknown, depth: number): Record<string, unknown> {
+  const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+  return { ...base, [HISTORY_KEY]: { depth } };
+}
+
+const describe = (route: RouteRecord | undefined): RouteDescriptor | undefined =>
+  route && { id: route.id, kind: route.kind, name: route.name };
+
+/**
+ * The stack of routes behind `AppNavigator`, kept outside React so that every call acts at once
+ * (a `canPop()` right after a `push` already sees the new route).
+ *
+ * Browser history: the entry the user stands on has a depth, and the navigator keeps that depth at
+ * least as large as the number of routes that can be popped. A back press (popstate to a lower
+ * depth) pops one route per step, so it never leaves the app from a pushed route. Routes popped by
+ * the app itself leave their entries behind; a back press on such an entry finds nothing to pop.
+ */
+export class NavigatorCore implements AppNavigatorApi {
+  private routes: MutableRoute[] = [];
+  private snapshot: NavigatorSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly observers: readonly NavigatorObserver[];
+  private nextId = 1;
+  private overlay: ReactNode | null = null;
+  private snackBar: SnackBarRecord | null = null;
+  private snackQueue: SnackBarRecord[] = [];
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private win: Window | null = null;
+  private historyDepth = 0;
+
+  constructor(initialPage: PageSource, options: { initialName?: string; observers?: readonly NavigatorObserver[] } = {}) {
+    this.observers = options.observers ?? [];
+    this.routes = [this.createRoute('page', initialPage, { name: options.initialName })];
+    this.snapshot = this.buildSnapshot();
+  }
+
+  // --- React binding -------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavigatorSnapshot => this.snapshot;
+
+  /** The page's view of its own route. */
+  routeInfoFor(route: RouteRecord): RouteInfo {
+    const index = this.routes.findIndex((r) => r.id === route.id);
+    return {
+      canPop: index > 0,
+      pop: (result?: unknown) => this.removeRoute(route.id, result),
+      isStillShown: () => !route.removed,
+    };
+  }
+
+  /** Closes the route with this id, wherever it is; the first route stays when it is the only one. */
+  removeRoute(id: number, result?: unknown): void {
+    const index = this.routes.findIndex((r) => r.id === id);
+    if (index < 0 || this.routes.length < 2) return;
+    const route = this.routes[index];
+    const isTop = index === this.routes.length - 1;
+    this.routes = this.routes.filter((r) => r.id !== id);
+    this.finish(route, result);
+    const previous = describe(this.routes[index - 1]);
+    for (const observer of this.observers) {
+      if (isTop) observer.didPop?.(describe(route)!, previous);
+      else observer.didRemove?.(describe(route)!, previous);
+    }
+    this.changed();
+  }
+
+  // --- API -----------------------------------------------------------------------------------
+
+  push<T = unknown>(page: PageSource, options: PushOptions = {}): Promise<T | undefined> {
+    return this.pushRoute<T>(this.createRoute('page', page, options));
+  }
+
+  pop(result?: unknown): void {
+    const top = this.routes[this.routes.length - 1];
+    this.removeRoute(top.id, result);
+  }
+
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  replace<T = unknown>(page: PageSource, options: PushOptions = {}): Promise<T | undefined> {
+    const route = this.createRoute('page', page, options);
+    const old = this.routes[this.routes.length - 1];
+    this.routes = [...this.routes.slice(0, -1), route];
+    this.finish(old, undefined);
+    for (const observer of this.observers) observer.didReplace?.(describe(route)!, describe(old)!);
+    this.changed();
+    return this.resultOf<T>(route);
+  }
+
+  pushAndRemoveAll<T = unknown>(page: PageSource, options: PushOptions = {}): Promise<T | undefined> {
+    const route = this.createRoute('page', page, options);
+    const removed = this.routes;
+    const previous = describe(removed[removed.length - 1]);
+    this.routes = [route];
+    for (const old of removed) this.finish(old, undefined);
+    for (const observer of this.observers) {
+      observer.didPush?.(describe(route)!, previous);
+      for (const old of removed) observer.didRemove?.(describe(old)!, undefined);
+    }
+    this.changed();
+    return this.resultOf<T>(route);
+  }
+
+  showDialog<T = unknown>(content: PageSource, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.pushRoute<T>(this.createRoute('dialog', content, {}, options));
+  }
+
+  showModalBottomSheet<T = unknown>(content: PageSource, options: BottomSheetOptions = {}): Promise<T | undefined> {
+    return this.pushRoute<T>(this.createRoute('sheet', content, {}, {}, options));
+  }
+
+  showSnackBar(content: ReactNode, options: SnackBarOptions = {}): void {
+    const record: SnackBarRecord = { id: this.nextId++, content };
+    if (options.queued && this.snackBar) {
+      this.snackQueue.push(record);
+      return;
+    }
+    this.showSnackRecord(record);
+  }
+
+  setOverlay(node: ReactNode | null): void {
+    this.overlay = node ?? null;
+    this.changed();
+  }
+
+  // --- lifetime ------------------------------------------------------------------------------
+
+  /** Ties the stack to the window's history; returns the undo. */
+  attachHistory(win: Window): () => void {
+    this.win = win;
+    const mark = markOf(win.history.state);
+    if (mark) {
+      this.historyDepth = mark.depth;
+    } else {
+      this.historyDepth = 0;
+      win.history.replaceState(withMark(win.history.state, 0), '');
+    }
+    this.ensureHistoryEntries();
+    const onPopState = (event: PopStateEvent): void => this.onPopState(event);
+    win.addEventListener('popstate', onPopState);
+    return () => {
+      win.removeEventListener('popstate', onPopState);
+      if (this.win === win) this.win = null;
+    };
+  }
+
+  /** Stops the snack-bar timer; the routes stay as they are. */
+  dispose(): void {
+    clearTimeout(this.snackTimer);
+    this.snackTimer = undefined;
+  }
+
+  // --- internals -----------------------------------------------------------------------------
+
+  private onPopState(event: PopStateEvent): void {
+    const before = this.historyDepth;
+    // An entry without our mark lies below the first one we marked.
+    const depth = markOf(event.state)?.depth ?? -1;
+    this.historyDepth = depth;
+    if (depth < before && this.overlay === null) {
+      for (let step = depth; step < before && this.canPop(); step++) this.pop();
+    }
+    // The lock screen refuses back, and a back that went below our entries must not strand
+    // pushed routes: put back enough entries for every route that can still be popped.
+    this.ensureHistoryEntries();
+  }
+
+  private ensureHistoryEntries(): void {
+    const win = this.win;
+    if (!win) return;
+    while (this.historyDepth < this.routes.length - 1) {
+      this.historyDepth += 1;
+      win.history.pushState(withMark(win.history.state, this.historyDepth), '');
+    }
+  }
+
+  private pushRoute<T>(route: MutableRoute): Promise<T | undefined> {
+    const previous = describe(this.routes[this.routes.length - 1]);
+    this.routes = [...this.routes, route];
+    for (const observer of this.observers) observer.didPush?.(describe(route)!, previous);
+    this.ensureHistoryEntries();
+    this.changed();
+    return this.resultOf<T>(route);
+  }
+
+  private resultOf<T>(route: MutableRoute): Promise<T | undefined> {
+    return route.result as Promise<T | undefined>;
+  }
+
+  private createRoute(
+    kind: RouteKind,
+    source: PageSource,
+    options: PushOptions,
+    dialog: DialogOptions = {},
+    sheet: BottomSheetOptions = {},
+  ): MutableRoute {
+    let complete: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => {
+      complete = resolve;
+    });
+    return {
+      id: this.nextId++,
+      kind,
+      name: options.name,
+      content: typeof source === 'function' ? source() : source,
+      dialog: { barrierDismissible: dialog.barrierDismissible ?? true },
+      sheet: { fullHeight: sheet.fullHeight ?? false, transparent: sheet.transparent ?? false },
+      removed: false,
+      result,
+      complete: (value) => complete(value),
+    };
+  }
+
+  private finish(route: MutableRoute, result: unknown): void {
+    route.removed = true;
+    route.complete(result);
+  }
+
+  private showSnackRecord(record: SnackBarRecord): void {
+    clearTimeout(this.snackTimer);
+    this.snackBar = record;
+    this.snackTimer = setTimeout(() => this.endSnackBar(record.id), SNACK_BAR_DURATION_MS);
+    this.changed();
+  }
+
+  private endSnackBar(id: number): void {
+    if (this.snackBar?.id !== id) return;
+    this.snackTimer = undefined;
+    const next = this.snackQueue.shift();
+    if (next) {
+      this.showSnackRecord(next);
+      return;
+    }
+    this.snackBar = null;
+    this.changed();
+  }
+
+  private buildSnapshot(): NavigatorSnapshot {
+    return { routes: [...this.routes], snackBar: this.snackBar, overlay: this.overlay };
+  }
+
+  private changed(): void {
+    this.snapshot = this.buildSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,5 @@
+import { main } from '@/core/startup/main';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element.');
+void main(container);

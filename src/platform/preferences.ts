@@ -1,0 +1,11 @@
+/** Key-value preferences: reads are synchronous from an in-memory mirror, writes persist. */
+export interface KeyValuePreferences {
+  keys(): string[];
+  getString(key: string): string | null;
+  getBool(key: string): boolean | null;
+  getStringList(key: string): string[] | null;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}

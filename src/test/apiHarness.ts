@@ -1,0 +1,46 @@
+import { ApiClient, createApiClient, HttpError, installApiInterceptors } from '@/core/network';
+import { AuthRepository, AuthSession } from '@/core/session';
+import { CacheStore, appSecureStorageOptions } from '@/core/storage';
+import type { AppSettings } from '@/core/startup/settings';
+import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
+import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
+import { FirebaseStandIn } from '@/platform/firebaseStandIn';
+import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { MemorySecureStorage } from '@/platform/memorySecureStorage';
+
+export const TEST_APP_KEY = 'devOnlyv1vZW9PCjMp2QUNGZ3niv4UgVfKqRUHi7AK1k0QCYDjOgZK0BbS8Od5iA';
+
+export function testSettings(apiBaseUrl: string): AppSettings {
+  return {
+    apiBaseUrl,
+    siteAddress: 'http://127.0.0.1',
+    appKey: TEST_APP_KEY,
+    firebaseOptions: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
+  };
+}
+
+/** The authenticated client wired as the app wires it, over in-memory platform services. */
+export function buildApiStack(apiBaseUrl: string) {
+  const settings = testSettings(apiBaseUrl);
+  const preferences = new MemoryPreferences();
+  const storage = new MemorySecureStorage();
+  const firebase = new FirebaseStandIn();
+  const cache = new CacheStore(preferences);
+  const securitySettings = new SecuritySettingsStore(storage);
+  const client: ApiClient = createApiClient(settings);
+  const auth = new AuthRepository(new AuthRemoteSource(client), cache, securitySettings, storage);
+  installApiInterceptors(client, auth, settings.appKey, () => firebase);
+  const storedSession = () => storage.snapshot(appSecureStorageOptions.area);
+  return { settings, preferences, storage, firebase, cache, securitySettings, client, auth, storedSession };
+}
+
+export async function settle<T>(promise: Promise<T>): Promise<T | HttpError> {
+  try {
+    return await promise;
+  } catch (error) {
+    if (error instanceof HttpError) return error;
+    throw error;
+  }
+}
+
+export { AuthSession };
