@@ -65,10 +65,18 @@ export class CacheStore {
   }
 
   /** Deletes, one after the other, every "cache:" key that `test` accepts. */
+  /** One key after the other; a key that cannot be removed does not keep the rest, and its error is passed on. */
   async removeWhere(test: (key: string) => boolean): Promise<void> {
+    let failure: { error: unknown } | null = null;
     for (const key of this.prefs.keys()) {
-      if (key.startsWith(CACHE_PREFIX) && test(key)) await this.prefs.remove(key);
+      if (!key.startsWith(CACHE_PREFIX) || !test(key)) continue;
+      try {
+        await this.prefs.remove(key);
+      } catch (error) {
+        failure ??= { error };
+      }
     }
+    if (failure) throw failure.error;
   }
 
   /** Deletes every cache entry; other preferences stay. */

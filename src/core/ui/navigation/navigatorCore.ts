@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { RouteInfo } from '@/core/ui/kit/routeContext';
 
 /** What a route shows: a view, or a function that builds it once when the route is created. */
 export type PageSource = ReactNode | (() => ReactNode);
@@ -152,16 +151,6 @@ export class NavigatorCore implements AppNavigatorApi {
   };
 
   getSnapshot = (): NavigatorSnapshot => this.snapshot;
-
-  /** The page's view of its own route. */
-  routeInfoFor(route: RouteRecord): RouteInfo {
-    const index = this.routes.findIndex((r) => r.id === route.id);
-    return {
-      canPop: index > 0,
-      pop: (result?: unknown) => this.removeRoute(route.id, result),
-      isStillShown: () => !route.removed,
-    };
-  }
 
   /** Closes the route with this id, wherever it is; the first route stays when it is the only one. */
   removeRoute(id: number, result?: unknown): void {

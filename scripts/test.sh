@@ -1,0 +1,45 @@
+#!/usr/bin/env bash
+# Sets up and runs every check and test: install, type check, lint, build, unit and
+# component tests, browser journeys. Ends with the line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+status=0
+step() {
+  echo "==> $*"
+  "$@" || status=1
+}
+
+if [ "${SKIP_INSTALL:-0}" != "1" ]; then
+  npm ci --no-audit --no-fund || exit 1
+fi
+
+chromium_bin="${CHROMIUM_PATH:-/usr/bin/chromium}"
+if [ ! -x "$chromium_bin" ]; then
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable" >&2
+    exit 1
+  fi
+  echo "==> installing Debian's Chromium"
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  $SUDO apt-get update -qq && DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null || exit 1
+fi
+
+rm -rf reports && mkdir -p reports
+
+step npx tsc -b
+step npx eslint . --max-warnings 0
+# The browser journeys run against this build and a stand-in backend on their own port.
+E2E_API_PORT="${E2E_API_PORT:-8797}"
+export E2E_API_PORT
+step env VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/" VITE_SITE_URL="http://127.0.0.1:${E2E_API_PORT}/" npx vite build
+
+TZ=Asia/Tehran npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
+# Day keys and local days must hold in a zone on the other side of UTC too.
+TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage \
+  --reporter=default --reporter=json --outputFile.json=reports/vitest-second-zone.json || status=1
+npx playwright test || status=1
+
+node scripts/summarize.mjs reports/vitest.json reports/vitest-second-zone.json reports/playwright.json
+exit $status

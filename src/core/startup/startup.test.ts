@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { appSecureStorageOptions } from '@/core/storage';
+import { FirebaseStandIn } from '@/platform/firebaseStandIn';
+import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { MemorySecureStorage } from '@/platform/memorySecureStorage';
+import { testSettings } from '@/test/apiHarness';
+import type { AppDependencies, StartupPlatform } from './dependencies';
+import { readSettings } from './settings';
+import { SingleAssignment } from './singleAssignment';
+import { runStartup } from './startup';
+
+function platform(overrides: Partial<StartupPlatform> = {}) {
+  const firebase = new FirebaseStandIn();
+  const storage = new MemorySecureStorage();
+  const preferences = new MemoryPreferences({ appThemeMode: 'dark' });
+  const value: StartupPlatform = {
+    settings: testSettings('http://127.0.0.1:1/'),
+    openPreferences: async () => preferences,
+    secureStorage: storage,
+    firebase: () => firebase,
+    ...overrides,
+  };
+  return { value, firebase, storage };
+}
+
+async function start(p: StartupPlatform) {
+  const slot = new SingleAssignment<AppDependencies>('AppDependencies');
+  await runStartup(p, slot);
+  return slot.get();
+}
+
+describe('runStartup', () => {
+  it('completes without a stored session, signed out, with the stored theme and Firebase set up', async () => {
+    const { value, firebase } = platform();
+    const dependencies = await start(value);
+    expect(dependencies.auth.isSignedIn).toBe(false);
+    expect(dependencies.themeMode.mode.value).toBe('dark');
+    expect(firebase.initializedOptions).toHaveLength(1);
+    expect(firebase.appCheckActivations).toHaveLength(1);
+  });
+
+  it('restores a stored session and the lock settings before anything reads them', async () => {
+    const { value, storage } = platform();
+    await storage.write('accessToken', 'a', appSecureStorageOptions);
+    await storage.write('refreshToken', 'r', appSecureStorageOptions);
+    await storage.write('appLockEnabled', 'true', appSecureStorageOptions);
+    const dependencies = await start(value);
+    expect(dependencies.auth.isSignedIn).toBe(true);
+    expect(dependencies.securitySettings.settings.value.appLockEnabled).toBe(true);
+  });
+
+  it.each([
+    ['the preferences', (p: ReturnType<typeof platform>) => (p.value = { ...p.value, openPreferences: () => Promise.reject(new Error('prefs')) }), 'prefs'],
+    ['Firebase', (p: ReturnType<typeof platform>) => p.firebase.failOn('apps.initializeApp', new Error('firebase')), 'firebase'],
+    ['the session read', (p: ReturnType<typeof platform>) => p.storage.failOn('read', 'accessToken', new Error('storage')), 'storage'],
+  ])('fails when %s fail', async (_name, breakIt, message) => {
+    const p = platform();
+    breakIt(p);
+    await expect(start(p.value)).rejects.toThrow(message);
+  });
+});
+
+describe('settings and slots', () => {
+  const env = {
+    VITE_API_BASE_URL: 'https://api.test/app',
+    VITE_SITE_URL: 'https://site.test/',
+    VITE_APP_KEY: 'k'.repeat(64),
+    VITE_FIREBASE_API_KEY: 'a',
+    VITE_FIREBASE_APP_ID: 'b',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: 'c',
+    VITE_FIREBASE_PROJECT_ID: 'd',
+    VITE_FIREBASE_STORAGE_BUCKET: 'e',
+  };
+
+  it('reads the build settings, normalising the two addresses', () => {
+    const settings = readSettings(env);
+    expect([settings.apiBaseUrl, settings.siteAddress]).toEqual(['https://api.test/app/', 'https://site.test']);
+    expect(() => readSettings({ ...env, VITE_APP_KEY: '' })).toThrow('VITE_APP_KEY');
+  });
+
+  it('writes a single-assignment slot once and reads it only when written', () => {
+    const slot = new SingleAssignment<number>('slot');
+    expect(() => slot.get()).toThrow();
+    slot.set(1);
+    expect(() => slot.set(2)).toThrow();
+    expect(slot.get()).toBe(1);
+  });
+});

@@ -1,0 +1,18 @@
+export { AppNavigator, appNavigatorKey, useNavigator } from './AppNavigator';
+export type { AppNavigatorProps, NavigatorHandle } from './AppNavigator';
+export { SNACK_BAR_DURATION_MS } from './navigatorCore';
+export type {
+  AppNavigatorApi,
+  BottomSheetOptions,
+  DialogOptions,
+  NavigatorObserver,
+  PageSource,
+  PushOptions,
+  RouteDescriptor,
+  RouteKind,
+  SnackBarOptions,
+} from './navigatorCore';
+export { AppAlertDialog, AppDialog } from './dialogs';
+export type { AppAlertDialogProps, AppDialogProps } from './dialogs';
+export { afterFrames, afterNextFrame, useAfterNextFrame } from './frames';
+export type { CancelFrame } from './frames';
