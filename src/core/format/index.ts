@@ -43,3 +43,5 @@ export type {
 } from './inputFormatters';
 export { FocusChain, focusHandleFor } from './focusChain';
 export type { FocusHandle } from './focusChain';
+export { isJsonObject, textOf } from './json';
+export type { JsonObject } from './json';

@@ -1,10 +1,8 @@
 import { HttpError, type HttpReply } from './httpError';
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, textOf, type JsonObject } from '@/core/format/json';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, textOf, type JsonObject };
 
 /** A reply that is not an envelope at all: a program fault, not an HTTP error. */
 export class EnvelopeFormatError extends Error {
@@ -14,13 +12,6 @@ export class EnvelopeFormatError extends Error {
   }
 }
 
-/** Text form of a JSON value the way the readers take texts; absent for null or missing. */
-export function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 function bodyObjectOf(reply: HttpReply): JsonObject {
   const body = reply.data;

@@ -1,3 +1,4 @@
+import { tryParseDateTime } from '@/core/format';
 import { isHttpError } from '@/core/network/httpError';
 import type { SecureStorage, SecureStorageOptions } from '@/platform/secureStorage';
 import { appSecureStorageOptions, ValueNotifier } from '@/core/storage';
@@ -23,13 +24,6 @@ export const SESSION_KEYS = {
 
 const ALL_SESSION_KEYS = Object.values(SESSION_KEYS);
 
-function parseInstant(text: string): Date | null {
-  if (text === '') return null;
-  // Stored instants are ISO-8601; anything Date cannot read counts as unknown.
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return null;
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? null : new Date(time);
-}
 
 /** Owns the login session: stored, restored, kept fresh, refreshed once for all callers, ended. */
 export class AuthRepository {
@@ -83,8 +77,8 @@ export class AuthRepository {
             name,
             expiresIn: 0,
             refreshExpiresIn: 0,
-            accessTokenExpiresAt: parseInstant(accessExpiry),
-            refreshTokenExpiresAt: parseInstant(refreshExpiry),
+            accessTokenExpiresAt: tryParseDateTime(accessExpiry),
+            refreshTokenExpiresAt: tryParseDateTime(refreshExpiry),
           })
         : null;
     this.restored = true;

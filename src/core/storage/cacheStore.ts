@@ -1,7 +1,10 @@
 import type { KeyValuePreferences } from '@/platform/preferences';
-import { formatLocalIsoDateTime, parseIsoDateTime } from './localDateTime';
+import { tryParseDateTime } from '@/core/format';
+import { formatLocalIsoDateTime } from './localDateTime';
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '@/core/format/json';
+
+export type { JsonObject };
 
 export class CacheHit<T> {
   constructor(readonly value: T) {}
@@ -23,9 +26,6 @@ export interface CacheValidity {
 
 const CACHE_PREFIX = 'cache:';
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Short-lived copies of the backend's answers, one JSON entry per "cache:" key in the
@@ -64,7 +64,6 @@ export class CacheStore {
     await this.prefs.remove(key);
   }
 
-  /** Deletes, one after the other, every "cache:" key that `test` accepts. */
   /** One key after the other; a key that cannot be removed does not keep the rest, and its error is passed on. */
   async removeWhere(test: (key: string) => boolean): Promise<void> {
     let failure: { error: unknown } | null = null;
@@ -87,7 +86,7 @@ export class CacheStore {
   isEntryValid(entry: JsonObject, { validityKey, maxAgeMs }: CacheValidity = {}): boolean {
     if (validityKey !== undefined && entry.validityKey !== validityKey) return false;
     if (maxAgeMs === undefined) return true;
-    const cachedAt = parseIsoDateTime(typeof entry.cachedAt === 'string' ? entry.cachedAt : '');
+    const cachedAt = tryParseDateTime(typeof entry.cachedAt === 'string' ? entry.cachedAt : '');
     if (!cachedAt) return false;
     // An entry stamped in the future counts as fresh.
     return Date.now() - cachedAt.getTime() <= maxAgeMs;

@@ -1,4 +1,5 @@
-import { formatLocalIsoDateTime, parseIsoDateTime } from './localDateTime';
+import { tryParseDateTime } from '@/core/format';
+import { formatLocalIsoDateTime } from './localDateTime';
 
 describe('formatLocalIsoDateTime', () => {
   it.each([
@@ -11,11 +12,11 @@ describe('formatLocalIsoDateTime', () => {
 
   it('round-trips through the parser', () => {
     const date = new Date(2024, 1, 29, 0, 0, 0, 1);
-    expect(parseIsoDateTime(formatLocalIsoDateTime(date))?.getTime()).toBe(date.getTime());
+    expect(tryParseDateTime(formatLocalIsoDateTime(date))?.getTime()).toBe(date.getTime());
   });
 });
 
-describe('parseIsoDateTime', () => {
+describe('tryParseDateTime', () => {
   it.each([
     ['2025-03-01T10:15:30', new Date(2025, 2, 1, 10, 15, 30)],
     ['2025-03-01T10:15:30.123456', new Date(2025, 2, 1, 10, 15, 30, 123)],
@@ -26,7 +27,7 @@ describe('parseIsoDateTime', () => {
     ['2025-03-01T01:00:00-0200', new Date(Date.UTC(2025, 2, 1, 3))],
     ['2024-02-29T00:00:00', new Date(2024, 1, 29)],
   ])('reads %s', (text, expected) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
+    expect(tryParseDateTime(text)?.getTime()).toBe(expected.getTime());
   });
 
   it.each([
@@ -44,6 +45,6 @@ describe('parseIsoDateTime', () => {
     ' 2025-03-01T10:15:30',
     '۲۰۲۵-۰۳-۰۱',
   ])('refuses %j', (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
+    expect(tryParseDateTime(text)).toBeNull();
   });
 });

@@ -26,8 +26,9 @@ export abstract class Controller<S> {
     return () => this.listeners.delete(listener);
   }
 
-  /** Only `safeEmit` calls this. */
+  /** Only `safeEmit` calls this. The same state object again is no change and notifies nobody. */
   emit(state: S): void {
+    if (Object.is(state, this.current)) return;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }
