@@ -1,9 +1,100 @@
+import { useEffect, type ReactNode } from 'react';
+import { appAnalyticsObserver } from '@/core/firebase';
+import { AppLocalizationsFa, L10nHolder, L10nProvider, useOptionalL10n } from '@/core/l10n';
+import { AuthRepository } from '@/core/session';
 import type { AppDependencies } from '@/core/startup/dependencies';
+import { ThemeModeController, ThemeRoot, type ThemeMode } from '@/core/ui/theme';
+import { AppNavigator, type NavigatorObserver } from '@/core/ui/navigation';
+import { useNotifierValue } from '@/core/ui/useControllerState';
+import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
+import { onAppResumed } from '@/features/auth/state/sessionController';
+import { listenToAppLifecycle } from '@/platform/appLifecycle';
+import { ServicesProvider, type ServiceType } from './services';
+import { RootSessionListener, SessionControllerProvider } from './sessionProvider';
+import { SplashPage } from './splash/SplashPage';
+import './rootApp.css';
 
 export interface RootAppProps {
   dependencies: AppDependencies;
 }
 
-export function RootApp(_props: RootAppProps) {
-  return <div>اورولا</div>;
+/** The container's members, offered by type. */
+export function servicesOf(dependencies: AppDependencies): ReadonlyArray<readonly [ServiceType<unknown>, unknown]> {
+  return [
+    [AuthRepository, dependencies.auth],
+    [SecuritySettingsStore, dependencies.securitySettings],
+    [ThemeModeController, dependencies.themeMode],
+  ];
+}
+
+/** The root view: services, the session, the resume check and the app frame in the chosen theme. */
+export function RootApp({ dependencies }: RootAppProps) {
+  return (
+    <ServicesProvider services={servicesOf(dependencies)}>
+      <SessionControllerProvider auth={dependencies.auth}>
+        <RootSessionListener>
+          <SessionResumeGuard auth={dependencies.auth}>
+            <ThemedApp themeMode={dependencies.themeMode} />
+          </SessionResumeGuard>
+        </RootSessionListener>
+      </SessionControllerProvider>
+    </ServicesProvider>
+  );
+}
+
+/** Re-validates the session each time the app comes back to the foreground. */
+export function SessionResumeGuard({ auth, children }: { auth: AuthRepository; children?: ReactNode }) {
+  useEffect(
+    () =>
+      listenToAppLifecycle((state) => {
+        if (state === 'resumed') onAppResumed(auth);
+      }),
+    [auth],
+  );
+  return <>{children}</>;
+}
+
+function ThemedApp({ themeMode }: { themeMode: ThemeModeController }) {
+  const mode = useNotifierValue(themeMode.mode);
+  return buildAppRoot(mode);
+}
+
+const analyticsObservers: readonly NavigatorObserver[] = [
+  {
+    didPush: (route) => reportScreen(route.name),
+    didReplace: (route) => reportScreen(route.name),
+  },
+];
+
+function reportScreen(name: string | undefined) {
+  if (!name) return;
+  try {
+    appAnalyticsObserver().didShowRoute(name);
+  } catch {
+    // Analytics not set up (tests, or its start failed): no screen views.
+  }
+}
+
+export function buildAppRoot(mode: ThemeMode) {
+  return (
+    <ThemeRoot mode={mode}>
+      <L10nProvider table={AppLocalizationsFa}>
+        <AppShell>
+          <AppNavigator initialPage={() => <SplashPage />} initialName="SplashPage" observers={analyticsObservers} />
+        </AppShell>
+      </L10nProvider>
+    </ThemeRoot>
+  );
+}
+
+/** Wraps the navigator, and so every page, dialog and sheet: the text table, background, direction. */
+function AppShell({ children }: { children?: ReactNode }) {
+  const l10n = useOptionalL10n();
+  // Code outside the view tree reads the running app's table.
+  if (l10n) L10nHolder.current = l10n;
+  return (
+    <div className="app-shell" dir="rtl">
+      {children}
+    </div>
+  );
 }

@@ -4,6 +4,7 @@ import { AppText } from './AppText';
 import { FrostedCard } from './FrostedCard';
 import { marginStyle, paddingStyle, type EdgeInsets } from './insets';
 import { tapProps } from './tap';
+import './layout.css';
 import './cards.css';
 
 /** A full-width frosted card with corners of 20 and the shadow on. */

@@ -1,5 +1,5 @@
 import type { AppNavigatorApi } from '@/core/ui/navigation/navigatorCore';
-import { setExternalBrowser, type ExternalBrowser } from '@/platform/externalBrowser';
+import { setExternalBrowser, windowExternalBrowser, type ExternalBrowser } from '@/platform/externalBrowser';
 import { LINK_OPEN_FAILED_TEXT, openExternalLink } from './externalLinks';
 
 function fakeNavigator() {
@@ -64,6 +64,22 @@ describe('openExternalLink', () => {
     const { navigator, showSnackBar } = fakeNavigator();
     await openExternalLink({ isStillShown: () => shown }, 'https://example.org', navigator);
     expect(showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser opener', () => {
+  it('opens a new tab that gets neither the opener nor the referrer', async () => {
+    // With "noopener" the browser answers null even when the tab opened.
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(windowExternalBrowser.open('https://example.org/')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.org/', '_blank', 'noopener,noreferrer');
+  });
+
+  it('reports an error of the browser as a failure of the promise', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    await expect(windowExternalBrowser.open('https://example.org/')).rejects.toThrow('blocked');
   });
 });
 

@@ -25,6 +25,7 @@ function mount(): AppNavigatorApi {
   return key.current!;
 }
 
+const barrier = () => document.querySelector<HTMLElement>('.app-dialog-route, .app-sheet-route')!;
 const routeElement = (name: string) => screen.getByLabelText(name).closest('.app-route')!;
 
 async function browserBack(): Promise<void> {
@@ -139,6 +140,48 @@ describe('AppNavigator routes', () => {
     // A late pop of a route that already left changes nothing.
     act(() => childRoute.pop());
     expect(screen.getByLabelText('home')).toBeTruthy();
+  });
+});
+
+describe('AppNavigator observers', () => {
+  it('hear of every route change, with the route names', () => {
+    const events: string[] = [];
+    const name = (route?: { name?: string; kind: string }) => route?.name ?? route?.kind ?? '-';
+    const key: NavigatorHandle = { current: null };
+    render(
+      <AppNavigator
+        initialPage={<Page name="root" />}
+        initialName="splash"
+        navigatorKey={key}
+        observers={[
+          {
+            didPush: (route, previous) => events.push(`push ${name(route)} over ${name(previous)}`),
+            didPop: (route, previous) => events.push(`pop ${name(route)} to ${name(previous)}`),
+            didReplace: (route, old) => events.push(`replace ${name(old)} by ${name(route)}`),
+            didRemove: (route) => events.push(`remove ${name(route)}`),
+          },
+        ]}
+      />,
+    );
+    const nav = key.current!;
+    act(() => {
+      nav.replace(<Page name="home" />, { name: 'home' });
+    });
+    act(() => {
+      nav.showDialog(<p>x</p>);
+    });
+    act(() => nav.pop());
+    act(() => {
+      nav.pushAndRemoveAll(<Page name="login" />, { name: 'login' });
+    });
+    expect(events).toEqual([
+      'push splash over -',
+      'replace splash by home',
+      'push dialog over home',
+      'pop dialog to home',
+      'push login over home',
+      'remove home',
+    ]);
   });
 });
 
@@ -271,7 +314,7 @@ describe('AppNavigator dialogs and sheets', () => {
     act(() => {
       shown = show(nav).finally(() => (settled = true));
     });
-    await userEvent.click(screen.getByTestId('modal-barrier'));
+    await userEvent.click(barrier());
     await Promise.resolve();
     expect(settled).toBe(closes);
     expect(screen.queryByLabelText('box') === null).toBe(closes);
@@ -305,7 +348,7 @@ describe('AppNavigator dialogs and sheets', () => {
     act(() => {
       void dialog(nav);
     });
-    expect(screen.getByTestId('modal-barrier').contains(document.activeElement)).toBe(true);
+    expect(barrier().contains(document.activeElement)).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'choose' }));
     expect(document.activeElement).toBe(opener);
   });

@@ -195,7 +195,6 @@ function DialogFrame({
     <div
       ref={ref}
       className="app-dialog-route"
-      data-testid="modal-barrier"
       tabIndex={-1}
       onClick={onBarrier}
       onKeyDown={escapeCloses(onClose)}
@@ -270,7 +269,6 @@ function SheetFrame({
     <div
       ref={barrierRef}
       className={`app-sheet-route${fullHeight ? ' app-sheet-route--full' : ''}`}
-      data-testid="modal-barrier"
       tabIndex={-1}
       onClick={onBarrier}
       onKeyDown={escapeCloses(onClose)}

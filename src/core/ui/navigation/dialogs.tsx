@@ -7,6 +7,8 @@ export interface AppDialogProps {
   insetPadding?: { readonly horizontal: number; readonly vertical: number };
   /** The element that names the dialog. */
   labelledBy?: string;
+  /** As wide as the insets allow (up to 560), rather than as wide as the content. */
+  expand?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -14,7 +16,14 @@ export interface AppDialogProps {
 const DEFAULT_INSETS = { horizontal: 40, vertical: 24 };
 
 /** The box of a dialog route: surface colour, rounded, kept inside the screen with its insets. */
-export function AppDialog({ children, insetPadding = DEFAULT_INSETS, labelledBy, className, style }: AppDialogProps) {
+export function AppDialog({
+  children,
+  insetPadding = DEFAULT_INSETS,
+  labelledBy,
+  expand = false,
+  className,
+  style,
+}: AppDialogProps) {
   const { horizontal, vertical } = insetPadding;
   return (
     <div
@@ -25,6 +34,7 @@ export function AppDialog({ children, insetPadding = DEFAULT_INSETS, labelledBy,
       style={{
         margin: `${vertical}px ${horizontal}px`,
         maxWidth: `min(560px, calc(100% - ${2 * horizontal}px))`,
+        width: expand ? `calc(100% - ${2 * horizontal}px)` : undefined,
         maxHeight: `calc(100% - ${2 * vertical}px)`,
         ...style,
       }}

@@ -141,6 +141,7 @@ export class NavigatorCore implements AppNavigatorApi {
     this.observers = options.observers ?? [];
     this.routes = [this.createRoute('page', initialPage, { name: options.initialName })];
     this.snapshot = this.buildSnapshot();
+    for (const observer of this.observers) observer.didPush?.(describe(this.routes[0])!, undefined);
   }
 
   // --- React binding -------------------------------------------------------------------------

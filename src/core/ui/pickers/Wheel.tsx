@@ -74,12 +74,11 @@ export function Wheel({ rowCount, initialRow, renderRow, onRowChanged, label, se
     onRowChanged(row);
   };
 
-  // Only the rows near the view are drawn.
-  const firstVisible = Math.max(0, Math.floor((scrollTop - WHEEL_HEIGHT / 2) / WHEEL_ROW_HEIGHT));
-  const lastVisible = Math.min(rowCount - 1, Math.ceil((scrollTop + WHEEL_HEIGHT / 2) / WHEEL_ROW_HEIGHT));
   const rows: ReactNode[] = [];
-  for (let row = firstVisible; row <= lastVisible; row++) {
+  for (let row = 0; row < rowCount; row++) {
     const offset = row * WHEEL_ROW_HEIGHT - scrollTop;
+    // Rows outside the view are not painted; they stay in the list for snapping and for assistive technology.
+    const inView = Math.abs(offset) < WHEEL_HEIGHT / 2 + WHEEL_ROW_HEIGHT;
     const angle = Math.max(-Math.PI / 2, Math.min(Math.PI / 2, offset / WHEEL_RADIUS));
     rows.push(
       <div
@@ -87,7 +86,11 @@ export function Wheel({ rowCount, initialRow, renderRow, onRowChanged, label, se
         role="option"
         aria-selected={row === (selectedRow ?? middleRow.current)}
         className="app-wheel__row"
-        style={{ top: WHEEL_PAD + row * WHEEL_ROW_HEIGHT, transform: `rotateX(${-angle}rad)` }}
+        style={{
+          top: WHEEL_PAD + row * WHEEL_ROW_HEIGHT,
+          transform: inView ? `rotateX(${-angle}rad)` : undefined,
+          opacity: inView ? undefined : 0,
+        }}
       >
         {renderRow(row)}
       </div>,
@@ -106,15 +109,6 @@ export function Wheel({ rowCount, initialRow, renderRow, onRowChanged, label, se
       style={{ perspective: WHEEL_PERSPECTIVE }}
     >
       <div className="app-wheel__track" style={{ height: rowCount * WHEEL_ROW_HEIGHT + 2 * WHEEL_PAD }}>
-        {/* Every row keeps a snap point, also the rows that are not drawn. */}
-        {Array.from({ length: rowCount }, (_, row) => (
-          <div
-            key={`snap-${row}`}
-            aria-hidden="true"
-            className="app-wheel__snap"
-            style={{ top: WHEEL_PAD + row * WHEEL_ROW_HEIGHT }}
-          />
-        ))}
         {rows}
       </div>
     </div>

@@ -1,0 +1,27 @@
+import type { SmsCodeListener, SmsCodeRetriever } from './smsCodeRetriever';
+
+/** An SMS inbox for tests: `deliver` plays an incoming code to whoever is listening. */
+export class SmsCodeRetrieverStandIn implements SmsCodeRetriever {
+  private listener: SmsCodeListener | null = null;
+  startCount = 0;
+
+  get isListening(): boolean {
+    return this.listener !== null;
+  }
+
+  start(onCode: SmsCodeListener): void {
+    this.startCount += 1;
+    this.listener = onCode;
+  }
+
+  stop(): void {
+    this.listener = null;
+  }
+
+  /** True when a listener took the code. */
+  deliver(code: string): boolean {
+    if (this.listener === null) return false;
+    this.listener(code);
+    return true;
+  }
+}
