@@ -24,7 +24,7 @@ describe('button states', () => {
   it('shows a disabled outlined button transparent, with its label at 38 % and border at 12 % of onSurface', () => {
     render(<AppOutlinedButton>لغو</AppOutlinedButton>);
     const button = screen.getByRole('button');
-    expect(button).toBeDisabled();
+    expect((button as HTMLButtonElement).disabled).toBe(true);
     expect({
       background: cssVar(button, '--b-bg-disabled'),
       label: cssVar(button, '--b-fg-disabled'),
@@ -39,7 +39,7 @@ describe('AppFilledButton', () => {
     ['a stadium shape', { shape: { kind: 'stadium' } }, '26px'],
     ['a circle shape', { shape: { kind: 'circle' } }, '26px'],
     ['a rounded rectangle of 12', { shape: { kind: 'roundedRect', radius: 12 } }, '12px'],
-  ])('draws its shadow box for %s with radius %s', (_label, style, radius) => {
+  ])('rounds its shadow box to match %s', (_label, style, radius) => {
     const { container } = render(
       <AppFilledButton onClick={noop} buttonStyle={style}>
         ذخیره
@@ -66,7 +66,7 @@ describe('PrimaryButton', () => {
     const action = vi.fn();
     const { rerender } = render(<PrimaryButton label="ادامه" onClick={action} busy />);
     const button = screen.getByRole('button');
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
     expect(button.textContent).toBe('');
     await userEvent.click(button);
     expect(action).not.toHaveBeenCalled();
@@ -79,7 +79,7 @@ describe('PrimaryButton', () => {
 
   it('is disabled without an action', () => {
     render(<PrimaryButton label="ادامه" />);
-    expect(screen.getByRole('button')).toBeDisabled();
+    expect((screen.getByRole('button') as HTMLButtonElement).disabled).toBe(true);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type RefObject,
   type TouchEvent,
 } from 'react';
+import { AppText } from '@/core/ui/kit/AppText';
 import { RouteContext, type RouteInfo } from '@/core/ui/kit/routeContext';
 import {
   NavigatorCore,
@@ -74,13 +75,7 @@ export function AppNavigator({
     };
   }, [core, navigatorKey]);
 
-  useEffect(() => {
-    const detach = core.attachHistory(window);
-    return () => {
-      detach();
-      core.dispose();
-    };
-  }, [core]);
+  useEffect(() => core.attach(window), [core]);
 
   const { routes, snackBar } = snapshot;
   const overlayNodes = [overlay, snapshot.overlay].filter((node) => node !== undefined && node !== null);
@@ -294,9 +289,10 @@ function SheetFrame({
 }
 
 function SnackBar({ record, inert }: { record: SnackBarRecord; inert: boolean }) {
+  const { content } = record;
   return (
     <div className="app-snack-bar" role="status" aria-live="polite" inert={inert}>
-      {record.content}
+      {typeof content === 'string' || typeof content === 'number' ? <AppText>{content}</AppText> : content}
     </div>
   );
 }

@@ -238,8 +238,11 @@ export class NavigatorCore implements AppNavigatorApi {
 
   // --- lifetime ------------------------------------------------------------------------------
 
-  /** Ties the stack to the window's history; returns the undo. */
-  attachHistory(win: Window): () => void {
+  /**
+   * Ties the stack to the window's history and runs the snack-bar timer; returns the undo, which
+   * also stops the timer (a snack bar shown again after a re-attach gets a fresh 4 s).
+   */
+  attach(win: Window): () => void {
     this.win = win;
     const mark = markOf(win.history.state);
     if (mark) {
@@ -249,18 +252,15 @@ export class NavigatorCore implements AppNavigatorApi {
       win.history.replaceState(withMark(win.history.state, 0), '');
     }
     this.ensureHistoryEntries();
+    if (this.snackBar && this.snackTimer === undefined) this.startSnackTimer(this.snackBar.id);
     const onPopState = (event: PopStateEvent): void => this.onPopState(event);
     win.addEventListener('popstate', onPopState);
     return () => {
       win.removeEventListener('popstate', onPopState);
       if (this.win === win) this.win = null;
+      clearTimeout(this.snackTimer);
+      this.snackTimer = undefined;
     };
-  }
-
-  /** Stops the snack-bar timer; the routes stay as they are. */
-  dispose(): void {
-    clearTimeout(this.snackTimer);
-    this.snackTimer = undefined;
   }
 
   // --- internals -----------------------------------------------------------------------------
@@ -330,10 +330,14 @@ export class NavigatorCore implements AppNavigatorApi {
   }
 
   private showSnackRecord(record: SnackBarRecord): void {
-    clearTimeout(this.snackTimer);
     this.snackBar = record;
-    this.snackTimer = setTimeout(() => this.endSnackBar(record.id), SNACK_BAR_DURATION_MS);
+    this.startSnackTimer(record.id);
     this.changed();
+  }
+
+  private startSnackTimer(id: number): void {
+    clearTimeout(this.snackTimer);
+    this.snackTimer = setTimeout(() => this.endSnackBar(id), SNACK_BAR_DURATION_MS);
   }
 
   private endSnackBar(id: number): void {

@@ -1,0 +1,61 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
+export const apiUrl = `http://127.0.0.1:${apiPort}/`;
+const appKey = 'devOnlyv1vZW9PCjMp2QUNGZ3niv4UgVfKqRUHi7AK1k0QCYDjOgZK0BbS8Od5iA';
+
+/** Calls a test control of the stand-in backend. */
+export async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(apiUrl + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-App-Key': appKey },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Every test starts from the seeded backend and fails on any console error of the page. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await control('POST', 'test/reset');
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** The page shows no ASCII or Arabic-Indic digit anywhere. */
+export async function expectOnlyPersianDigits(page: Page) {
+  const text = await page.locator('body').innerText();
+  expect(text).not.toMatch(/[0-9\u0660-\u0669]/);
+}
+
+/** Stores a preference the way the app keeps them. */
+export async function setPreference(page: Page, key: string, value: string) {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('app_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value],
+  );
+}
+
+export { expect };

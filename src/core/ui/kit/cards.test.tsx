@@ -1,0 +1,71 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
+import { IconAsset } from './AppIcon';
+import { AppSwitch } from './AppSwitch';
+import { SettingsGroupCard } from './cards';
+import { IconBadge, IntroHeader } from './headings';
+import { NavigationTile } from './rows';
+
+const HEART = IconAsset.asset('assets/img/icons/favorite.svg');
+
+it.each([
+  [0, null],
+  [1, 0],
+  [3, 2],
+])('SettingsGroupCard with %i rows draws %s dividers', (rows, dividers) => {
+  const { container } = render(
+    <SettingsGroupCard>
+      {Array.from({ length: rows }, (_, index) => (
+        <div key={index}>ردیف</div>
+      ))}
+    </SettingsGroupCard>,
+  );
+  if (dividers === null) expect(container.innerHTML).toBe('');
+  else expect(container.querySelectorAll('[role="separator"]')).toHaveLength(dividers);
+});
+
+it.each<[ThemeMode, string]>([
+  ['light', '#6E6E6E'],
+  ['dark', '#FF6BA8'],
+])('IconBadge in the %s look draws a grey icon in %s', (mode, drawn) => {
+  const { container } = render(
+    <ThemeRoot mode={mode}>
+      <IconBadge icon={HEART} iconColor="#6E6E6E" backgroundColor="#F9E0EC" size={44} iconSize={30} />
+    </ThemeRoot>,
+  );
+  const icon = container.querySelector<HTMLElement>('[data-icon]')!;
+  expect(icon.style.getPropertyValue('--k-icon-color')).toBe(drawn);
+});
+
+it('IntroHeader without a subtitle shows the title alone', () => {
+  const { container } = render(<IntroHeader icon={HEART} title="عنوان" badgeSize={48} iconSize={24} />);
+  expect(container.querySelector('.k-intro__texts')?.children).toHaveLength(1);
+});
+
+describe('NavigationTile', () => {
+  it.each([
+    ['the chevron without a trailing view', undefined, ['assets/img/icons/favorite.svg', 'assets/img/icons/left.svg']],
+    ['only the given trailing view', <span key="t">۳</span>, ['assets/img/icons/favorite.svg']],
+  ])('shows %s', (_label, trailing, icons) => {
+    const { container } = render(<NavigationTile icon={HEART} title="علاقه‌مندی‌ها" trailing={trailing} />);
+    expect([...container.querySelectorAll('[data-icon]')].map((el) => el.getAttribute('data-icon'))).toEqual(icons);
+  });
+
+  it('runs its action on a tap, but not when the tap is on a switch inside it', async () => {
+    const open = vi.fn();
+    const toggle = vi.fn();
+    render(
+      <NavigationTile icon={HEART} title="اعلان‌ها" onClick={open} trailing={<AppSwitch value onChange={toggle} />} />,
+    );
+    await userEvent.click(screen.getByRole('switch'));
+    expect([open.mock.calls.length, toggle.mock.calls.length]).toEqual([0, 1]);
+    await userEvent.click(screen.getByText('اعلان‌ها'));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not react without an action', () => {
+    render(<NavigationTile icon={HEART} title="اعلان‌ها" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
