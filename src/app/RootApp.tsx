@@ -8,6 +8,7 @@ import { AppNavigator, type NavigatorObserver } from '@/core/ui/navigation';
 import { useNotifierValue } from '@/core/ui/useControllerState';
 import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
 import { onAppResumed } from '@/features/auth/state/sessionController';
+import { BiometricAuthService } from '@/features/auth/data/biometricAuthService';
 import { listenToAppLifecycle } from '@/platform/appLifecycle';
 import { ServicesProvider, type ServiceType } from './services';
 import { RootSessionListener, SessionControllerProvider } from './sessionProvider';
@@ -23,6 +24,7 @@ export function servicesOf(dependencies: AppDependencies): ReadonlyArray<readonl
   return [
     [AuthRepository, dependencies.auth],
     [SecuritySettingsStore, dependencies.securitySettings],
+    [BiometricAuthService, dependencies.biometrics],
     [ThemeModeController, dependencies.themeMode],
   ];
 }

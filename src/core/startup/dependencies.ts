@@ -1,18 +1,21 @@
 import type { KeyValuePreferences } from '@/platform/preferences';
 import type { SecureStorage } from '@/platform/secureStorage';
 import type { FirebasePlatform } from '@/platform/firebase';
+import type { BiometricAuthenticator } from '@/platform/biometrics';
 import { createApiClient, createBlogClient, installApiInterceptors } from '@/core/network';
 import { AuthRepository } from '@/core/session';
 import { CacheStore } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
 import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
 import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
+import { BiometricAuthService } from '@/features/auth/data/biometricAuthService';
 import type { AppSettings } from './settings';
 
 /** The long-lived services that screens use; built once per run. */
 export interface AppDependencies {
   readonly auth: AuthRepository;
   readonly securitySettings: SecuritySettingsStore;
+  readonly biometrics: BiometricAuthService;
   readonly themeMode: ThemeModeController;
 }
 
@@ -21,6 +24,7 @@ export interface StartupPlatform {
   readonly settings: AppSettings;
   openPreferences(): Promise<KeyValuePreferences>;
   readonly secureStorage: SecureStorage;
+  readonly biometrics: BiometricAuthenticator;
   readonly firebase: () => FirebasePlatform;
 }
 
@@ -31,6 +35,7 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   const themeMode = await ThemeModeController.open(preferences);
 
   const securitySettings = new SecuritySettingsStore(platform.secureStorage);
+  const biometrics = new BiometricAuthService(platform.biometrics);
 
   const apiClient = createApiClient(settings);
   // Built now for the article feed; its repository takes it.
@@ -52,6 +57,6 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator, whose clearing becomes auth.onSignedOut.
 
-  return { auth, securitySettings, themeMode };
+  return { auth, securitySettings, biometrics, themeMode };
 }
 

@@ -3,6 +3,9 @@ import { RootApp } from '@/app/RootApp';
 import { recordUiError, traceAsync } from '@/core/firebase';
 import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
+import { WebAuthnBiometrics } from '@/platform/webAuthnBiometrics';
+import { appSecureStorageOptions } from '@/core/storage';
+import { AppLocalizationsFa } from '@/core/l10n';
 import { firebasePlatform } from '@/platform/firebaseStandIn';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
 import { readSettings } from './settings';
@@ -11,10 +14,16 @@ import { runStartup } from './startup';
 import type { AppDependencies, StartupPlatform } from './dependencies';
 
 export function browserPlatform(): StartupPlatform {
+  const secureStorage = new WebCryptoSecureStorage();
   return {
     settings: readSettings(),
     openPreferences: () => IndexedDbPreferences.open(),
-    secureStorage: new WebCryptoSecureStorage(),
+    secureStorage,
+    biometrics: new WebAuthnBiometrics({
+      storage: secureStorage,
+      storageOptions: appSecureStorageOptions,
+      appName: AppLocalizationsFa.appTitle,
+    }),
     firebase: firebasePlatform,
   };
 }

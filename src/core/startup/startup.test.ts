@@ -3,6 +3,7 @@ import { appSecureStorageOptions } from '@/core/storage';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { MemorySecureStorage } from '@/platform/memorySecureStorage';
+import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { testSettings } from '@/test/apiHarness';
 import type { AppDependencies, StartupPlatform } from './dependencies';
 import { readSettings } from './settings';
@@ -17,6 +18,7 @@ function platform(overrides: Partial<StartupPlatform> = {}) {
     settings: testSettings('http://127.0.0.1:1/'),
     openPreferences: async () => preferences,
     secureStorage: storage,
+    biometrics: new BiometricAuthenticatorStandIn(),
     firebase: () => firebase,
     ...overrides,
   };

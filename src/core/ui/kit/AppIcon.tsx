@@ -99,12 +99,15 @@ export function AppIcon({ icon, size, color, textDirection = 'rtl', className, s
 
   const url = assetUrl(path);
   if (isVectorAsset(path) && tint) {
+    // A url() inside a custom property resolves against the stylesheet that uses it, so the
+    // mask gets an absolute address.
+    const absolute = new URL(url, document.baseURI).href;
     return (
       <span
         aria-hidden="true"
         data-icon={path}
         className={classes('k-icon k-icon--tinted')}
-        style={withCssVars(box, { '--k-icon-src': `url("${url}")`, '--k-icon-color': tint })}
+        style={withCssVars(box, { '--k-icon-src': `url("${absolute}")`, '--k-icon-color': tint })}
       />
     );
   }

@@ -27,7 +27,9 @@ export function BulletMessageList({ messages, style }: { messages: readonly stri
     <div className="k-bullets">
       {messages.map((message, index) => (
         <div className="k-bullets__row" key={index}>
-          <AppText style={style}>{'• '}</AppText>
+          <AppText className="k-bullets__mark" style={style}>
+            {'• '}
+          </AppText>
           <AppText textAlign="center" style={style}>
             {message}
           </AppText>

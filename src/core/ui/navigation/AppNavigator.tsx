@@ -46,8 +46,6 @@ export interface AppNavigatorProps {
   /** The first route. */
   initialPage: PageSource;
   initialName?: string;
-  /** A layer above every route, dialog and sheet, besides the one set through `setOverlay`. */
-  overlay?: ReactNode;
   observers?: readonly NavigatorObserver[];
   /** Where the mounted navigator is published; `appNavigatorKey` unless given. */
   navigatorKey?: NavigatorHandle;
@@ -55,12 +53,11 @@ export interface AppNavigatorProps {
 
 /**
  * The app's navigator: a stack of routes (pages, dialogs, bottom sheets) that stay mounted while
- * covered, a snack-bar slot and an overlay layer. Only the top route takes input.
+ * covered, a snack-bar slot and an overlay layer (`setOverlay`). Only the top route takes input.
  */
 export function AppNavigator({
   initialPage,
   initialName,
-  overlay,
   observers,
   navigatorKey = appNavigatorKey,
 }: AppNavigatorProps) {
@@ -77,9 +74,9 @@ export function AppNavigator({
 
   useEffect(() => core.attach(window), [core]);
 
-  const { routes, snackBar } = snapshot;
-  const overlayNodes = [overlay, snapshot.overlay].filter((node) => node !== undefined && node !== null);
-  const blocked = overlayNodes.length > 0;
+  const { routes, snackBar, overlay } = snapshot;
+  // The overlay (the lock screen) covers everything and leaves nothing below it interactive.
+  const blocked = overlay !== null;
   const lastPageIndex = routes.findLastIndex((route) => route.kind === 'page');
 
   return (
@@ -96,11 +93,7 @@ export function AppNavigator({
           />
         ))}
         {snackBar && <SnackBar key={snackBar.id} record={snackBar} inert={blocked} />}
-        {overlayNodes.map((node, index) => (
-          <div key={index} className="app-navigator__overlay">
-            {node}
-          </div>
-        ))}
+        {blocked && <div className="app-navigator__overlay">{overlay}</div>}
       </div>
     </NavigatorContext.Provider>
   );
