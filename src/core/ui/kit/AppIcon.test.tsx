@@ -14,7 +14,12 @@ describe('AppIcon', () => {
   it.each([
     ['an SVG with a colour', 'assets/img/icons/back.svg', 'red', { tag: 'span', tint: 'red' }],
     ['an upper-case .SVG', 'assets/img/icons/Back.SVG', 'red', { tag: 'span', tint: 'red' }],
-    ['an SVG with the ambient colour', 'assets/img/icons/back.svg', undefined, { tag: 'span', tint: '#2A2A2A' }],
+    [
+      'an SVG with the ambient colour',
+      'assets/img/icons/back.svg',
+      undefined,
+      { tag: 'span', tint: '#2A2A2A' },
+    ],
     ['a .webp with a colour', 'assets/img/logo.webp', 'red', { tag: 'img', tint: null }],
   ])('draws %s', (_label, path, color, expected) => {
     const { container } = render(<AppIcon icon={IconAsset.asset(path)} color={color} />);
@@ -48,14 +53,19 @@ describe('AppIcon', () => {
     ['right to left', 'rtl', true],
     ['left to right', 'ltr', false],
   ] as const)('flips a mirrored glyph only %s', (_label, direction, flipped) => {
-    const { container } = render(<AppIcon icon={IconAsset.glyph(0xe5c4, 'LineIcons', true)} textDirection={direction} />);
+    const { container } = render(
+      <AppIcon icon={IconAsset.glyph(0xe5c4, 'LineIcons', true)} textDirection={direction} />,
+    );
     const glyph = container.firstElementChild!;
     expect(glyph.textContent).toBe(String.fromCodePoint(0xe5c4));
     expect(glyph.classList.contains('k-icon--mirrored')).toBe(flipped);
   });
 
   it('prefers the picture when a reference has both', () => {
-    const icon: IconAsset = { assetPath: 'assets/img/icons/left.svg', glyph: { codePoint: 0xe5c4, fontFamily: 'LineIcons' } };
+    const icon: IconAsset = {
+      assetPath: 'assets/img/icons/left.svg',
+      glyph: { codePoint: 0xe5c4, fontFamily: 'LineIcons' },
+    };
     const { container } = render(<AppIcon icon={icon} color="red" />);
     expect(container.firstElementChild?.getAttribute('data-icon')).toBe('assets/img/icons/left.svg');
     expect(container.textContent).toBe('');

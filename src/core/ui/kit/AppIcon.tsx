@@ -111,7 +111,16 @@ export function AppIcon({ icon, size, color, textDirection = 'rtl', className, s
       />
     );
   }
-  return <img alt="" aria-hidden="true" src={url} data-icon={path} className={classes('k-icon k-icon--image')} style={box} />;
+  return (
+    <img
+      alt=""
+      aria-hidden="true"
+      src={url}
+      data-icon={path}
+      className={classes('k-icon k-icon--image')}
+      style={box}
+    />
+  );
 }
 
 /** An SVG at 30 x 30 in the secondary text colour. */

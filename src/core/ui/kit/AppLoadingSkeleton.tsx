@@ -28,7 +28,17 @@ export type AppLoadingLayout = (typeof AppLoadingLayout)[keyof typeof AppLoading
 // Small layout helpers: w in the tables is the screen width, so "28%" is 28vw.
 const vw = (percent: number) => `${percent}vw`;
 
-function B({ w, h, r = 12, style }: { w?: CSSProperties['width']; h: number; r?: number | string; style?: CSSProperties }) {
+function B({
+  w,
+  h,
+  r = 12,
+  style,
+}: {
+  w?: CSSProperties['width'];
+  h: number;
+  r?: number | string;
+  style?: CSSProperties;
+}) {
   return <SkeletonBox width={w} height={h} radius={r} style={style} />;
 }
 
@@ -36,7 +46,15 @@ const Circle = ({ d, style }: { d: number | string; style?: CSSProperties }) => 
   <SkeletonBox width={d} height={d} radius="50%" style={style} />
 );
 
-function Col({ children, className, style }: { children?: ReactNode; className?: string; style?: CSSProperties }) {
+function Col({
+  children,
+  className,
+  style,
+}: {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <div className={className ? `k-skel-col ${className}` : 'k-skel-col'} style={style}>
       {children}
@@ -44,7 +62,15 @@ function Col({ children, className, style }: { children?: ReactNode; className?:
   );
 }
 
-function Row({ children, className, style }: { children?: ReactNode; className?: string; style?: CSSProperties }) {
+function Row({
+  children,
+  className,
+  style,
+}: {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <div className={className ? `k-skel-row ${className}` : 'k-skel-row'} style={style}>
       {children}
@@ -86,7 +112,11 @@ export function SkeletonGroupCard({ rows }: { rows: readonly ReactNode[] }) {
     <Col className="k-skel-card k-skel-fixed-border" style={{ borderRadius: 20 }}>
       {rows.flatMap((row, index) =>
         index === 0
-          ? [<div key={index} className="k-skel-stretch">{row}</div>]
+          ? [
+              <div key={index} className="k-skel-stretch">
+                {row}
+              </div>,
+            ]
           : [
               <div key={`divider-${index}`} className="k-skel-divider" />,
               <div key={index} className="k-skel-stretch">
@@ -182,7 +212,11 @@ export function BlogCardsSkeleton({ height }: { height: number }) {
 
 export function SkeletonArchiveLayout({ secondLine = false }: { secondLine?: boolean }) {
   const chip = (key: number) => (
-    <Col key={key} className="k-skel-fill k-skel-theme-border" style={{ borderRadius: 12, padding: '12px 8px' }}>
+    <Col
+      key={key}
+      className="k-skel-fill k-skel-theme-border"
+      style={{ borderRadius: 12, padding: '12px 8px' }}
+    >
       <B w={52} h={12} />
       <V h={4} />
       <B w={36} h={18} />
@@ -346,7 +380,9 @@ function ConnectedDevicesSkeleton() {
 function SecuritySkeleton() {
   return (
     <Col>
-      <SkeletonGroupCard rows={[<SkeletonSwitchRow key={0} />, <SkeletonSwitchRow key={1} />, <SkeletonListRow key={2} />]} />
+      <SkeletonGroupCard
+        rows={[<SkeletonSwitchRow key={0} />, <SkeletonSwitchRow key={1} />, <SkeletonListRow key={2} />]}
+      />
       <V h={12} />
       <SkeletonGroupCard rows={[<SkeletonSwitchRow key={0} />]} />
       <V h={12} />
@@ -364,7 +400,9 @@ function PeriodTrackerSkeleton() {
       <V h={8} />
       <B w={vw(66)} h={12} />
       <V h={24} />
-      <SkeletonGroupCard rows={[<SkeletonListRow key={0} secondLine />, <SkeletonListRow key={1} secondLine />]} />
+      <SkeletonGroupCard
+        rows={[<SkeletonListRow key={0} secondLine />, <SkeletonListRow key={1} secondLine />]}
+      />
     </Col>
   );
 }

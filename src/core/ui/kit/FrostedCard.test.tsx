@@ -10,9 +10,16 @@ const DARK_GRADIENT =
 it.each([
   ['light', true, LIGHT_GRADIENT, '1px solid rgba(42, 42, 42, 0.1)', '0 10px 30px 0 rgba(0, 0, 0, 0.05)'],
   ['dark', false, DARK_GRADIENT, '1px solid rgba(255, 255, 255, 0.1)', '0 10px 30px 0 rgba(0, 0, 0, 0.22)'],
-])('in the %s look uses its gradient, border and shadow', (_look, isLight, backgroundImage, border, boxShadow) => {
-  expect(frostedSurfaceStyle(isLight, undefined, true, true)).toEqual({ backgroundImage, border, boxShadow });
-});
+])(
+  'in the %s look uses its gradient, border and shadow',
+  (_look, isLight, backgroundImage, border, boxShadow) => {
+    expect(frostedSurfaceStyle(isLight, undefined, true, true)).toEqual({
+      backgroundImage,
+      border,
+      boxShadow,
+    });
+  },
+);
 
 it('changes only the gradient strength with an opacity', () => {
   const { backgroundImage, ...rest } = frostedSurfaceStyle(false, 1, true, true);

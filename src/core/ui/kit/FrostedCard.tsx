@@ -28,11 +28,19 @@ const darkStops: readonly (readonly [string, number])[] = [
 ];
 
 /** The frosted surface's look for one theme, as inline CSS. */
-export function frostedSurfaceStyle(isLight: boolean, opacity: number | undefined, bordered: boolean, shadow: boolean): CSSProperties {
+export function frostedSurfaceStyle(
+  isLight: boolean,
+  opacity: number | undefined,
+  bordered: boolean,
+  shadow: boolean,
+): CSSProperties {
   const strength = opacity ?? (isLight ? 0.84 : 0.82);
-  const stops = (isLight ? lightStops : darkStops).map(([color, alpha]) => withOpacity(color, alpha * strength));
+  const stops = (isLight ? lightStops : darkStops).map(([color, alpha]) =>
+    withOpacity(color, alpha * strength),
+  );
   const style: CSSProperties = { backgroundImage: `linear-gradient(to bottom right, ${stops.join(', ')})` };
-  if (bordered) style.border = `1px solid ${isLight ? withOpacity('#2A2A2A', 0.1) : withOpacity('#FFFFFF', 0.1)}`;
+  if (bordered)
+    style.border = `1px solid ${isLight ? withOpacity('#2A2A2A', 0.1) : withOpacity('#FFFFFF', 0.1)}`;
   if (shadow) style.boxShadow = `0 10px 30px 0 ${withOpacity('#000000', isLight ? 0.05 : 0.22)}`;
   return style;
 }
@@ -53,7 +61,12 @@ export function FrostedCard({
   return (
     <div
       className={className ? `k-frosted ${className}` : 'k-frosted'}
-      style={{ ...surface, borderRadius: radius, ...(padding !== undefined ? paddingStyle(padding) : {}), ...style }}
+      style={{
+        ...surface,
+        borderRadius: radius,
+        ...(padding !== undefined ? paddingStyle(padding) : {}),
+        ...style,
+      }}
     >
       {children}
     </div>

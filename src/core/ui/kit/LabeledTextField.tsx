@@ -8,7 +8,12 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { applyInputFormatters, type FormatEditUpdate, type TextEditingValue, type TextInputFormatter } from '@/core/format';
+import {
+  applyInputFormatters,
+  type FormatEditUpdate,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '@/core/format';
 import { AppText } from './AppText';
 import './LabeledTextField.css';
 
@@ -51,7 +56,11 @@ function asFormatter(formatter: TextInputFormatter | FormatEditUpdate): TextInpu
 
 function selectionOf(input: HTMLInputElement): TextEditingValue {
   const end = input.value.length;
-  return { text: input.value, selectionStart: input.selectionStart ?? end, selectionEnd: input.selectionEnd ?? end };
+  return {
+    text: input.value,
+    selectionStart: input.selectionStart ?? end,
+    selectionEnd: input.selectionEnd ?? end,
+  };
 }
 
 /** A single-line field under its label, as every form of the app has it. */
@@ -77,7 +86,11 @@ export function LabeledTextField({
   const fieldId = id ?? generatedId;
   const element = useRef<HTMLInputElement | null>(null);
   // The value (and caret) the field showed before the current edit, as formatters expect it.
-  const before = useRef<TextEditingValue>({ text: value, selectionStart: value.length, selectionEnd: value.length });
+  const before = useRef<TextEditingValue>({
+    text: value,
+    selectionStart: value.length,
+    selectionEnd: value.length,
+  });
   const pendingCaret = useRef<TextEditingValue | null>(null);
 
   useLayoutEffect(() => {

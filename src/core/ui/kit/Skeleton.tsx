@@ -30,7 +30,8 @@ export interface SkeletonBoxProps {
 export function SkeletonBox({ width, height, radius, style }: SkeletonBoxProps) {
   const shimmer = useContext(ShimmerContext);
   const classes = ['k-skeleton'];
-  if (shimmer) classes.push(shimmer.paused ? 'k-skeleton--shimmer k-skeleton--paused' : 'k-skeleton--shimmer');
+  if (shimmer)
+    classes.push(shimmer.paused ? 'k-skeleton--shimmer k-skeleton--paused' : 'k-skeleton--shimmer');
   return (
     <div
       className={classes.join(' ')}

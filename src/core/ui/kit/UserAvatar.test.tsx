@@ -20,7 +20,9 @@ it.each([
 });
 
 it('shows the gender picture in the same square when a web picture fails to load', () => {
-  const { container } = render(<UserAvatar source="https://cdn.example.com/a.jpg" gender="female" size={84} />);
+  const { container } = render(
+    <UserAvatar source="https://cdn.example.com/a.jpg" gender="female" size={84} />,
+  );
   const img = container.querySelector('img')!;
   expect(img.getAttribute('src')).toBe('https://cdn.example.com/a.jpg');
 

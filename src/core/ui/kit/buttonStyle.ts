@@ -10,7 +10,12 @@ const TRANSPARENT = 'transparent';
  * style sets still wins, so a caller can bring back a shadow.
  */
 export function flatButtonStyle(style?: ButtonStyle | null): ButtonStyle {
-  return { shadowColor: TRANSPARENT, surfaceTintColor: TRANSPARENT, elevation: 0, ...definedOnly(style ?? {}) };
+  return {
+    shadowColor: TRANSPARENT,
+    surfaceTintColor: TRANSPARENT,
+    elevation: 0,
+    ...definedOnly(style ?? {}),
+  };
 }
 
 /** The corner radius of a rounded-rectangle style; 26 for any other shape or none. */
@@ -148,7 +153,8 @@ export function buttonCss(style: ButtonStyle, selected = false): CSSProperties {
   const vars: Record<`--${string}`, string> = {};
   const fill = (name: string, colors: StateColors | undefined) => {
     const source = colors ?? { normal: TRANSPARENT };
-    for (const [state, suffix] of states) vars[`--b-${name}${suffix}`] = resolveStateColor(source, state, selected);
+    for (const [state, suffix] of states)
+      vars[`--b-${name}${suffix}`] = resolveStateColor(source, state, selected);
   };
   fill('bg', style.backgroundColor);
   fill('fg', style.foregroundColor);

@@ -29,7 +29,11 @@ describe('button states', () => {
       background: cssVar(button, '--b-bg-disabled'),
       label: cssVar(button, '--b-fg-disabled'),
       border: cssVar(button, '--b-line-disabled'),
-    }).toEqual({ background: 'transparent', label: 'rgba(42, 42, 42, 0.38)', border: 'rgba(42, 42, 42, 0.12)' });
+    }).toEqual({
+      background: 'transparent',
+      label: 'rgba(42, 42, 42, 0.38)',
+      border: 'rgba(42, 42, 42, 0.12)',
+    });
   });
 });
 
@@ -84,7 +88,9 @@ describe('PrimaryButton', () => {
 });
 
 it('lays IconLabelRow out left to right, with the label still right to left', () => {
-  const { container } = render(<IconLabelRow icon={<i data-testid="icon" />} label={<span>برچسب</span>} gap={8} />);
+  const { container } = render(
+    <IconLabelRow icon={<i data-testid="icon" />} label={<span>برچسب</span>} gap={8} />,
+  );
   const row = container.firstElementChild as HTMLElement;
   expect(row.dir).toBe('ltr');
   expect(row.firstElementChild).toBe(screen.getByTestId('icon'));

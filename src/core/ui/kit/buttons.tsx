@@ -27,7 +27,11 @@ interface ButtonBaseProps {
 
 /** Plain text and numbers become AppText, so their digits show in Persian. */
 function content(children: ReactNode): ReactNode {
-  return typeof children === 'string' || typeof children === 'number' ? <AppText>{children}</AppText> : children;
+  return typeof children === 'string' || typeof children === 'number' ? (
+    <AppText>{children}</AppText>
+  ) : (
+    children
+  );
 }
 
 function useResolvedStyle(kind: ButtonKind, given: ButtonStyle | undefined) {
@@ -51,7 +55,16 @@ interface StyledButtonProps extends ButtonBaseProps {
   tooltip?: string;
 }
 
-function StyledButton({ kind, resolved, expand, tooltip, children, onClick, className, ...rest }: StyledButtonProps) {
+function StyledButton({
+  kind,
+  resolved,
+  expand,
+  tooltip,
+  children,
+  onClick,
+  className,
+  ...rest
+}: StyledButtonProps) {
   const classes = ['k-btn', `k-btn--${kind}`];
   if (expand) classes.push('k-btn--expand');
   if (className) classes.push(className);
@@ -73,7 +86,15 @@ function StyledButton({ kind, resolved, expand, tooltip, children, onClick, clas
 }
 
 /** Casts the soft card shadow around its child; draws no fill of its own. */
-export function ButtonShadowBox({ radius, expand, children }: { radius: number; expand?: boolean; children?: ReactNode }) {
+export function ButtonShadowBox({
+  radius,
+  expand,
+  children,
+}: {
+  radius: number;
+  expand?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <div
       className={expand ? 'k-shadowbox k-shadowbox--expand' : 'k-shadowbox'}
@@ -90,7 +111,12 @@ export interface AppFilledButtonProps extends ButtonBaseProps {
   expand?: boolean;
 }
 
-export function AppFilledButton({ tonal = false, expand = false, buttonStyle, ...props }: AppFilledButtonProps) {
+export function AppFilledButton({
+  tonal = false,
+  expand = false,
+  buttonStyle,
+  ...props
+}: AppFilledButtonProps) {
   const kind = tonal ? 'tonal' : 'filled';
   const { own, resolved } = useResolvedStyle(kind, buttonStyle);
   return (
@@ -180,7 +206,12 @@ export function IconLabelRow({ icon, label, gap }: { icon: ReactNode; label: Rea
 export function ButtonSpinner({ color }: { color?: string }) {
   const ambient = useIconTheme();
   return (
-    <span className="k-spinner" role="progressbar" aria-busy="true" style={{ color: color ?? ambient.color ?? 'currentColor' }}>
+    <span
+      className="k-spinner"
+      role="progressbar"
+      aria-busy="true"
+      style={{ color: color ?? ambient.color ?? 'currentColor' }}
+    >
       <svg viewBox="0 0 22 22" width="22" height="22" aria-hidden="true">
         <circle cx="11" cy="11" r="9.75" fill="none" stroke="currentColor" strokeWidth="2.5" />
       </svg>
@@ -200,7 +231,10 @@ export interface PrimaryButtonProps {
 export function PrimaryButton({ label, onClick, icon, busy = false }: PrimaryButtonProps) {
   let child: ReactNode;
   if (busy) child = <ButtonSpinner />;
-  else if (icon) child = <IconLabelRow icon={<AppIcon icon={icon} size={30} />} label={<AppText>{label}</AppText>} gap={8} />;
+  else if (icon)
+    child = (
+      <IconLabelRow icon={<AppIcon icon={icon} size={30} />} label={<AppText>{label}</AppText>} gap={8} />
+    );
   else child = <AppText>{label}</AppText>;
   return (
     <AppFilledButton expand onClick={busy ? undefined : onClick} aria-label={busy ? label : undefined}>

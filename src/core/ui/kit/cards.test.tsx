@@ -45,18 +45,29 @@ it('IntroHeader without a subtitle shows the title alone', () => {
 
 describe('NavigationTile', () => {
   it.each([
-    ['the chevron without a trailing view', undefined, ['assets/img/icons/favorite.svg', 'assets/img/icons/left.svg']],
+    [
+      'the chevron without a trailing view',
+      undefined,
+      ['assets/img/icons/favorite.svg', 'assets/img/icons/left.svg'],
+    ],
     ['only the given trailing view', <span key="t">۳</span>, ['assets/img/icons/favorite.svg']],
   ])('shows %s', (_label, trailing, icons) => {
     const { container } = render(<NavigationTile icon={HEART} title="علاقه‌مندی‌ها" trailing={trailing} />);
-    expect([...container.querySelectorAll('[data-icon]')].map((el) => el.getAttribute('data-icon'))).toEqual(icons);
+    expect([...container.querySelectorAll('[data-icon]')].map((el) => el.getAttribute('data-icon'))).toEqual(
+      icons,
+    );
   });
 
   it('runs its action on a tap, but not when the tap is on a switch inside it', async () => {
     const open = vi.fn();
     const toggle = vi.fn();
     render(
-      <NavigationTile icon={HEART} title="اعلان‌ها" onClick={open} trailing={<AppSwitch value onChange={toggle} />} />,
+      <NavigationTile
+        icon={HEART}
+        title="اعلان‌ها"
+        onClick={open}
+        trailing={<AppSwitch value onChange={toggle} />}
+      />,
     );
     await userEvent.click(screen.getByRole('switch'));
     expect([open.mock.calls.length, toggle.mock.calls.length]).toEqual([0, 1]);

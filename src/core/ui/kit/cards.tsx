@@ -49,7 +49,15 @@ export interface SurfacePanelProps {
   style?: CSSProperties;
 }
 
-export function SurfacePanel({ children, padding, margin, radius = 0, width, accentOutlined = false, style }: SurfacePanelProps) {
+export function SurfacePanel({
+  children,
+  padding,
+  margin,
+  radius = 0,
+  width,
+  accentOutlined = false,
+  style,
+}: SurfacePanelProps) {
   return (
     <div
       className={accentOutlined ? 'k-panel k-panel--accent' : 'k-panel'}

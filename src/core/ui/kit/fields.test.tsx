@@ -23,7 +23,9 @@ describe('AppSwitch', () => {
 });
 
 /** A field whose owner keeps the text, as pages do. */
-function OwnedField(props: Partial<LabeledTextFieldProps> & { initial?: string; onText?: (text: string) => void }) {
+function OwnedField(
+  props: Partial<LabeledTextFieldProps> & { initial?: string; onText?: (text: string) => void },
+) {
   const { initial = '', onText, ...rest } = props;
   const [text, setText] = useState(initial);
   return (

@@ -53,7 +53,12 @@ describe('TimeField', () => {
     let answer: (minutes: number | null) => void = () => {};
     const change = vi.fn();
     const { unmount } = render(
-      <TimeField label="ساعت" value={425} onChange={change} onPick={() => new Promise((resolve) => (answer = resolve))} />,
+      <TimeField
+        label="ساعت"
+        value={425}
+        onChange={change}
+        onPick={() => new Promise((resolve) => (answer = resolve))}
+      />,
     );
     await userEvent.click(screen.getByRole('button'));
     unmount();

@@ -36,22 +36,48 @@ export interface IntroHeaderProps {
   subtitleStyle?: CSSProperties;
 }
 
-export function IntroHeader({ icon, title, subtitle, badgeSize, iconSize, titleStyle, subtitleStyle }: IntroHeaderProps) {
+export function IntroHeader({
+  icon,
+  title,
+  subtitle,
+  badgeSize,
+  iconSize,
+  titleStyle,
+  subtitleStyle,
+}: IntroHeaderProps) {
   const theme = useAppTheme();
   return (
     <div className="k-intro">
-      <IconBadge icon={icon} iconColor="#FF5A9E" backgroundColor="#F9E0EC" size={badgeSize} iconSize={iconSize} />
+      <IconBadge
+        icon={icon}
+        iconColor="#FF5A9E"
+        backgroundColor="#F9E0EC"
+        size={badgeSize}
+        iconSize={iconSize}
+      />
       <div className="k-intro__texts">
         <AppText style={titleStyle ?? { ...theme.textTheme.titleSmall, fontWeight: 700 }}>{title}</AppText>
         {subtitle !== undefined && (
-          <AppText style={subtitleStyle ?? { ...theme.textTheme.bodySmall, color: secondaryTextColor(theme) }}>{subtitle}</AppText>
+          <AppText
+            style={subtitleStyle ?? { ...theme.textTheme.bodySmall, color: secondaryTextColor(theme) }}
+          >
+            {subtitle}
+          </AppText>
         )}
       </div>
     </div>
   );
 }
 
-export function CenteredTitle({ title, subtitle, titleStyle }: { title: string; subtitle: string; titleStyle?: CSSProperties }) {
+export function CenteredTitle({
+  title,
+  subtitle,
+  titleStyle,
+}: {
+  title: string;
+  subtitle: string;
+  titleStyle?: CSSProperties;
+}) {
   const theme = useAppTheme();
   return (
     <div className="k-centered-title">

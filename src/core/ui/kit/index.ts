@@ -35,7 +35,12 @@ export {
   RoundIconButton,
   roundIconButtonStyle,
 } from './buttons';
-export type { AppFilledButtonProps, AppIconButtonProps, AppOutlinedButtonProps, PrimaryButtonProps } from './buttons';
+export type {
+  AppFilledButtonProps,
+  AppIconButtonProps,
+  AppOutlinedButtonProps,
+  PrimaryButtonProps,
+} from './buttons';
 export { AppSwitch } from './AppSwitch';
 export type { AppSwitchProps } from './AppSwitch';
 export { LabeledTextField } from './LabeledTextField';

@@ -52,11 +52,20 @@ export function NavigationTile({
         <AppIcon icon={icon} size={30} color={themeVars.onSurface} />
       )}
       <div className="k-navtile__texts">
-        <AppText style={{ ...theme.textTheme.bodyLarge, color: theme.colorScheme.onSurface, fontWeight: emphasis ? 600 : 500 }}>
+        <AppText
+          style={{
+            ...theme.textTheme.bodyLarge,
+            color: theme.colorScheme.onSurface,
+            fontWeight: emphasis ? 600 : 500,
+          }}
+        >
           {title}
         </AppText>
         {subtitle !== undefined && (
-          <AppText className="k-navtile__subtitle" style={{ ...theme.textTheme.bodySmall, color: themeVars.secondaryText }}>
+          <AppText
+            className="k-navtile__subtitle"
+            style={{ ...theme.textTheme.bodySmall, color: themeVars.secondaryText }}
+          >
             {subtitle}
           </AppText>
         )}
@@ -71,7 +80,10 @@ export function ActionLinkRow({ title, onClick }: { title: string; onClick: () =
   const theme = useAppTheme();
   return (
     <div className="k-actionlink k-ink" {...tapProps(onClick)}>
-      <AppText className="k-actionlink__title" style={{ ...theme.textTheme.bodyMedium, fontWeight: 600, color: themeVars.accent }}>
+      <AppText
+        className="k-actionlink__title"
+        style={{ ...theme.textTheme.bodyMedium, fontWeight: 600, color: themeVars.accent }}
+      >
         {title}
       </AppText>
       <AppIcon icon={CHEVRON} size={20} color={themeVars.accent} />

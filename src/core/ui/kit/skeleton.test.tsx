@@ -43,14 +43,21 @@ it.each(Object.entries(AppLoadingLayout))('draws a swept placeholder for %s', (_
 
 it('falls back to the rewards placeholder for a kind it does not know', () => {
   const shape = (layout: string) =>
-    render(<AppLoadingSkeleton layout={layout as AppLoadingLayout} />).container.querySelector('.k-skel-root')!.innerHTML;
+    render(<AppLoadingSkeleton layout={layout as AppLoadingLayout} />).container.querySelector(
+      '.k-skel-root',
+    )!.innerHTML;
   expect(shape('AppLoadingLayout.somethingNew')).toBe(shape(AppLoadingLayout.rewards));
 });
 
 it('marks only the first and third notice as unread', () => {
   const { container } = render(<AppLoadingSkeleton layout={AppLoadingLayout.notifications} />);
   const cards = [...container.querySelectorAll('.k-skel-card')];
-  expect(cards.map((card) => card.querySelector('[data-unread-dot]') !== null)).toEqual([true, false, true, false]);
+  expect(cards.map((card) => card.querySelector('[data-unread-dot]') !== null)).toEqual([
+    true,
+    false,
+    true,
+    false,
+  ]);
 });
 
 it.each([

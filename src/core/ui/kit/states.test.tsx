@@ -10,7 +10,10 @@ describe('ErrorState', () => {
 
   it.each([
     [['اتصال برقرار نشد.'], ['اتصال برقرار نشد.']],
-    [['خطای اول', 'خطای دوم'], ['• خطای اول', '• خطای دوم']],
+    [
+      ['خطای اول', 'خطای دوم'],
+      ['• خطای اول', '• خطای دوم'],
+    ],
   ])('lists %j as %j', (messages, lines) => {
     const { container } = render(<ErrorState messages={messages} onRetry={() => {}} />);
     const list = container.querySelector('.k-error-state__messages')!;
@@ -45,7 +48,14 @@ it.each([
   [250, ''],
 ])('EmptyState with top space %i starts with %j', (topSpace, firstClass) => {
   const { container } = render(
-    <EmptyState imagePath="assets/img/services/reminder.webp" title="عنوان" subtitle="متن" actionLabel="شروع" onAction={() => {}} topSpace={topSpace} />,
+    <EmptyState
+      imagePath="assets/img/services/reminder.webp"
+      title="عنوان"
+      subtitle="متن"
+      actionLabel="شروع"
+      onAction={() => {}}
+      topSpace={topSpace}
+    />,
   );
   expect(container.firstElementChild!.firstElementChild!.className).toBe(firstClass);
 });

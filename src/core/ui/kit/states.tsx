@@ -15,7 +15,13 @@ import './states.css';
 const CRITICAL = IconAsset.asset('assets/img/icons/critical_duotone.svg');
 
 /** One message alone; several as bulleted lines. */
-export function BulletMessageList({ messages, style }: { messages: readonly string[]; style?: CSSProperties }) {
+export function BulletMessageList({
+  messages,
+  style,
+}: {
+  messages: readonly string[];
+  style?: CSSProperties;
+}) {
   if (messages.length === 1) {
     return (
       <AppText textAlign="center" style={style}>
@@ -79,7 +85,14 @@ export interface EmptyStateProps {
 }
 
 /** Introduces a feature that holds no data yet, with its first action. */
-export function EmptyState({ imagePath, title, subtitle, actionLabel, onAction, topSpace = 0 }: EmptyStateProps) {
+export function EmptyState({
+  imagePath,
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+  topSpace = 0,
+}: EmptyStateProps) {
   const theme = useAppTheme();
   return (
     <div className="k-empty-state">
@@ -87,10 +100,18 @@ export function EmptyState({ imagePath, title, subtitle, actionLabel, onAction, 
       <div className="k-empty-state__image">
         <AppImageBox assetPath={imagePath} size={72} />
       </div>
-      <AppText className="k-empty-state__title" textAlign="center" style={{ ...theme.textTheme.headlineSmall, fontWeight: 700 }}>
+      <AppText
+        className="k-empty-state__title"
+        textAlign="center"
+        style={{ ...theme.textTheme.headlineSmall, fontWeight: 700 }}
+      >
         {title}
       </AppText>
-      <AppText className="k-empty-state__subtitle" textAlign="center" style={{ ...theme.textTheme.bodyMedium, color: '#6E6E6E' }}>
+      <AppText
+        className="k-empty-state__subtitle"
+        textAlign="center"
+        style={{ ...theme.textTheme.bodyMedium, color: '#6E6E6E' }}
+      >
         {subtitle}
       </AppText>
       <AppFilledButton expand onClick={onAction}>
@@ -122,5 +143,14 @@ export function InlineErrorBox({ messages }: { messages: readonly string[] }) {
 
 /** A raster picture in a size x size box, scaled to fit. */
 export function AppImageBox({ assetPath, size }: { assetPath: string; size: number }) {
-  return <img className="k-image-box" src={assetUrl(assetPath)} alt="" width={size} height={size} style={{ width: size, height: size }} />;
+  return (
+    <img
+      className="k-image-box"
+      src={assetUrl(assetPath)}
+      alt=""
+      width={size}
+      height={size}
+      style={{ width: size, height: size }}
+    />
+  );
 }

@@ -1,6 +1,7 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 
-const INTERACTIVE = 'button, a[href], input, select, textarea, [role="switch"], [role="button"], [role="link"]';
+const INTERACTIVE =
+  'button, a[href], input, select, textarea, [role="switch"], [role="button"], [role="link"]';
 
 export interface TapProps {
   role: 'button';

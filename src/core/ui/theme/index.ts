@@ -28,7 +28,13 @@ export {
   segmentedStateColors,
 } from './buttonStyles';
 export type { ButtonBorderSide, ButtonShape, ButtonSize, ButtonStyle, StateColors } from './buttonStyles';
-export { appDarkTheme, appLightTheme, buildAppTheme, inputFloatingLabelStyle, systemOverlayStyleFor } from './appTheme';
+export {
+  appDarkTheme,
+  appLightTheme,
+  buildAppTheme,
+  inputFloatingLabelStyle,
+  systemOverlayStyleFor,
+} from './appTheme';
 export type { AppTheme, BorderSide, Insets, SystemOverlayStyle } from './appTheme';
 export {
   appAccentColor,

@@ -16,7 +16,8 @@ import {
 } from './palette';
 import { appTextStyle } from './textStyles';
 
-// Vitest blanks CSS imports (even ?raw), so the file is read as it lies on disk.
+// Vitest blanks CSS imports (even ?raw), so the file is read as it lies on disk; the
+// formatter writes hex colours in lower case, so values compare case-blind.
 type ReadFile = (path: string, encoding: 'utf8') => string;
 let themeCss = '';
 beforeAll(async () => {
@@ -29,11 +30,14 @@ function cssBlock(look: 'light' | 'dark'): Map<string, string> {
   const match = new RegExp(`:root\\[data-theme='${look}'\\] \\{([^}]*)\\}`).exec(themeCss);
   if (!match) throw new Error(`no ${look} block`);
   const vars = new Map<string, string>();
-  for (const [, name, value] of match[1]!.matchAll(/(--[\w-]+):\s*([^;]+);/g)) vars.set(name!, value!.trim());
+  for (const [, name, value] of match[1]!.matchAll(/(--[\w-]+):\s*([^;]+);/g))
+    vars.set(name!, value!.trim().toLowerCase());
   return vars;
 }
 
 const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+const lower = (value: string | undefined) => value?.toLowerCase();
 
 /** What theme.css must say for each shared colour, from the code's own helpers. */
 function expectedTokens(theme: AppTheme): Record<string, string> {
@@ -72,8 +76,10 @@ describe('theme.css', () => {
     ['dark', appDarkTheme],
   ] as const)('holds the same %s colours as the code', (look, theme) => {
     const vars = cssBlock(look);
-    for (const role of colorRoles) expect([role, vars.get(`--c-${kebab(role)}`)]).toEqual([role, theme.colorScheme[role]]);
-    for (const [name, value] of Object.entries(expectedTokens(theme))) expect([name, vars.get(name)]).toEqual([name, value]);
+    for (const role of colorRoles)
+      expect([role, vars.get(`--c-${kebab(role)}`)]).toEqual([role, lower(theme.colorScheme[role])]);
+    for (const [name, value] of Object.entries(expectedTokens(theme)))
+      expect([name, vars.get(name)]).toEqual([name, lower(value)]);
   });
 });
 
