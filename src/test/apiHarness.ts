@@ -1,3 +1,4 @@
+import { scriptedAdapter, type Script } from './scriptedAdapter';
 import { ApiClient, createApiClient, HttpError, installApiInterceptors } from '@/core/network';
 import { AuthRepository, AuthSession } from '@/core/session';
 import { CacheStore, appSecureStorageOptions } from '@/core/storage';
@@ -44,3 +45,18 @@ export async function settle<T>(promise: Promise<T>): Promise<T | HttpError> {
 }
 
 export { AuthSession };
+
+/** A repository over a client whose server answers from a script, with in-memory storage. */
+export function scriptedAuthStack(script: Script) {
+  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
+  const scripted = scriptedAdapter(script);
+  client.axios.defaults.adapter = scripted.adapter;
+  const storage = new MemorySecureStorage();
+  const auth = new AuthRepository(
+    new AuthRemoteSource(client),
+    new CacheStore(new MemoryPreferences()),
+    new SecuritySettingsStore(storage),
+    storage,
+  );
+  return { client, storage, auth, sent: scripted.sent };
+}

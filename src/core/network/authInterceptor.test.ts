@@ -1,13 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
-import { AuthRepository, AuthSession } from '@/core/session';
-import { CacheStore } from '@/core/storage';
-import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
-import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { MemorySecureStorage } from '@/platform/memorySecureStorage';
-import { scriptedAdapter, type Script } from '@/test/scriptedAdapter';
-import { ApiClient } from './apiClient';
+import { AuthSession } from '@/core/session';
+import { scriptedAuthStack } from '@/test/apiHarness';
+import type { Script } from '@/test/scriptedAdapter';
 import { AuthInterceptor, isAuthPath } from './authInterceptor';
 import { errorMessagesFor, SessionEndedError } from './errorMessages';
 import { HttpError } from './httpError';
@@ -21,26 +16,17 @@ const session = (access: string) =>
 
 /** A client whose server answers from a script; `refresh` decides the refresh call's answer. */
 async function stack(options: { protectedCall: Script; refresh?: Script; signedIn?: boolean }) {
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const storage = new MemorySecureStorage();
-  const auth = new AuthRepository(
-    new AuthRemoteSource(client),
-    new CacheStore(new MemoryPreferences()),
-    new SecuritySettingsStore(storage),
-    storage,
-  );
-  const scripted = scriptedAdapter((config) => {
+  const { client, auth, sent } = scriptedAuthStack((config) => {
     if (config.url === 'v1/auth/refresh') {
       return (options.refresh ?? (() => ({ status: 200, data: { success: true, data: { access_token: 'a2', refresh_token: 'r2', expires_in: 3600 } } })))(config);
     }
     if (config.url === 'v1/auth/logout') return { status: 200, data: { success: true } };
     return options.protectedCall(config);
   });
-  client.axios.defaults.adapter = scripted.adapter;
   client.addInterceptor(new AuthInterceptor(auth, client));
   if (options.signedIn !== false) await auth.saveSession(session('a1'));
-  const count = (url: string) => scripted.sent.filter((config) => config.url === url).length;
-  return { client, auth, sent: scripted.sent, count };
+  const count = (url: string) => sent.filter((config) => config.url === url).length;
+  return { client, auth, sent, count };
 }
 
 const bearer = (config: { headers: { get(name: string): unknown } }) => config.headers.get('Authorization');

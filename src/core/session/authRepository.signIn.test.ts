@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/network/apiClient';
 import { EnvelopeFormatError } from '@/core/network/envelope';
 import { AxiosError } from 'axios';
-import { CacheStore, appSecureStorageOptions } from '@/core/storage';
+import { appSecureStorageOptions } from '@/core/storage';
 import { VerificationTarget } from '@/features/auth/data/authModels';
-import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
 import { DEVICE_ID_KEY } from '@/features/auth/data/deviceIdentity';
-import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { MemorySecureStorage } from '@/platform/memorySecureStorage';
-import { scriptedAdapter, type Script } from '@/test/scriptedAdapter';
+import { scriptedAuthStack } from '@/test/apiHarness';
+import type { Script } from '@/test/scriptedAdapter';
 import { AuthRepository, SESSION_KEYS } from './authRepository';
 import { AuthSession, TokenRefreshException } from './authSession';
 
@@ -18,19 +14,10 @@ const REPLY_SESSION = { access_token: 'a1', refresh_token: 'r1', expires_in: 360
 const OK: Script = () => ({ status: 200, data: { success: true, data: REPLY_SESSION } });
 
 function setup(script: Script = OK) {
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const scripted = scriptedAdapter(script);
-  client.axios.defaults.adapter = scripted.adapter;
-  const storage = new MemorySecureStorage();
-  const auth = new AuthRepository(
-    new AuthRemoteSource(client),
-    new CacheStore(new MemoryPreferences()),
-    new SecuritySettingsStore(storage),
-    storage,
-  );
+  const { auth, storage, sent } = scriptedAuthStack(script);
   const sentTo = (path: string) =>
-    scripted.sent.filter((config) => config.url === path).map((config) => JSON.parse(config.data as string) as Record<string, unknown>);
-  return { auth, storage, sent: scripted.sent, sentTo };
+    sent.filter((config) => config.url === path).map((config) => JSON.parse(config.data as string) as Record<string, unknown>);
+  return { auth, storage, sent, sentTo };
 }
 
 const held = (auth: AuthRepository) => {

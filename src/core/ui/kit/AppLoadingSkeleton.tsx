@@ -46,37 +46,24 @@ const Circle = ({ d, style }: { d: number | string; style?: CSSProperties }) => 
   <SkeletonBox width={d} height={d} radius="50%" style={style} />
 );
 
-function Col({
-  children,
-  className,
-  style,
-}: {
+interface BoxProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
-}) {
-  return (
-    <div className={className ? `k-skel-col ${className}` : 'k-skel-col'} style={style}>
-      {children}
-    </div>
-  );
 }
 
-function Row({
-  children,
-  className,
-  style,
-}: {
-  children?: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <div className={className ? `k-skel-row ${className}` : 'k-skel-row'} style={style}>
-      {children}
-    </div>
-  );
+function flexBox(base: string) {
+  return function FlexBox({ children, className, style }: BoxProps) {
+    return (
+      <div className={className ? `${base} ${className}` : base} style={style}>
+        {children}
+      </div>
+    );
+  };
 }
+
+const Col = flexBox('k-skel-col');
+const Row = flexBox('k-skel-row');
 
 const V = ({ h }: { h: number }) => <div style={{ flex: 'none', height: h }} />;
 const H = ({ w }: { w: number }) => <div style={{ flex: 'none', width: w }} />;
