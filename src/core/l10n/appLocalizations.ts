@@ -14,4 +14,33 @@ export interface AppLocalizations {
   readonly connectionTimeout: string;
   readonly connectionFailed: string;
   readonly requestCancelled: string;
+
+  // Signed-out pages
+  readonly authWelcomeTitle: string;
+  readonly authBack: string;
+  readonly authTermsPrefix: string;
+  readonly authTermsLink: string;
+  readonly authTermsAnd: string;
+  readonly authPrivacyLink: string;
+  readonly authTermsSuffix: string;
+
+  // Login page
+  readonly loginIdentifierSubtitle: string;
+  readonly loginPasswordSubtitle: string;
+  readonly loginContinue: string;
+  readonly loginSubmit: string;
+  readonly loginWithPassword: string;
+  readonly loginIdentifierLabel: string;
+  readonly loginIdentifierHint: string;
+  readonly loginIdentifierInvalid: string;
+  readonly loginNoAccountNotice: string;
+  readonly loginNoPasswordNotice: string;
+  readonly loginOrContinueWithIdentifier: string;
+
+  // Quick login
+  readonly quickLoginTile: string;
+  quickLoginTileWithLabel(label: string): string;
+  readonly quickLoginReason: string;
+  readonly quickLoginExpired: string;
+  readonly quickLoginFailed: string;
 }

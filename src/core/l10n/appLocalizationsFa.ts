@@ -14,4 +14,30 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   // No space after the comma: this is the text as the app has always shown it.
   connectionFailed: 'خطا در اتصال،لطفا وضعیت اینترنت خود را بررسی کنید.',
   requestCancelled: 'درخواست لغو شد.',
+
+  authWelcomeTitle: 'خوش آمدید!',
+  authBack: 'بازگشت',
+  authTermsPrefix: 'ثبت‌نام و ورود به منزله پذیرش ',
+  authTermsLink: 'قوانین و مقررات',
+  authTermsAnd: ' و ',
+  authPrivacyLink: 'بیانیه حریم خصوصی',
+  authTermsSuffix: ' است.',
+
+  loginIdentifierSubtitle: 'برای ورود یا ثبت‌نام ایمیل یا شماره موبایل خود را وارد نمایید',
+  loginPasswordSubtitle: 'با ایمیل یا شماره موبایل وارد شوید',
+  loginContinue: 'ادامه',
+  loginSubmit: 'ورود',
+  loginWithPassword: 'ورود با رمز عبور',
+  loginIdentifierLabel: 'ایمیل یا شماره موبایل',
+  loginIdentifierHint: '09121234567',
+  loginIdentifierInvalid: 'ایمیل یا شماره موبایل ایران معتبر وارد کنید',
+  loginNoAccountNotice: 'حسابی با این مشخصات یافت نشد. با «ادامه» ثبت‌نام کنید.',
+  loginNoPasswordNotice: 'رمز عبور برای این حساب تنظیم نشده است. از کد یک‌بار مصرف استفاده کنید.',
+  loginOrContinueWithIdentifier: 'یا با ایمیل یا موبایل ادامه دهید',
+
+  quickLoginTile: 'ورود با اثر انگشت',
+  quickLoginTileWithLabel: (label: string) => 'ورود با اثر انگشت (' + label + ')',
+  quickLoginReason: 'ورود سریع به حساب با اثر انگشت',
+  quickLoginExpired: 'ورود سریع منقضی شده است. دوباره وارد شوید.',
+  quickLoginFailed: 'مشکلی پیش آمد. دوباره تلاش کنید.',
 });

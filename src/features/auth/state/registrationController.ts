@@ -1,0 +1,49 @@
+import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
+import type { AuthRepository } from '@/core/session';
+import { Controller, safeEmit } from '@/core/ui/controller';
+
+export class RegistrationInitial {
+  readonly kind = 'initial';
+}
+export class RegistrationBusy {
+  readonly kind = 'busy';
+}
+export class RegistrationSucceeded {
+  readonly kind = 'succeeded';
+}
+export class RegistrationFailed {
+  readonly kind = 'failed';
+  constructor(readonly messages: readonly string[]) {}
+}
+
+export type RegistrationState = RegistrationInitial | RegistrationBusy | RegistrationSucceeded | RegistrationFailed;
+
+/** Completes a new user's registration with the token of the code step; stores the first session. */
+export class RegistrationController extends Controller<RegistrationState> {
+  constructor(private readonly auth: AuthRepository) {
+    super(new RegistrationInitial());
+  }
+
+  /** A password the user left out is absent here, and then not sent at all. */
+  async submit(
+    name: string,
+    password: string | null | undefined,
+    confirmation: string | null | undefined,
+    registrationToken: string,
+  ): Promise<void> {
+    safeEmit(this, new RegistrationBusy());
+    try {
+      await this.auth.completeRegistration(name.trim(), password, confirmation, registrationToken);
+      safeEmit(this, new RegistrationSucceeded());
+    } catch (error) {
+      // Not an HTTP error: its own text, unless that reads like an internal trace.
+      const messages = isHttpError(error) ? errorMessagesFor(error) : [sanitizeServerMessageOf(errorText(error))];
+      safeEmit(this, new RegistrationFailed(messages));
+    }
+  }
+}
+
+/** An Error's message (its text without the "Error:" prefix); anything else as text. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
