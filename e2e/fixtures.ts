@@ -20,7 +20,10 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+        // The browser logs every refused request itself; the journeys expect some (a wrong code).
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource: the server responded')) {
+          errors.push(message.text());
+        }
       });
       page.on('pageerror', (error) => errors.push(String(error)));
       await control('POST', 'test/reset');

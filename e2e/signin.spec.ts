@@ -1,0 +1,68 @@
+import { control, expect, expectOnlyPersianDigits, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function openEntry(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
+}
+
+async function typeIdentifier(page: Page, identifier: string) {
+  await page.getByLabel('ایمیل یا شماره موبایل').fill(identifier);
+}
+
+async function lastCode(identifier: string): Promise<string> {
+  const reply = await control('GET', `test/last-otp?identifier=${encodeURIComponent(identifier)}`);
+  return String(reply.code);
+}
+
+const home = (page: Page) => page.getByText('خانه', { exact: true });
+
+test('a new mobile number gets a code, verifies it, completes registration and lands on the shell', async ({ page }) => {
+  await openEntry(page);
+  await typeIdentifier(page, '09351234567');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page.getByText('کد ۵ رقمی ارسال‌شده را وارد کنید')).toBeVisible();
+  await expectOnlyPersianDigits(page);
+  // The fifth digit submits the code by itself.
+  await page.getByLabel('کد تأیید').fill(await lastCode('09351234567'));
+  await expect(page.getByText('تقریباً تمام شد!')).toBeVisible();
+  await page.getByLabel('نام کامل').fill('سارا محمدی');
+  await page.getByRole('button', { name: 'ساخت حساب' }).click();
+  await expect(home(page)).toBeVisible();
+  await expectOnlyPersianDigits(page);
+});
+
+test('an existing account signs in with its password and stays signed in after a reload', async ({ page }) => {
+  await openEntry(page);
+  await typeIdentifier(page, 'demo@example.com');
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(home(page)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('نسخه ۱.۰.۰')).toBeVisible();
+  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('خوش آمدید!')).toHaveCount(0);
+});
+
+test('a wrong password shows the server’s Persian message', async ({ page }) => {
+  await openEntry(page);
+  await typeIdentifier(page, '09121234567');
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill('not-the-password');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('نام کاربری یا رمز عبور اشتباه است.')).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+});
+
+test('a wrong code shows its message and the page stays usable', async ({ page }) => {
+  await openEntry(page);
+  await typeIdentifier(page, 'demo@example.com');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  const codeField = page.getByLabel('کد تأیید');
+  const right = await lastCode('demo@example.com');
+  await codeField.fill(right === '11111' ? '22222' : '11111');
+  await expect(page.getByText('کد وارد شده نادرست است.')).toBeVisible();
+  await codeField.fill(right);
+  await expect(home(page)).toBeVisible();
+});
