@@ -1,9 +1,10 @@
+import { AppLocalizationsFa } from '@/core/l10n';
+
 /** Texts of the code and registration pages that the shared text table does not hold. */
 export const authTexts = Object.freeze({
-  genericError: 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.',
 
   otpTitleLinkContact: 'تأیید راه ارتباطی',
-  otpTitleWelcome: 'خوش آمدید!',
+  otpTitleWelcome: AppLocalizationsFa.authWelcomeTitle,
   otpTitleNewAccount: 'ایجاد حساب جدید',
   otpTitlePhone: 'تأیید شماره موبایل',
   otpTitleEmail: 'تأیید ایمیل',

@@ -3,7 +3,7 @@ import { errorMessagesFor, isHttpError } from '@/core/network';
 import type { AuthRepository } from '@/core/session';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import type { VerificationChannel, VerificationTarget } from '@/features/auth/data/authModels';
-import { authTexts } from '@/features/auth/pages/authTexts';
+import { AppLocalizationsFa } from '@/core/l10n';
 
 /** A resend of a verification code always counts from this, whatever the server answers. */
 export const VERIFICATION_RESEND_SECONDS = 120;
@@ -138,7 +138,7 @@ export class OtpController extends Controller<OtpState> {
         outcome = new OtpFailed(errorMessagesFor(error));
       } else {
         reportError(error, error instanceof Error ? error.stack : undefined);
-        outcome = new OtpFailed([authTexts.genericError]);
+        outcome = new OtpFailed([AppLocalizationsFa.genericError]);
       }
     }
     safeEmit(this, outcome);
