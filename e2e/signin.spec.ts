@@ -66,3 +66,15 @@ test('a wrong code shows its message and the page stays usable', async ({ page }
   await codeField.fill(right);
   await expect(home(page)).toBeVisible();
 });
+
+test('the back action on the code page returns to the entry page, inside the app', async ({ page }) => {
+  await openEntry(page);
+  await typeIdentifier(page, 'demo@example.com');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page.getByLabel('کد تأیید')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByLabel('کد تأیید')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'ادامه' })).toBeVisible();
+  await expect(page.getByLabel('ایمیل یا شماره موبایل')).toHaveValue('demo@example.com');
+  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+});
