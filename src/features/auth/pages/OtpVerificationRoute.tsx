@@ -1,19 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AuthRepository } from '@/core/session';
 import { useService } from '@/app/services';
-import type { VerificationTarget } from '@/features/auth/data/authModels';
 import { OtpController } from '@/features/auth/state/otpController';
-import { OtpVerificationPage } from './OtpVerificationPage';
+import { OtpVerificationPage, type OtpVerificationFields } from './OtpVerificationPage';
 
-export interface OtpVerificationRouteProps {
-  target: VerificationTarget;
-  expiresIn: number;
-  accountExists: boolean;
-  identifier?: string;
-  loginOtp: boolean;
-  linkContact: boolean;
-  linkIdentifier?: string;
-}
+export type OtpVerificationRouteProps = OtpVerificationFields;
 
 /** What an opener pushes: the code page with its own controller, closed when the route goes away. */
 export function OtpVerificationRoute(props: OtpVerificationRouteProps) {
