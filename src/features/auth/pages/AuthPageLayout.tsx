@@ -7,6 +7,7 @@ import {
   ButtonSpinner,
   IconAsset,
   IconLabelRow,
+  RoundIconButton,
   appTextStyle,
   isLightTheme,
   openPrivacyPage,
@@ -60,9 +61,11 @@ export function AuthPageLayout({
     <div className="auth-layout">
       {onBack ? (
         <div className="auth-layout__back-row">
-          <button type="button" className="auth-layout__back" onClick={onBack} aria-label={l10n.authBack}>
-            <AppIcon icon={BACK_ICON} color={themeVars.secondaryText} />
-          </button>
+          <RoundIconButton
+            icon={<AppIcon icon={BACK_ICON} color={themeVars.secondaryText} />}
+            onClick={onBack}
+            aria-label={l10n.authBack}
+          />
         </div>
       ) : (
         <div style={{ height: 16 }} />
