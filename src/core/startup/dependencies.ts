@@ -2,7 +2,7 @@ import type { KeyValuePreferences } from '@/platform/preferences';
 import type { SecureStorage } from '@/platform/secureStorage';
 import type { FirebasePlatform } from '@/platform/firebase';
 import type { BiometricAuthenticator } from '@/platform/biometrics';
-import { createApiClient, createBlogClient, installApiInterceptors } from '@/core/network';
+import { createApiClient, installApiInterceptors } from '@/core/network';
 import { AuthRepository } from '@/core/session';
 import { CacheStore } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
@@ -38,16 +38,13 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   const biometrics = new BiometricAuthService(platform.biometrics);
 
   const apiClient = createApiClient(settings);
-  // Built now for the article feed; its repository takes it.
-  const blogClient = createBlogClient();
-  void blogClient;
 
   const authRemote = new AuthRemoteSource(apiClient);
   const auth = new AuthRepository(authRemote, cache, securitySettings, platform.secureStorage);
 
   // Feature repositories, each over its remote source on apiClient and the shared cache, in this
   // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
-  // notifications, rewards; then the blog over blogClient.
+  // notifications, rewards; then the blog over its own client (createBlogClient).
 
   installApiInterceptors(apiClient, auth, settings.appKey, platform.firebase);
 
