@@ -5,13 +5,20 @@ export const apiUrl = `http://127.0.0.1:${apiPort}/`;
 const appKey = 'devOnlyv1vZW9PCjMp2QUNGZ3niv4UgVfKqRUHi7AK1k0QCYDjOgZK0BbS8Od5iA';
 
 /** Calls a test control of the stand-in backend. */
-export async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
+export async function control(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
   const res = await fetch(apiUrl + path, {
     method,
     headers: { 'Content-Type': 'application/json', 'X-App-Key': appKey },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await res.json()) as Record<string, unknown>;
+  const reply = (await res.json()) as Record<string, unknown>;
+  // A refused control (say, no code sent yet) must stop the journey here, not as a vague failure later.
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
+  return reply;
 }
 
 /** Every test starts from the seeded backend and fails on any console error of the page. */
@@ -21,7 +28,10 @@ export const test = base.extend<{ consoleErrors: string[] }>({
       const errors: string[] = [];
       page.on('console', (message) => {
         // The browser logs every refused request itself; the journeys expect some (a wrong code).
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource: the server responded')) {
+        if (
+          message.type() === 'error' &&
+          !message.text().startsWith('Failed to load resource: the server responded')
+        ) {
           errors.push(message.text());
         }
       });

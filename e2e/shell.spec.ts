@@ -1,6 +1,8 @@
 import { expect, expectOnlyPersianDigits, setPreference, test } from './fixtures';
 
-test('a cold start holds the splash for at least 1.5 s, then shows the signed-out entry', async ({ page }) => {
+test('a cold start holds the splash for at least 1.5 s, then shows the signed-out entry', async ({
+  page,
+}) => {
   await page.goto('/');
   const version = page.getByText('نسخه ۱.۰.۰');
   await expect(version).toBeVisible();

@@ -17,7 +17,9 @@ async function lastCode(identifier: string): Promise<string> {
 
 const home = (page: Page) => page.getByText('خانه', { exact: true });
 
-test('a new mobile number gets a code, verifies it, completes registration and lands on the shell', async ({ page }) => {
+test('a new mobile number gets a code, verifies it, completes registration and lands on the shell', async ({
+  page,
+}) => {
   await openEntry(page);
   await typeIdentifier(page, '09351234567');
   await page.getByRole('button', { name: 'ادامه' }).click();
@@ -32,7 +34,9 @@ test('a new mobile number gets a code, verifies it, completes registration and l
   await expectOnlyPersianDigits(page);
 });
 
-test('an existing account signs in with its password and stays signed in after a reload', async ({ page }) => {
+test('an existing account signs in with its password and stays signed in after a reload', async ({
+  page,
+}) => {
   await openEntry(page);
   await typeIdentifier(page, 'demo@example.com');
   await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
@@ -60,6 +64,8 @@ test('a wrong code shows its message and the page stays usable', async ({ page }
   await typeIdentifier(page, 'demo@example.com');
   await page.getByRole('button', { name: 'ادامه' }).click();
   const codeField = page.getByLabel('کد تأیید');
+  // The code page opens only once the code was sent; reading it earlier races the send.
+  await expect(codeField).toBeVisible();
   const right = await lastCode('demo@example.com');
   await codeField.fill(right === '11111' ? '22222' : '11111');
   await expect(page.getByText('کد وارد شده نادرست است.')).toBeVisible();

@@ -2,7 +2,10 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'dev-api/main.ts'], { stdio: 'inherit', env: { ...process.env, DEV_API_PORT: process.env.DEV_API_PORT ?? '8787' } }),
+  spawn('npx', ['tsx', 'dev-api/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEV_API_PORT: process.env.DEV_API_PORT ?? '8787' },
+  }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
 ];
 

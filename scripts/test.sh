@@ -30,6 +30,7 @@ rm -rf reports && mkdir -p reports
 
 step npx tsc -b
 step npx eslint . --max-warnings 0
+step npx prettier --check . --log-level warn
 # The browser journeys run against this build and a stand-in backend on their own port.
 E2E_API_PORT="${E2E_API_PORT:-8797}"
 export E2E_API_PORT

@@ -20,7 +20,9 @@ export interface RootAppProps {
 }
 
 /** The container's members, offered by type. */
-export function servicesOf(dependencies: AppDependencies): ReadonlyArray<readonly [ServiceType<unknown>, unknown]> {
+export function servicesOf(
+  dependencies: AppDependencies,
+): ReadonlyArray<readonly [ServiceType<unknown>, unknown]> {
   return [
     [AuthRepository, dependencies.auth],
     [SecuritySettingsStore, dependencies.securitySettings],
@@ -82,7 +84,11 @@ export function buildAppRoot(mode: ThemeMode) {
     <ThemeRoot mode={mode}>
       <L10nProvider table={AppLocalizationsFa}>
         <AppShell>
-          <AppNavigator initialPage={() => <SplashPage />} initialName="SplashPage" observers={analyticsObservers} />
+          <AppNavigator
+            initialPage={() => <SplashPage />}
+            initialName="SplashPage"
+            observers={analyticsObservers}
+          />
         </AppShell>
       </L10nProvider>
     </ThemeRoot>

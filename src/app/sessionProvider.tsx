@@ -19,7 +19,13 @@ export function useSessionController(): SessionController {
 }
 
 /** The one app-wide session controller, created with "started" and closed with the tree. */
-export function SessionControllerProvider({ auth, children }: { auth: AuthRepository; children?: ReactNode }) {
+export function SessionControllerProvider({
+  auth,
+  children,
+}: {
+  auth: AuthRepository;
+  children?: ReactNode;
+}) {
   const [controller] = useState(() => {
     const created = new SessionController(auth);
     created.add('SessionStarted');

@@ -3,7 +3,11 @@ import { WebOtpSmsCodeRetriever, type OtpCredentialSource } from './smsCodeRetri
 
 /** A Web OTP source whose pending requests the test answers one by one. */
 function scriptedSource() {
-  const pending: { resolve: (value: unknown) => void; reject: (error: unknown) => void; signal: AbortSignal }[] = [];
+  const pending: {
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+    signal: AbortSignal;
+  }[] = [];
   const source: OtpCredentialSource = {
     get: (options) =>
       new Promise((resolve, reject) => {
@@ -56,7 +60,10 @@ describe('WebOtpSmsCodeRetriever', () => {
   });
 
   it.each([
-    ['is refused', (p: { reject: (e: unknown) => void }) => p.reject(new DOMException('no', 'NotAllowedError'))],
+    [
+      'is refused',
+      (p: { reject: (e: unknown) => void }) => p.reject(new DOMException('no', 'NotAllowedError')),
+    ],
     ['answers nothing', (p: { resolve: (v: unknown) => void }) => p.resolve(null)],
   ])('stops asking when a request %s', async (_label, answer) => {
     const { source, pending, flush } = scriptedSource();

@@ -22,28 +22,50 @@ function made(flags: number | null) {
     response: flags === null ? {} : { getAuthenticatorData: () => authenticatorData(flags) },
   } as unknown as Credential;
 }
-const asserted = (flags: number) => ({ rawId: RAW_ID, response: { authenticatorData: authenticatorData(flags) } }) as unknown as Credential;
+const asserted = (flags: number) =>
+  ({ rawId: RAW_ID, response: { authenticatorData: authenticatorData(flags) } }) as unknown as Credential;
 
 function setup(api: Partial<WebAuthnApi> = {}) {
   const fake = {
-    isUserVerifyingPlatformAuthenticatorAvailable: vi.fn(api.isUserVerifyingPlatformAuthenticatorAvailable ?? (async () => true)),
+    isUserVerifyingPlatformAuthenticatorAvailable: vi.fn(
+      api.isUserVerifyingPlatformAuthenticatorAvailable ?? (async () => true),
+    ),
     create: vi.fn(api.create ?? (async () => made(VERIFIED))),
     get: vi.fn(api.get ?? (async () => asserted(VERIFIED))),
   };
   const storage = new MemorySecureStorage();
-  const biometrics = new WebAuthnBiometrics({ storage, storageOptions: OPTIONS, appName: 'برنامه', api: fake });
-  return { biometrics, fake, storage, storedId: () => storage.snapshot(OPTIONS.area)[BIOMETRIC_CREDENTIAL_ID_KEY] };
+  const biometrics = new WebAuthnBiometrics({
+    storage,
+    storageOptions: OPTIONS,
+    appName: 'برنامه',
+    api: fake,
+  });
+  return {
+    biometrics,
+    fake,
+    storage,
+    storedId: () => storage.snapshot(OPTIONS.area)[BIOMETRIC_CREDENTIAL_ID_KEY],
+  };
 }
 
 describe('WebAuthnBiometrics', () => {
   it('is unavailable and never prompts without WebAuthn', async () => {
-    const biometrics = new WebAuthnBiometrics({ storage: new MemorySecureStorage(), storageOptions: OPTIONS, appName: 'x', api: null });
+    const biometrics = new WebAuthnBiometrics({
+      storage: new MemorySecureStorage(),
+      storageOptions: OPTIONS,
+      appName: 'x',
+      api: null,
+    });
     expect(await biometrics.isAvailable()).toBe(false);
     expect(await biometrics.authenticate('چرا')).toBe(false);
   });
 
   it('finds no WebAuthn in the test browser', async () => {
-    const biometrics = new WebAuthnBiometrics({ storage: new MemorySecureStorage(), storageOptions: OPTIONS, appName: 'x' });
+    const biometrics = new WebAuthnBiometrics({
+      storage: new MemorySecureStorage(),
+      storageOptions: OPTIONS,
+      appName: 'x',
+    });
     expect(await biometrics.isAvailable()).toBe(false);
   });
 
@@ -71,11 +93,17 @@ describe('WebAuthnBiometrics', () => {
     expect(fake.create).toHaveBeenCalledTimes(1);
     const request = fake.get.mock.calls[0][0].publicKey!;
     expect(request.userVerification).toBe('required');
-    expect([...new Uint8Array(request.allowCredentials![0].id as ArrayBuffer)]).toEqual([0xfb, 0xff, 0x01, 0x02]);
+    expect([...new Uint8Array(request.allowCredentials![0].id as ArrayBuffer)]).toEqual([
+      0xfb, 0xff, 0x01, 0x02,
+    ]);
   });
 
   it.each<[string, Partial<WebAuthnApi>, string | undefined]>([
-    ['the first prompt is cancelled', { create: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, undefined],
+    [
+      'the first prompt is cancelled',
+      { create: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
+      undefined,
+    ],
     ['the new credential is not user-verified', { create: async () => made(PRESENT_ONLY) }, undefined],
     ['no credential is made', { create: async () => null }, undefined],
   ])('answers false and keeps no credential when %s', async (_label, api, stored) => {

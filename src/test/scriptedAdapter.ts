@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 export type Script = (config: InternalAxiosRequestConfig) => { status: number; data?: unknown } | Error;
 
@@ -17,7 +23,13 @@ export function scriptedAdapter(script: Script) {
       config,
     };
     if (answer.status < 200 || answer.status > 299) {
-      throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_REQUEST', config, null, response);
+      throw new AxiosError(
+        `Request failed with status code ${answer.status}`,
+        'ERR_BAD_REQUEST',
+        config,
+        null,
+        response,
+      );
     }
     return response;
   };

@@ -67,7 +67,10 @@ describe('MainShellState', () => {
     shell.onUnlocked();
     await frames(6);
     expect(calls).not.toContain('pending open');
-    expect(calls.filter((call) => call.endsWith('sheet') || call.endsWith('prompt')).sort()).toEqual(['contact sheet', 'health prompt']);
+    expect(calls.filter((call) => call.endsWith('sheet') || call.endsWith('prompt')).sort()).toEqual([
+      'contact sheet',
+      'health prompt',
+    ]);
   });
 
   it('stays quiet when the profile cannot be had, and tries again after the next unlock', async () => {

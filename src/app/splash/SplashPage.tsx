@@ -34,7 +34,8 @@ export function SplashView({ controller }: { controller: SplashBootstrapControll
     sessions.add('SessionChanged');
     const target = state.isSignedIn ? () => <MainShell /> : () => <AuthEntryPage />;
     return afterNextFrame(() => {
-      if (route.isStillShown()) void navigator.replace(target, { name: state.isSignedIn ? 'MainShell' : 'AuthEntryPage' });
+      if (route.isStillShown())
+        void navigator.replace(target, { name: state.isSignedIn ? 'MainShell' : 'AuthEntryPage' });
     });
   }, [state, sessions, navigator, route]);
 

@@ -6,10 +6,15 @@ import { SplashBootstrapController, SplashReady, type SplashState } from './spla
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 2, 21, 10, 0) }));
 afterEach(() => vi.useRealTimers());
 
-async function splash(options: { signedIn?: boolean; refresh?: () => Promise<void>; home?: () => Promise<unknown> } = {}) {
+async function splash(
+  options: { signedIn?: boolean; refresh?: () => Promise<void>; home?: () => Promise<unknown> } = {},
+) {
   const stack = buildApiStack('http://127.0.0.1:1/');
   stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
-  if (options.signedIn) await stack.auth.saveSession(AuthSession.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 60 }));
+  if (options.signedIn)
+    await stack.auth.saveSession(
+      AuthSession.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 60 }),
+    );
   if (options.refresh) vi.spyOn(stack.auth, 'ensureFreshSession').mockImplementation(options.refresh);
   const fetchHome = vi.fn(options.home ?? (async () => ({})));
   const syncToken = vi.fn(async () => {});
@@ -29,7 +34,12 @@ describe('SplashBootstrapController', () => {
   it.each([
     ['no stored session', {}, 1500, false],
     ['a quick bootstrap', { signedIn: true, refresh: async () => {} }, 1500, true],
-    ['a 3 s refresh', { signedIn: true, refresh: () => new Promise<void>((r) => setTimeout(r, 3000)) }, 3000, true],
+    [
+      'a 3 s refresh',
+      { signedIn: true, refresh: () => new Promise<void>((r) => setTimeout(r, 3000)) },
+      3000,
+      true,
+    ],
     ['an unreachable server', { signedIn: true, refresh: never, home: never }, 40_000, true],
   ])('with %s it is ready after %i ms', async (_name, options, readyMs, signedIn) => {
     const { controller, readyAt } = await splash(options);

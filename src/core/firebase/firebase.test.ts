@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
-import { appAnalyticsObserver, ensureFirebaseApp, initFirebase, resetFirebaseSlotsForTests } from './firebase';
+import {
+  appAnalyticsObserver,
+  ensureFirebaseApp,
+  initFirebase,
+  resetFirebaseSlotsForTests,
+} from './firebase';
 import { reportError, traceAsync } from './trace';
 
 const options = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' };

@@ -23,16 +23,26 @@ export function resetFirebaseSlotsForTests(): void {
   analyticsObserver = null;
 }
 
-export async function initializeFirebaseApp(options: FirebaseOptions, platform = firebasePlatform()): Promise<void> {
+export async function initializeFirebaseApp(
+  options: FirebaseOptions,
+  platform = firebasePlatform(),
+): Promise<void> {
   await platform.apps.initializeApp(options);
 }
 
-export async function ensureFirebaseApp(options: FirebaseOptions, platform = firebasePlatform()): Promise<void> {
+export async function ensureFirebaseApp(
+  options: FirebaseOptions,
+  platform = firebasePlatform(),
+): Promise<void> {
   if (!platform.apps.hasDefaultApp()) await initializeFirebaseApp(options, platform);
 }
 
 /** Uncaught errors of the page go to crash reporting as fatal; "handled" is true. */
-export function recordPlatformError(error: unknown, stack: string | undefined, platform = firebasePlatform()): boolean {
+export function recordPlatformError(
+  error: unknown,
+  stack: string | undefined,
+  platform = firebasePlatform(),
+): boolean {
   platform.crashlytics.recordError(error, stack, true).catch(() => {});
   return true;
 }
@@ -72,5 +82,9 @@ export async function enablePerformanceCollection(platform = firebasePlatform())
 export async function initFirebase(options: FirebaseOptions, platform = firebasePlatform()): Promise<void> {
   await ensureFirebaseApp(options, platform);
   await initCrashReporting(platform);
-  await Promise.all([activateAppCheck(platform), initAnalytics(platform), enablePerformanceCollection(platform)]);
+  await Promise.all([
+    activateAppCheck(platform),
+    initAnalytics(platform),
+    enablePerformanceCollection(platform),
+  ]);
 }

@@ -2,7 +2,11 @@ import type { FirebasePlatform, PerformanceTrace } from '@/platform/firebase';
 import { firebasePlatform } from '@/platform/firebaseStandIn';
 
 /** Runs `action` inside a named trace; measuring never disturbs the work. */
-export async function traceAsync<T>(name: string, action: () => Promise<T>, platform?: FirebasePlatform): Promise<T> {
+export async function traceAsync<T>(
+  name: string,
+  action: () => Promise<T>,
+  platform?: FirebasePlatform,
+): Promise<T> {
   let trace: PerformanceTrace;
   try {
     trace = (platform ?? firebasePlatform()).performance.newTrace(name);

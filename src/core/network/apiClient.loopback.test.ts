@@ -28,7 +28,6 @@ async function calls(): Promise<Record<string, number>> {
   return (await control('GET', 'test/calls')).calls as Record<string, number>;
 }
 
-
 beforeEach(async () => {
   await control('POST', 'test/reset');
 });
@@ -68,7 +67,9 @@ describe('apiClient over loopback', () => {
     expect(reply.status).toBe(200);
     expect((await calls())['POST v1/auth/refresh'] ?? 0).toBe(refreshes);
     expect(stack.auth.currentSession!.accessToken !== before).toBe(refreshes === 1);
-    expect(reply.config.headers.get('Authorization')).toBe(`Bearer ${stack.auth.currentSession!.accessToken}`);
+    expect(reply.config.headers.get('Authorization')).toBe(
+      `Bearer ${stack.auth.currentSession!.accessToken}`,
+    );
   });
 
   it('answers a 401 with one refresh and one re-send', async () => {
@@ -92,7 +93,10 @@ describe('apiClient over loopback', () => {
     const stack = await freshSignedIn();
     await control('POST', 'test/revoke-access');
     await control('POST', 'test/revoke-refresh');
-    const results = await Promise.all([settle(stack.client.get('test/protected')), settle(stack.client.get('test/protected'))]);
+    const results = await Promise.all([
+      settle(stack.client.get('test/protected')),
+      settle(stack.client.get('test/protected')),
+    ]);
     for (const result of results) {
       expect(result).toBeInstanceOf(HttpError);
       const error = result as HttpError;

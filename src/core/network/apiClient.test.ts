@@ -4,7 +4,12 @@ import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { scriptedAdapter } from '@/test/scriptedAdapter';
 import { ApiClient, createBlogClient, type Interceptor } from './apiClient';
 import { HttpError, toHttpError, type HttpErrorKind } from './httpError';
-import { AppCheckInterceptor, metricMethodFor, payloadSizeOf, RequestMetricInterceptor } from './interceptors';
+import {
+  AppCheckInterceptor,
+  metricMethodFor,
+  payloadSizeOf,
+  RequestMetricInterceptor,
+} from './interceptors';
 
 function clientWith(script: Parameters<typeof scriptedAdapter>[0]) {
   const client = new ApiClient({ baseURL: 'http://api.test/', headers: { Accept: 'application/json' } });
@@ -16,7 +21,9 @@ function clientWith(script: Parameters<typeof scriptedAdapter>[0]) {
 describe('ApiClient', () => {
   it('runs request interceptors in the order they were added, replies and errors too', async () => {
     const order: string[] = [];
-    const { client } = clientWith((config) => (config.url === 'fail' ? { status: 500 } : { status: 200, data: {} }));
+    const { client } = clientWith((config) =>
+      config.url === 'fail' ? { status: 500 } : { status: 200, data: {} },
+    );
     const tracer = (name: string): Interceptor => ({
       onRequest: (options) => (order.push(`req:${name}`), options),
       onResponse: (reply) => (order.push(`res:${name}`), reply),

@@ -73,19 +73,46 @@ export class ApiClient {
   }
 
   get<T = unknown>(path: string, call: RequestCall = {}): Promise<HttpReply<T>> {
-    return this.request<T>({ method: 'GET', url: path, params: call.query, headers: call.headers, extras: call.extras });
+    return this.request<T>({
+      method: 'GET',
+      url: path,
+      params: call.query,
+      headers: call.headers,
+      extras: call.extras,
+    });
   }
 
   post<T = unknown>(path: string, body?: unknown, call: RequestCall = {}): Promise<HttpReply<T>> {
-    return this.request<T>({ method: 'POST', url: path, data: body, params: call.query, headers: call.headers, extras: call.extras });
+    return this.request<T>({
+      method: 'POST',
+      url: path,
+      data: body,
+      params: call.query,
+      headers: call.headers,
+      extras: call.extras,
+    });
   }
 
   put<T = unknown>(path: string, body?: unknown, call: RequestCall = {}): Promise<HttpReply<T>> {
-    return this.request<T>({ method: 'PUT', url: path, data: body, params: call.query, headers: call.headers, extras: call.extras });
+    return this.request<T>({
+      method: 'PUT',
+      url: path,
+      data: body,
+      params: call.query,
+      headers: call.headers,
+      extras: call.extras,
+    });
   }
 
   delete<T = unknown>(path: string, body?: unknown, call: RequestCall = {}): Promise<HttpReply<T>> {
-    return this.request<T>({ method: 'DELETE', url: path, data: body, params: call.query, headers: call.headers, extras: call.extras });
+    return this.request<T>({
+      method: 'DELETE',
+      url: path,
+      data: body,
+      params: call.query,
+      headers: call.headers,
+      extras: call.extras,
+    });
   }
 }
 

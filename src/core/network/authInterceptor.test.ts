@@ -18,7 +18,13 @@ const session = (access: string) =>
 async function stack(options: { protectedCall: Script; refresh?: Script; signedIn?: boolean }) {
   const { client, auth, sent } = scriptedAuthStack((config) => {
     if (config.url === 'v1/auth/refresh') {
-      return (options.refresh ?? (() => ({ status: 200, data: { success: true, data: { access_token: 'a2', refresh_token: 'r2', expires_in: 3600 } } })))(config);
+      return (
+        options.refresh ??
+        (() => ({
+          status: 200,
+          data: { success: true, data: { access_token: 'a2', refresh_token: 'r2', expires_in: 3600 } },
+        }))
+      )(config);
     }
     if (config.url === 'v1/auth/logout') return { status: 200, data: { success: true } };
     return options.protectedCall(config);
@@ -30,8 +36,12 @@ async function stack(options: { protectedCall: Script; refresh?: Script; signedI
 }
 
 const bearer = (config: { headers: { get(name: string): unknown } }) => config.headers.get('Authorization');
-const okWith = (token: string): Script => (config) =>
-  bearer(config) === `Bearer ${token}` ? { status: 200, data: { success: true } } : { status: 401, data: { success: false, message: 'expired' } };
+const okWith =
+  (token: string): Script =>
+  (config) =>
+    bearer(config) === `Bearer ${token}`
+      ? { status: 200, data: { success: true } }
+      : { status: 401, data: { success: false, message: 'expired' } };
 
 describe('isAuthPath', () => {
   it.each([
@@ -53,7 +63,10 @@ describe('AuthInterceptor', () => {
   });
 
   it('hands the caller the first 401 when the refresh fails for another reason, keeping the session', async () => {
-    const { client, auth } = await stack({ protectedCall: okWith('never'), refresh: () => ({ status: 500, data: { success: false } }) });
+    const { client, auth } = await stack({
+      protectedCall: okWith('never'),
+      refresh: () => ({ status: 500, data: { success: false } }),
+    });
     const error = (await client.get('v1/home').catch((e) => e)) as HttpError;
     expect(error.response?.status).toBe(401);
     expect(errorMessagesFor(error)).toEqual(['expired']);
@@ -61,7 +74,10 @@ describe('AuthInterceptor', () => {
   });
 
   it('signs out and ends silently when the refresh answers 401', async () => {
-    const { client, auth } = await stack({ protectedCall: okWith('never'), refresh: () => ({ status: 401, data: { success: false } }) });
+    const { client, auth } = await stack({
+      protectedCall: okWith('never'),
+      refresh: () => ({ status: 401, data: { success: false } }),
+    });
     const error = (await client.get('v1/home').catch((e) => e)) as HttpError;
     expect(error.kind).toBe('cancel');
     expect(error.cause).toBe(SessionEndedError.instance);
@@ -91,7 +107,10 @@ describe('AuthInterceptor', () => {
     ['signed out', { signedIn: false }, 'v1/home'],
     ['an auth path', {}, 'v1/auth/login'],
   ])('passes a 401 on untouched when %s', async (_name, extra, path) => {
-    const { client, count } = await stack({ protectedCall: () => ({ status: 401, data: { success: false } }), ...extra });
+    const { client, count } = await stack({
+      protectedCall: () => ({ status: 401, data: { success: false } }),
+      ...extra,
+    });
     const error = (await client.post(path, {}).catch((e) => e)) as HttpError;
     expect(error.response?.status).toBe(401);
     expect(count('v1/auth/refresh')).toBe(0);
@@ -99,7 +118,9 @@ describe('AuthInterceptor', () => {
 
   it('refreshes before sending when the token expires within five minutes', async () => {
     const { client, auth, sent } = await stack({ protectedCall: okWith('a2') });
-    await auth.saveSession(AuthSession.fromJson({ access_token: 'a1', refresh_token: 'r1', expires_in: 120 }));
+    await auth.saveSession(
+      AuthSession.fromJson({ access_token: 'a1', refresh_token: 'r1', expires_in: 120 }),
+    );
     await client.get('v1/home');
     expect(sent.map((config) => config.url)).toEqual(['v1/auth/refresh', 'v1/home']);
     expect(bearer(sent[1])).toBe('Bearer a2');

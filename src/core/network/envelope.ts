@@ -12,7 +12,6 @@ export class EnvelopeFormatError extends Error {
   }
 }
 
-
 function bodyObjectOf(reply: HttpReply): JsonObject {
   const body = reply.data;
   if (!isJsonObject(body)) throw new EnvelopeFormatError();

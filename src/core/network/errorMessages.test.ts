@@ -19,7 +19,10 @@ function reply(status: number, data: unknown): AxiosResponse {
   return { status, statusText: '', data, headers: new AxiosHeaders(), config: emptyRequestOptions() };
 }
 
-function failure(kind: HttpErrorKind, options: { status?: number; body?: unknown; message?: string; cause?: unknown } = {}) {
+function failure(
+  kind: HttpErrorKind,
+  options: { status?: number; body?: unknown; message?: string; cause?: unknown } = {},
+) {
   return new HttpError({
     kind,
     requestOptions: emptyRequestOptions(),
@@ -37,25 +40,72 @@ describe('errorMessagesFor', () => {
   it.each<[string, HttpError, string[]]>([
     [
       'field errors first, blanks dropped, a single value as a list, message ignored',
-      failure('badResponse', { status: 422, body: { message: 'm', errors: { phone: ['a', '  '], name: 'b', skip: null } } }),
+      failure('badResponse', {
+        status: 422,
+        body: { message: 'm', errors: { phone: ['a', '  '], name: 'b', skip: null } },
+      }),
       ['a', 'b'],
     ],
-    ['a message with spaces around, trimmed', failure('badResponse', { status: 400, body: { success: false, message: '  خطا  ' } }), ['خطا']],
-    ['SQLSTATE text', failure('badResponse', { status: 500, body: { message: 'SQLSTATE[23000]: Integrity' } }), [GENERIC]],
+    [
+      'a message with spaces around, trimmed',
+      failure('badResponse', { status: 400, body: { success: false, message: '  خطا  ' } }),
+      ['خطا'],
+    ],
+    [
+      'SQLSTATE text',
+      failure('badResponse', { status: 500, body: { message: 'SQLSTATE[23000]: Integrity' } }),
+      [GENERIC],
+    ],
     ['"Error: " text', failure('badResponse', { status: 500, body: { message: 'Error: boom' } }), [GENERIC]],
-    ['class not found under App\\', failure('badResponse', { status: 500, body: { message: 'Class "App\\Models\\X" not found' } }), [GENERIC]],
-    ['a .php file and line', failure('badResponse', { status: 500, body: { message: 'in /var/www/a.php:42' } }), [GENERIC]],
-    ['lower-case "error:" shown unchanged', failure('badResponse', { status: 500, body: { message: 'error: bad input' } }), ['error: bad input']],
-    ['401 invalid user, any case and spaces', failure('badResponse', { status: 401, body: { message: '  InVaLiD UsEr ' } }), []],
-    ['401 Persian invalid user', failure('badResponse', { status: 401, body: { message: 'کاربر نامعتبر' } }), []],
-    ['401 with another message', failure('badResponse', { status: 401, body: { message: 'نشست منقضی شد' } }), ['نشست منقضی شد']],
+    [
+      'class not found under App\\',
+      failure('badResponse', { status: 500, body: { message: 'Class "App\\Models\\X" not found' } }),
+      [GENERIC],
+    ],
+    [
+      'a .php file and line',
+      failure('badResponse', { status: 500, body: { message: 'in /var/www/a.php:42' } }),
+      [GENERIC],
+    ],
+    [
+      'lower-case "error:" shown unchanged',
+      failure('badResponse', { status: 500, body: { message: 'error: bad input' } }),
+      ['error: bad input'],
+    ],
+    [
+      '401 invalid user, any case and spaces',
+      failure('badResponse', { status: 401, body: { message: '  InVaLiD UsEr ' } }),
+      [],
+    ],
+    [
+      '401 Persian invalid user',
+      failure('badResponse', { status: 401, body: { message: 'کاربر نامعتبر' } }),
+      [],
+    ],
+    [
+      '401 with another message',
+      failure('badResponse', { status: 401, body: { message: 'نشست منقضی شد' } }),
+      ['نشست منقضی شد'],
+    ],
     ['receive time-out', failure('receiveTimeout'), ['خطا در اتصال، لطفاً دوباره تلاش کنید.']],
     ['connection error', failure('connectionError'), ['خطا در اتصال،لطفا وضعیت اینترنت خود را بررسی کنید.']],
     ['cancel', failure('cancel'), ['درخواست لغو شد.']],
     ['bad certificate', failure('badCertificate'), [TLS]],
-    ['CERTIFICATE_VERIFY_FAILED in any case, whatever the kind', failure('unknown', { message: 'x Certificate_Verify_Failed y' }), [TLS]],
-    ['a TLS cause with server texts: the server wins', failure('badResponse', { status: 500, body: { message: 'سرور' }, cause: 'HandshakeException' }), ['سرور']],
-    ['bad response without texts or message', failure('badResponse', { status: 500, body: 'oops' }), [GENERIC]],
+    [
+      'CERTIFICATE_VERIFY_FAILED in any case, whatever the kind',
+      failure('unknown', { message: 'x Certificate_Verify_Failed y' }),
+      [TLS],
+    ],
+    [
+      'a TLS cause with server texts: the server wins',
+      failure('badResponse', { status: 500, body: { message: 'سرور' }, cause: 'HandshakeException' }),
+      ['سرور'],
+    ],
+    [
+      'bad response without texts or message',
+      failure('badResponse', { status: 500, body: 'oops' }),
+      [GENERIC],
+    ],
     ['bad response with a message of its own', failure('badResponse', { message: ' پیام ' }), ['پیام']],
     ['the session-ended cancel', failure('cancel', { cause: SessionEndedError.instance }), []],
   ])('%s', (_name, error, expected) => {
@@ -65,7 +115,9 @@ describe('errorMessagesFor', () => {
   it('needs the text table only for fixed texts', () => {
     L10nHolder.resetForTesting();
     try {
-      expect(errorMessagesFor(failure('badResponse', { status: 422, body: { message: 'سرور' } }))).toEqual(['سرور']);
+      expect(errorMessagesFor(failure('badResponse', { status: 422, body: { message: 'سرور' } }))).toEqual([
+        'سرور',
+      ]);
       expect(() => errorMessagesFor(failure('cancel'))).toThrow('L10nHolder has not been initialized.');
     } finally {
       L10nHolder.current = AppLocalizationsFa;
@@ -130,8 +182,14 @@ describe('envelope', () => {
 
   it('reads data and error bodies', () => {
     expect(unwrapResponseData({ success: true, data: { a: 1 } })).toEqual({ a: 1 });
-    expect(unwrapResponseData({ success: true, data: [1], a: 2 })).toEqual({ success: true, data: [1], a: 2 });
-    expect(responseBodyOf(failure('badResponse', { status: 403, body: { requires_verification: true } }))).toEqual({
+    expect(unwrapResponseData({ success: true, data: [1], a: 2 })).toEqual({
+      success: true,
+      data: [1],
+      a: 2,
+    });
+    expect(
+      responseBodyOf(failure('badResponse', { status: 403, body: { requires_verification: true } })),
+    ).toEqual({
       requires_verification: true,
     });
     expect(responseBodyOf(failure('connectionError'))).toBeUndefined();

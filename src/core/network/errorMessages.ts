@@ -30,7 +30,10 @@ export class ApiError {
       const entries = new Map<string, string[]>();
       for (const [field, value] of Object.entries(json.errors)) {
         if (value === null || value === undefined) continue;
-        entries.set(field, Array.isArray(value) ? value.map((each) => textOf(each) ?? 'null') : [textOf(value)!]);
+        entries.set(
+          field,
+          Array.isArray(value) ? value.map((each) => textOf(each) ?? 'null') : [textOf(value)!],
+        );
       }
       if (entries.size > 0) errors = entries;
     }
@@ -83,7 +86,8 @@ export function looksLikeInternalError(text: string): boolean {
   if (CLIENT_ERROR_PREFIXES.some((prefix) => l.startsWith(prefix))) return true;
   if (t.includes('\\') && FRAMEWORK_NAMESPACES.some((ns) => t.includes(ns))) return true;
   if (l.includes('not found') && (l.includes('class ') || l.includes('file '))) return true;
-  if (['sqlstate[', 'stack trace', 'fatal error', 'uncaught '].some((marker) => l.includes(marker))) return true;
+  if (['sqlstate[', 'stack trace', 'fatal error', 'uncaught '].some((marker) => l.includes(marker)))
+    return true;
   if (t.startsWith('Exception:') || t.startsWith('Error:')) return true;
   return /\.php:\d+/.test(t) || /#\d+\s+\//.test(t);
 }

@@ -94,14 +94,20 @@ export function toHttpError(error: unknown): HttpError {
     const response = error.response;
     const code = error.code ?? (error.cause as { code?: string } | undefined)?.code;
     if (response) return new HttpError({ kind: 'badResponse', requestOptions, response, cause: error });
-    if (code === AxiosError.ERR_CANCELED) return new HttpError({ kind: 'cancel', requestOptions, cause: error });
+    if (code === AxiosError.ERR_CANCELED)
+      return new HttpError({ kind: 'cancel', requestOptions, cause: error });
     if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
       return new HttpError({ kind: 'receiveTimeout', requestOptions, cause: error });
     }
     if (code && CERTIFICATE_CODES.has(code)) {
       return new HttpError({ kind: 'badCertificate', requestOptions, cause: error });
     }
-    if (code === AxiosError.ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === 'ENOTFOUND') {
+    if (
+      code === AxiosError.ERR_NETWORK ||
+      code === 'ECONNREFUSED' ||
+      code === 'ECONNRESET' ||
+      code === 'ENOTFOUND'
+    ) {
       return new HttpError({ kind: 'connectionError', requestOptions, cause: error });
     }
     return new HttpError({ kind: 'unknown', requestOptions, cause: error });

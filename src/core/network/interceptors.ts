@@ -3,7 +3,15 @@ import type { Interceptor } from './apiClient';
 import type { HttpError, HttpReply, RequestOptions } from './httpError';
 
 const METRIC_KEY = 'firebase_http_metric';
-const METRIC_METHODS: ReadonlySet<string> = new Set(['GET', 'PUT', 'POST', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS']);
+const METRIC_METHODS: ReadonlySet<string> = new Set([
+  'GET',
+  'PUT',
+  'POST',
+  'DELETE',
+  'PATCH',
+  'HEAD',
+  'OPTIONS',
+]);
 
 export function metricMethodFor(method: string | undefined): HttpMetricMethod {
   const upper = (method ?? 'GET').toUpperCase();
@@ -32,7 +40,10 @@ export class RequestMetricInterceptor implements Interceptor {
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     try {
-      const metric = this.firebase().performance.newHttpMetric(fullUrlOf(options), metricMethodFor(options.method));
+      const metric = this.firebase().performance.newHttpMetric(
+        fullUrlOf(options),
+        metricMethodFor(options.method),
+      );
       await metric.start();
       options.extras = { ...(options.extras ?? {}), [METRIC_KEY]: metric };
     } catch {
@@ -52,7 +63,11 @@ export class RequestMetricInterceptor implements Interceptor {
   }
 }
 
-async function finishMetric(options: RequestOptions, body: unknown, status: number | undefined): Promise<void> {
+async function finishMetric(
+  options: RequestOptions,
+  body: unknown,
+  status: number | undefined,
+): Promise<void> {
   const extras = options.extras;
   const metric = extras?.[METRIC_KEY] as HttpMetric | undefined;
   if (!extras || !metric) return;

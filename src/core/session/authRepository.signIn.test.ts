@@ -10,13 +10,21 @@ import { AuthRepository, SESSION_KEYS } from './authRepository';
 import { AuthSession, TokenRefreshException } from './authSession';
 
 const AREA = appSecureStorageOptions.area;
-const REPLY_SESSION = { access_token: 'a1', refresh_token: 'r1', expires_in: 3600, email: 'reply@x.ir', name: 'پاسخ' };
+const REPLY_SESSION = {
+  access_token: 'a1',
+  refresh_token: 'r1',
+  expires_in: 3600,
+  email: 'reply@x.ir',
+  name: 'پاسخ',
+};
 const OK: Script = () => ({ status: 200, data: { success: true, data: REPLY_SESSION } });
 
 function setup(script: Script = OK) {
   const { auth, storage, sent } = scriptedAuthStack(script);
   const sentTo = (path: string) =>
-    sent.filter((config) => config.url === path).map((config) => JSON.parse(config.data as string) as Record<string, unknown>);
+    sent
+      .filter((config) => config.url === path)
+      .map((config) => JSON.parse(config.data as string) as Record<string, unknown>);
   return { auth, storage, sent, sentTo };
 }
 
@@ -42,7 +50,11 @@ describe('AuthRepository sign-in', () => {
     const { auth, storage, sentTo } = setup();
     await storage.write(DEVICE_ID_KEY, 'device-9', appSecureStorageOptions);
     await auth.loginWithPassword('09121234567', ' p ');
-    expect(sentTo('v1/auth/login')[0]).toMatchObject({ identifier: '09121234567', password: ' p ', device_id: 'device-9' });
+    expect(sentTo('v1/auth/login')[0]).toMatchObject({
+      identifier: '09121234567',
+      password: ' p ',
+      device_id: 'device-9',
+    });
     expect(held(auth)).toEqual({ email: 'reply@x.ir', name: 'پاسخ', accessToken: 'a1' });
     expect(storage.snapshot(AREA)[SESSION_KEYS.refreshToken]).toBe('r1');
   });
@@ -52,7 +64,10 @@ describe('AuthRepository sign-in', () => {
     await auth.completeRegistration('سارا', null, null, 'reg-1');
     const deviceId = storage.snapshot(AREA)[DEVICE_ID_KEY];
     expect(deviceId).toBeTruthy();
-    expect(sentTo('v1/auth/complete-registration')[0]).toMatchObject({ registration_token: 'reg-1', device_id: deviceId });
+    expect(sentTo('v1/auth/complete-registration')[0]).toMatchObject({
+      registration_token: 'reg-1',
+      device_id: deviceId,
+    });
     expect(held(auth)).toEqual({ email: 'reply@x.ir', name: 'پاسخ', accessToken: 'a1' });
   });
 
@@ -62,19 +77,31 @@ describe('AuthRepository sign-in', () => {
     ['verifyOtp', '', 'reply@x.ir'],
     ['verifyLoginOtp', 'target@x.ir', 'target@x.ir'],
     ['verifyLoginOtp', null, 'reply@x.ir'],
-  ])('%s with a target email %j stores the email %j and the reply name', async (operation, targetEmail, stored) => {
-    const { auth } = setup();
-    const target = new VerificationTarget({ channel: 'phone', phone: '09121234567', email: targetEmail });
-    await auth[operation]('12345', target);
-    expect(held(auth)).toEqual({ email: stored, name: 'پاسخ', accessToken: 'a1' });
-  });
+  ])(
+    '%s with a target email %j stores the email %j and the reply name',
+    async (operation, targetEmail, stored) => {
+      const { auth } = setup();
+      const target = new VerificationTarget({ channel: 'phone', phone: '09121234567', email: targetEmail });
+      await auth[operation]('12345', target);
+      expect(held(auth)).toEqual({ email: stored, name: 'پاسخ', accessToken: 'a1' });
+    },
+  );
 
   it('returns a required registration and stores nothing', async () => {
     const { auth, storage } = setup(() => ({
       status: 200,
-      data: { success: true, requires_registration: true, registration_token: 'reg', channel: 'phone', phone: '0912' },
+      data: {
+        success: true,
+        requires_registration: true,
+        registration_token: 'reg',
+        channel: 'phone',
+        phone: '0912',
+      },
     }));
-    const result = await auth.verifyLoginOtp('12345', new VerificationTarget({ channel: 'phone', phone: '0912' }));
+    const result = await auth.verifyLoginOtp(
+      '12345',
+      new VerificationTarget({ channel: 'phone', phone: '0912' }),
+    );
     expect(result).toMatchObject({ requiresRegistration: true, registrationToken: 'reg', session: null });
     expect(auth.currentSession).toBeNull();
     expect(storage.snapshot(AREA)[SESSION_KEYS.accessToken]).toBeUndefined();
@@ -112,7 +139,9 @@ describe('AuthRepository.refreshWithQuickLoginToken', () => {
 
   it('stores the new session as the server gave it, over any held one', async () => {
     const { auth, sent } = setup();
-    await auth.saveSession(AuthSession.fromJson({ access_token: 'old', refresh_token: 'old-r', email: 'old@x.ir', name: 'قدیم' }));
+    await auth.saveSession(
+      AuthSession.fromJson({ access_token: 'old', refresh_token: 'old-r', email: 'old@x.ir', name: 'قدیم' }),
+    );
     await auth.refreshWithQuickLoginToken('quick');
     expect(JSON.parse(sent[0].data as string)).toEqual({ refresh_token: 'quick' });
     expect(sent[0].extras?.skipAuth).toBe(true);

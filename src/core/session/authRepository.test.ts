@@ -16,7 +16,13 @@ class FakeRemote extends AuthRemoteSource {
   refreshCalls: string[] = [];
   logoutCalls: string[] = [];
   nextRefresh: () => Promise<AuthSession> = async () =>
-    AuthSession.fromJson({ access_token: 'a2', refresh_token: 'r2', expires_in: 3600, email: 'other@x.ir', name: 'نو' });
+    AuthSession.fromJson({
+      access_token: 'a2',
+      refresh_token: 'r2',
+      expires_in: 3600,
+      email: 'other@x.ir',
+      name: 'نو',
+    });
 
   constructor() {
     super(new ApiClient({ headers: {} }));
@@ -43,7 +49,11 @@ function httpFailure(status?: number) {
 
 function setup() {
   const storage = new MemorySecureStorage();
-  const preferences = new MemoryPreferences({ appThemeMode: 'dark', 'cache:home': '{}', 'cache:profile': '{}' });
+  const preferences = new MemoryPreferences({
+    appThemeMode: 'dark',
+    'cache:home': '{}',
+    'cache:profile': '{}',
+  });
   const remote = new FakeRemote();
   const security = new SecuritySettingsStore(storage);
   const auth = new AuthRepository(remote, new CacheStore(preferences), security, storage);
@@ -51,7 +61,15 @@ function setup() {
 }
 
 const session = (fields: Record<string, unknown> = {}) =>
-  AuthSession.fromJson({ access_token: 'a1', refresh_token: 'r1', email: 'me@x.ir', name: 'من', expires_in: 3600, refresh_expires_in: 86400, ...fields });
+  AuthSession.fromJson({
+    access_token: 'a1',
+    refresh_token: 'r1',
+    email: 'me@x.ir',
+    name: 'من',
+    expires_in: 3600,
+    refresh_expires_in: 86400,
+    ...fields,
+  });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -88,9 +106,12 @@ describe('AuthSession', () => {
     expect(held.isRefreshExpired).toBe(false);
   });
 
-  it.each([{ access_token: '' }, { refresh_token: null }, { access_token: undefined }])('refuses a reply without tokens: %j', (fields) => {
-    expect(() => session(fields)).toThrow('Missing access_token or refresh_token in API response');
-  });
+  it.each([{ access_token: '' }, { refresh_token: null }, { access_token: undefined }])(
+    'refuses a reply without tokens: %j',
+    (fields) => {
+      expect(() => session(fields)).toThrow('Missing access_token or refresh_token in API response');
+    },
+  );
 });
 
 describe('AuthRepository session operations', () => {
@@ -108,11 +129,18 @@ describe('AuthRepository session operations', () => {
     const first = setup();
     await first.auth.saveSession(session());
     expect(first.stored()[SESSION_KEYS.accessTokenExpiresAt]).toMatch(/Z$/);
-    const second = new AuthRepository(new FakeRemote(), new CacheStore(new MemoryPreferences()), first.security, first.storage);
+    const second = new AuthRepository(
+      new FakeRemote(),
+      new CacheStore(new MemoryPreferences()),
+      first.security,
+      first.storage,
+    );
     await second.restoreSession();
     const restored = second.currentSession!;
     expect([restored.accessToken, restored.email, restored.expiresIn]).toEqual(['a1', 'me@x.ir', 0]);
-    expect(restored.accessTokenExpiresAt?.getTime()).toBe(first.auth.currentSession!.accessTokenExpiresAt?.getTime());
+    expect(restored.accessTokenExpiresAt?.getTime()).toBe(
+      first.auth.currentSession!.accessTokenExpiresAt?.getTime(),
+    );
   });
 
   it('publishes nothing when a key cannot be written', async () => {
@@ -136,7 +164,8 @@ describe('AuthRepository session operations', () => {
     await auth.saveSession(session());
     await auth.refreshSession();
     expect([auth.currentSession!.email, auth.currentSession!.name]).toEqual(['me@x.ir', 'نو']);
-    remote.nextRefresh = async () => AuthSession.fromJson({ access_token: 'a3', refresh_token: 'r3', name: '' });
+    remote.nextRefresh = async () =>
+      AuthSession.fromJson({ access_token: 'a3', refresh_token: 'r3', name: '' });
     await auth.refreshSession();
     expect([auth.currentSession!.accessToken, auth.currentSession!.name]).toEqual(['a3', 'نو']);
   });
@@ -145,13 +174,16 @@ describe('AuthRepository session operations', () => {
     ['a 401', httpFailure(401), true],
     ['another status', httpFailure(500), false],
     ['no connection', httpFailure(), false],
-  ])('turns %s of the refresh call into authFailure %s, keeping the session', async (_name, failure, authFailure) => {
-    const { auth, remote } = setup();
-    await auth.saveSession(session());
-    remote.nextRefresh = () => Promise.reject(failure);
-    await expect(auth.refreshSession()).rejects.toEqual(new TokenRefreshException(authFailure));
-    expect(auth.currentSession!.accessToken).toBe('a1');
-  });
+  ])(
+    'turns %s of the refresh call into authFailure %s, keeping the session',
+    async (_name, failure, authFailure) => {
+      const { auth, remote } = setup();
+      await auth.saveSession(session());
+      remote.nextRefresh = () => Promise.reject(failure);
+      await expect(auth.refreshSession()).rejects.toEqual(new TokenRefreshException(authFailure));
+      expect(auth.currentSession!.accessToken).toBe('a1');
+    },
+  );
 
   it('turns a success reply without tokens into authFailure false', async () => {
     const client = new ApiClient({ headers: {} });
@@ -162,7 +194,12 @@ describe('AuthRepository session operations', () => {
       config,
       data: { success: true, data: { refresh_token: 'r' } },
     });
-    const real = new AuthRepository(new AuthRemoteSource(client), new CacheStore(new MemoryPreferences()), setup().security, new MemorySecureStorage());
+    const real = new AuthRepository(
+      new AuthRemoteSource(client),
+      new CacheStore(new MemoryPreferences()),
+      setup().security,
+      new MemorySecureStorage(),
+    );
     await real.saveSession(session());
     await expect(real.refreshSession()).rejects.toEqual(new TokenRefreshException(false));
   });
@@ -216,9 +253,20 @@ describe('AuthRepository.signOut', () => {
   });
 
   it.each([
-    ['the hook', (f: Awaited<ReturnType<typeof signedIn>>) => (f.auth.onSignedOut = () => Promise.reject(new Error('hook')))],
-    ['a session key', (f: Awaited<ReturnType<typeof signedIn>>) => f.storage.failOn('delete', SESSION_KEYS.email)],
-    ['the cache', (f: Awaited<ReturnType<typeof signedIn>>) => f.preferences.failWritesWith(new Error('prefs'), ['cache:home'])],
+    [
+      'the hook',
+      (f: Awaited<ReturnType<typeof signedIn>>) =>
+        (f.auth.onSignedOut = () => Promise.reject(new Error('hook'))),
+    ],
+    [
+      'a session key',
+      (f: Awaited<ReturnType<typeof signedIn>>) => f.storage.failOn('delete', SESSION_KEYS.email),
+    ],
+    [
+      'the cache',
+      (f: Awaited<ReturnType<typeof signedIn>>) =>
+        f.preferences.failWritesWith(new Error('prefs'), ['cache:home']),
+    ],
   ])('a failing step (%s) does not keep the other steps from running', async (_name, breakStep) => {
     const fixture = await signedIn();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

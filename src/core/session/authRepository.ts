@@ -3,7 +3,12 @@ import { isHttpError } from '@/core/network/httpError';
 import type { SecureStorage, SecureStorageOptions } from '@/platform/secureStorage';
 import { appSecureStorageOptions, ValueNotifier } from '@/core/storage';
 import type { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
-import type { LoginOtpResult, LookupResult, OtpSendResult, VerificationTarget } from '@/features/auth/data/authModels';
+import type {
+  LoginOtpResult,
+  LookupResult,
+  OtpSendResult,
+  VerificationTarget,
+} from '@/features/auth/data/authModels';
 import { DeviceIdentity } from '@/features/auth/data/deviceIdentity';
 import { normalizeIdentifier } from '@/features/auth/data/identifierRules';
 import { AuthSession, TokenRefreshException } from './authSession';
@@ -26,7 +31,6 @@ export const SESSION_KEYS = {
 } as const;
 
 const ALL_SESSION_KEYS = Object.values(SESSION_KEYS);
-
 
 /** Owns the login session: stored, restored, kept fresh, refreshed once for all callers, ended. */
 export class AuthRepository {
@@ -152,7 +156,11 @@ export class AuthRepository {
     }
     // A sign-out that began while the call ran wins: its session is not brought back.
     if (generation !== this.generation) throw new TokenRefreshException(true);
-    const kept = new AuthSession({ ...fresh, email: old.email, name: fresh.name === '' ? old.name : fresh.name });
+    const kept = new AuthSession({
+      ...fresh,
+      email: old.email,
+      name: fresh.name === '' ? old.name : fresh.name,
+    });
     if (!(await this.storeSession(kept))) throw new TokenRefreshException(true);
   }
 
@@ -186,7 +194,13 @@ export class AuthRepository {
   /** Stores the session when one came back; a new user gets the registration token instead. */
   async verifyLoginOtp(code: string, target: VerificationTarget): Promise<LoginOtpResult> {
     const payload = await this.deviceIdentity.loginPayload();
-    const result = await this.remote.verifyLoginOtp(target.channel, code, payload, target.email, target.phone);
+    const result = await this.remote.verifyLoginOtp(
+      target.channel,
+      code,
+      payload,
+      target.email,
+      target.phone,
+    );
     if (!result.requiresRegistration && result.session !== null) {
       await this.saveSession(withTargetEmail(result.session, target));
     }
@@ -204,7 +218,9 @@ export class AuthRepository {
     token: string,
   ): Promise<void> {
     const payload = await this.deviceIdentity.loginPayload();
-    await this.saveSession(await this.remote.completeRegistration(payload, name, password, confirmation, token));
+    await this.saveSession(
+      await this.remote.completeRegistration(payload, name, password, confirmation, token),
+    );
   }
 
   /**
@@ -245,7 +261,9 @@ export class AuthRepository {
   }
 
   private async deleteSessionKeys(): Promise<void> {
-    const results = await Promise.allSettled(ALL_SESSION_KEYS.map((key) => this.storage.delete(key, this.storageOptions)));
+    const results = await Promise.allSettled(
+      ALL_SESSION_KEYS.map((key) => this.storage.delete(key, this.storageOptions)),
+    );
     for (const result of results) {
       if (result.status === 'rejected') console.warn('Session key deletion failed: ' + String(result.reason));
     }

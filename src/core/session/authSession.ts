@@ -85,7 +85,10 @@ export class AuthSession implements AuthSessionFields {
 
   /** Less than five minutes left on the access token, or already past. */
   get needsRefresh(): boolean {
-    return this.accessTokenExpiresAt !== null && Date.now() + REFRESH_MARGIN_MS > this.accessTokenExpiresAt.getTime();
+    return (
+      this.accessTokenExpiresAt !== null &&
+      Date.now() + REFRESH_MARGIN_MS > this.accessTokenExpiresAt.getTime()
+    );
   }
 
   get isRefreshExpired(): boolean {

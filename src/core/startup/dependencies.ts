@@ -56,4 +56,3 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
 
   return { auth, securitySettings, biometrics, themeMode };
 }
-

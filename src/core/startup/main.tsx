@@ -29,7 +29,10 @@ export function browserPlatform(): StartupPlatform {
 }
 
 /** The program entry: no screen exists before start-up has finished. */
-export async function main(container: HTMLElement, platform: StartupPlatform = browserPlatform()): Promise<void> {
+export async function main(
+  container: HTMLElement,
+  platform: StartupPlatform = browserPlatform(),
+): Promise<void> {
   await setSystemUiOverlays();
   setDefaultFormattingLocale('fa_IR');
   const slot = new SingleAssignment<AppDependencies>('AppDependencies');

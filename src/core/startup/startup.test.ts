@@ -52,9 +52,22 @@ describe('runStartup', () => {
   });
 
   it.each([
-    ['the preferences', (p: ReturnType<typeof platform>) => (p.value = { ...p.value, openPreferences: () => Promise.reject(new Error('prefs')) }), 'prefs'],
-    ['Firebase', (p: ReturnType<typeof platform>) => p.firebase.failOn('apps.initializeApp', new Error('firebase')), 'firebase'],
-    ['the session read', (p: ReturnType<typeof platform>) => p.storage.failOn('read', 'accessToken', new Error('storage')), 'storage'],
+    [
+      'the preferences',
+      (p: ReturnType<typeof platform>) =>
+        (p.value = { ...p.value, openPreferences: () => Promise.reject(new Error('prefs')) }),
+      'prefs',
+    ],
+    [
+      'Firebase',
+      (p: ReturnType<typeof platform>) => p.firebase.failOn('apps.initializeApp', new Error('firebase')),
+      'firebase',
+    ],
+    [
+      'the session read',
+      (p: ReturnType<typeof platform>) => p.storage.failOn('read', 'accessToken', new Error('storage')),
+      'storage',
+    ],
   ])('fails when %s fail', async (_name, breakIt, message) => {
     const p = platform();
     breakIt(p);
@@ -76,7 +89,10 @@ describe('settings and slots', () => {
 
   it('reads the build settings, normalising the two addresses', () => {
     const settings = readSettings(env);
-    expect([settings.apiBaseUrl, settings.siteAddress]).toEqual(['https://api.test/app/', 'https://site.test']);
+    expect([settings.apiBaseUrl, settings.siteAddress]).toEqual([
+      'https://api.test/app/',
+      'https://site.test',
+    ]);
     expect(() => readSettings({ ...env, VITE_APP_KEY: '' })).toThrow('VITE_APP_KEY');
   });
 

@@ -26,7 +26,6 @@ export interface CacheValidity {
 
 const CACHE_PREFIX = 'cache:';
 
-
 /**
  * Short-lived copies of the backend's answers, one JSON entry per "cache:" key in the
  * preferences. A stale or unreadable entry is removed when it is read.

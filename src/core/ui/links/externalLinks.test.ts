@@ -24,17 +24,22 @@ describe('openExternalLink', () => {
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'intent://scan#Intent;end', 'file:///etc/hosts', '/terms', 'not a link', ''])(
-    'never hands %j to the browser and shows the failure instead',
-    async (address) => {
-      const open = vi.fn<ExternalBrowser['open']>().mockResolvedValue(true);
-      setExternalBrowser({ open });
-      const { navigator, showSnackBar } = fakeNavigator();
-      await openExternalLink(shownPage, address, navigator);
-      expect(open).not.toHaveBeenCalled();
-      expect(showSnackBar).toHaveBeenCalledWith(LINK_OPEN_FAILED_TEXT);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'intent://scan#Intent;end',
+    'file:///etc/hosts',
+    '/terms',
+    'not a link',
+    '',
+  ])('never hands %j to the browser and shows the failure instead', async (address) => {
+    const open = vi.fn<ExternalBrowser['open']>().mockResolvedValue(true);
+    setExternalBrowser({ open });
+    const { navigator, showSnackBar } = fakeNavigator();
+    await openExternalLink(shownPage, address, navigator);
+    expect(open).not.toHaveBeenCalled();
+    expect(showSnackBar).toHaveBeenCalledWith(LINK_OPEN_FAILED_TEXT);
+  });
 
   it.each<[string, ExternalBrowser['open']]>([
     ['answers that it did not open the page', () => Promise.resolve(false)],

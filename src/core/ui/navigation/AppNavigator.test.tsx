@@ -6,7 +6,15 @@ import { AppNavigator, type NavigatorHandle } from './AppNavigator';
 import type { AppNavigatorApi } from './navigatorCore';
 
 /** A page that records its route and can pop itself with a result. */
-function Page({ name, onRoute, result }: { name: string; onRoute?: (route: RouteInfo) => void; result?: unknown }) {
+function Page({
+  name,
+  onRoute,
+  result,
+}: {
+  name: string;
+  onRoute?: (route: RouteInfo) => void;
+  result?: unknown;
+}) {
   const route = useRoute();
   onRoute?.(route);
   const [count, setCount] = useState(0);
@@ -188,7 +196,8 @@ describe('AppNavigator observers', () => {
 describe('AppNavigator and the browser back button', () => {
   // Each test starts on an entry the navigator has not marked yet.
   beforeEach(() => window.history.replaceState(null, ''));
-  const depth = () => (window.history.state as { __appNavigator?: { depth: number } } | null)?.__appNavigator?.depth;
+  const depth = () =>
+    (window.history.state as { __appNavigator?: { depth: number } } | null)?.__appNavigator?.depth;
 
   it('pops the top route on back, resolving its push without result', async () => {
     const nav = mount();
@@ -283,7 +292,8 @@ describe('AppNavigator dialogs and sheets', () => {
 
   type Show = (nav: AppNavigatorApi) => Promise<unknown>;
   const dialog: Show = (nav) => nav.showDialog(<ResultDialog result={42} />);
-  const fixedDialog: Show = (nav) => nav.showDialog(<ResultDialog result={42} />, { barrierDismissible: false });
+  const fixedDialog: Show = (nav) =>
+    nav.showDialog(<ResultDialog result={42} />, { barrierDismissible: false });
   const sheet: Show = (nav) => nav.showModalBottomSheet(<ResultDialog result={42} />, { fullHeight: true });
 
   it.each([

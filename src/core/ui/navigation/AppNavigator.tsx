@@ -136,7 +136,11 @@ function RouteView({ core, route, canPop, interactive, covered }: RouteViewProps
           </DialogFrame>
         )}
         {route.kind === 'sheet' && (
-          <SheetFrame fullHeight={route.sheet.fullHeight} transparent={route.sheet.transparent} onClose={close}>
+          <SheetFrame
+            fullHeight={route.sheet.fullHeight}
+            transparent={route.sheet.transparent}
+            onClose={close}
+          >
             {route.content}
           </SheetFrame>
         )}
@@ -205,7 +209,11 @@ interface DragStart {
 }
 
 function scrolledToTop(target: EventTarget | null, sheet: HTMLElement): boolean {
-  for (let node = target instanceof HTMLElement ? target : null; node && node !== sheet; node = node.parentElement) {
+  for (
+    let node = target instanceof HTMLElement ? target : null;
+    node && node !== sheet;
+    node = node.parentElement
+  ) {
     if (node.scrollHeight > node.clientHeight && node.scrollTop > 0) return false;
   }
   return true;
@@ -234,7 +242,11 @@ function SheetFrame({
   const onTouchStart = (event: TouchEvent) => {
     const sheet = sheetRef.current;
     if (!sheet || event.touches.length !== 1) return;
-    drag.current = { y: event.touches[0].clientY, time: performance.now(), atTop: scrolledToTop(event.target, sheet) };
+    drag.current = {
+      y: event.touches[0].clientY,
+      time: performance.now(),
+      atTop: scrolledToTop(event.target, sheet),
+    };
   };
   const onTouchMove = (event: TouchEvent) => {
     const start = drag.current;
@@ -252,7 +264,8 @@ function SheetFrame({
     if (moved > 0 && (moved > height * SHEET_CLOSE_SHARE || velocity > SHEET_CLOSE_VELOCITY)) onClose();
   };
 
-  const sheetStyle: CSSProperties | undefined = offset > 0 ? { transform: `translateY(${offset}px)` } : undefined;
+  const sheetStyle: CSSProperties | undefined =
+    offset > 0 ? { transform: `translateY(${offset}px)` } : undefined;
   return (
     <div
       ref={barrierRef}

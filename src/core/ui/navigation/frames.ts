@@ -13,7 +13,11 @@ export function afterNextFrame(callback: () => void): CancelFrame {
  * first asks `isMounted`; once it answers false the callback is dropped. The frames are the ones
  * the browser draws anyway: waiting does not ask for extra work.
  */
-export function afterFrames(frames: number, callback: () => void, isMounted: () => boolean = () => true): CancelFrame {
+export function afterFrames(
+  frames: number,
+  callback: () => void,
+  isMounted: () => boolean = () => true,
+): CancelFrame {
   let remaining = Math.max(1, Math.floor(frames));
   let cancelled = false;
   let handle = 0;

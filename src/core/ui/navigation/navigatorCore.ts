@@ -55,7 +55,10 @@ export interface AppNavigatorApi {
   /** Pushes a page and removes every route below it. */
   pushAndRemoveAll<T = unknown>(page: PageSource, options?: PushOptions): Promise<T | undefined>;
   showDialog<T = unknown>(content: PageSource, options?: DialogOptions): Promise<T | undefined>;
-  showModalBottomSheet<T = unknown>(content: PageSource, options?: BottomSheetOptions): Promise<T | undefined>;
+  showModalBottomSheet<T = unknown>(
+    content: PageSource,
+    options?: BottomSheetOptions,
+  ): Promise<T | undefined>;
   /** Shows a snack bar for 4 s; it takes the place of one already shown unless queued. */
   showSnackBar(content: ReactNode, options?: SnackBarOptions): void;
   /** The layer above every route (the app lock screen); null removes it. */
@@ -137,7 +140,10 @@ export class NavigatorCore implements AppNavigatorApi {
   private win: Window | null = null;
   private historyDepth = 0;
 
-  constructor(initialPage: PageSource, options: { initialName?: string; observers?: readonly NavigatorObserver[] } = {}) {
+  constructor(
+    initialPage: PageSource,
+    options: { initialName?: string; observers?: readonly NavigatorObserver[] } = {},
+  ) {
     this.observers = options.observers ?? [];
     this.routes = [this.createRoute('page', initialPage, { name: options.initialName })];
     this.snapshot = this.buildSnapshot();
@@ -218,7 +224,10 @@ export class NavigatorCore implements AppNavigatorApi {
     return this.pushRoute<T>(this.createRoute('dialog', content, {}, options));
   }
 
-  showModalBottomSheet<T = unknown>(content: PageSource, options: BottomSheetOptions = {}): Promise<T | undefined> {
+  showModalBottomSheet<T = unknown>(
+    content: PageSource,
+    options: BottomSheetOptions = {},
+  ): Promise<T | undefined> {
     return this.pushRoute<T>(this.createRoute('sheet', content, {}, {}, options));
   }
 

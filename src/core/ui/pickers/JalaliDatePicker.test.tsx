@@ -10,7 +10,8 @@ const jd = (year: number, month: number, day: number) => jalaliToDate({ year, mo
 const dayButton = (year: number, month: number, day: number) =>
   screen.getByRole('button', { name: formatJalaliDate(jd(year, month, day)) });
 const dayButtons = () => document.querySelectorAll('.app-date-picker__grid .app-day__circle');
-const emptyCells = () => [...document.querySelectorAll('.app-date-picker__grid .app-day')].filter((cell) => !cell.firstChild);
+const emptyCells = () =>
+  [...document.querySelectorAll('.app-date-picker__grid .app-day')].filter((cell) => !cell.firstChild);
 const monthTitle = () => document.querySelector('.app-date-picker__month')!.textContent;
 const previousMonth = () => screen.getByRole('button', { name: 'ماه قبل' });
 const nextMonth = () => screen.getByRole('button', { name: 'ماه بعد' });
@@ -59,13 +60,23 @@ describe('Jalali day picker grid', () => {
     expect(monthTitle()).toBe(title);
     expect(dayButtons()).toHaveLength(days);
     expect(emptyCells()).toHaveLength(empty);
-    expect(dayButtons()[days - 1].textContent).toBe(String(days).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]));
+    expect(dayButtons()[days - 1].textContent).toBe(
+      String(days).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
+    );
   });
 
   it('heads the week with Saturday', () => {
     open({ initialDate: TODAY });
     const header = document.querySelector('.app-date-picker__weekdays')!;
-    expect([...header.children].map((cell) => cell.textContent)).toEqual(['شن', 'یک', 'دو', 'سه', 'چه', 'پن', 'جم']);
+    expect([...header.children].map((cell) => cell.textContent)).toEqual([
+      'شن',
+      'یک',
+      'دو',
+      'سه',
+      'چه',
+      'پن',
+      'جم',
+    ]);
   });
 
   it('rings today and fills the selected day', () => {
@@ -143,7 +154,10 @@ describe('Jalali day picker answers', () => {
 
   it.each([
     ['"لغو"', () => userEvent.click(screen.getByRole('button', { name: 'لغو' }))],
-    ['a tap on the barrier', () => userEvent.click(document.querySelector<HTMLElement>('.app-dialog-route')!)],
+    [
+      'a tap on the barrier',
+      () => userEvent.click(document.querySelector<HTMLElement>('.app-dialog-route')!),
+    ],
   ])('closes with null on %s', async (_, dismiss) => {
     const picked = open({ initialDate: TODAY });
     await dismiss();
@@ -157,7 +171,11 @@ describe('Jalali day picker answers', () => {
     await userEvent.click(document.querySelector('.app-date-picker__month')!);
     const years = screen.getByRole('listbox', { name: 'سال' });
     fireEvent.keyDown(years, { key: 'ArrowDown' });
-    await userEvent.click(within(screen.getByRole('dialog', { name: 'انتخاب ماه و سال' })).getByRole('button', { name: 'انتخاب' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: 'انتخاب ماه و سال' })).getByRole('button', {
+        name: 'انتخاب',
+      }),
+    );
     await waitFor(() => expect(monthTitle()).toBe('اسفند ۱۴۰۴'));
     expect(loader).toHaveBeenLastCalledWith({ year: 1404, month: 12, day: 1 });
   });
@@ -206,7 +224,10 @@ describe('Jalali day picker marks', () => {
 
   it('a month loader that answers after the dialog closed changes nothing', async () => {
     let answer!: (keys: string[]) => void;
-    const picked = open({ initialDate: TODAY, monthLoader: () => new Promise((resolve) => (answer = resolve)) });
+    const picked = open({
+      initialDate: TODAY,
+      monthLoader: () => new Promise((resolve) => (answer = resolve)),
+    });
     await userEvent.click(screen.getByRole('button', { name: 'لغو' }));
     await expect(picked).resolves.toBeNull();
     await act(async () => answer([dateKey(TODAY)]));

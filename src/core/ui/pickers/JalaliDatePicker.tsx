@@ -152,14 +152,20 @@ export function JalaliDatePickerDialog({
 
   const changeMonth = (n: number) => {
     const month = addJalaliMonths(shownRef.current, n);
-    if (compareJalaliMonths(month, bounds.firstMonth) < 0 || compareJalaliMonths(month, bounds.lastMonth) > 0) return;
+    if (compareJalaliMonths(month, bounds.firstMonth) < 0 || compareJalaliMonths(month, bounds.lastMonth) > 0)
+      return;
     setShownMonth(month);
     void loadMarkedDays(month);
   };
 
   const pickMonthYear = async () => {
     if (busy) return;
-    const month = await showJalaliMonthYearPicker(navigator, shownRef.current, bounds.firstMonth, bounds.lastMonth);
+    const month = await showJalaliMonthYearPicker(
+      navigator,
+      shownRef.current,
+      bounds.firstMonth,
+      bounds.lastMonth,
+    );
     if (!month || !mounted.current || compareJalaliMonths(month, shownRef.current) === 0) return;
     setShownMonth(month);
     void loadMarkedDays(month);
@@ -204,7 +210,12 @@ export function JalaliDatePickerDialog({
   }
 
   return (
-    <AppDialog insetPadding={{ horizontal: 20, vertical: 24 }} expand labelledBy={titleId} className="app-date-picker">
+    <AppDialog
+      insetPadding={{ horizontal: 20, vertical: 24 }}
+      expand
+      labelledBy={titleId}
+      className="app-date-picker"
+    >
       <AppText id={titleId} style={{ ...textTheme.titleMedium, fontWeight: 700 }}>
         {title ?? 'انتخاب روز'}
       </AppText>

@@ -34,7 +34,11 @@ export interface JalaliMonthYearPickerDialogProps {
 }
 
 /** Two wheels, the months (on the right) and the years; closes with day 1 of the chosen month. */
-export function JalaliMonthYearPickerDialog({ initialMonth, firstMonth, lastMonth }: JalaliMonthYearPickerDialogProps) {
+export function JalaliMonthYearPickerDialog({
+  initialMonth,
+  firstMonth,
+  lastMonth,
+}: JalaliMonthYearPickerDialogProps) {
   const route = useRoute();
   const [years] = useState(() => {
     const list: number[] = [];
@@ -45,7 +49,9 @@ export function JalaliMonthYearPickerDialog({ initialMonth, firstMonth, lastMont
     Math.min(Math.max(initialMonth.year, firstMonth.year), lastMonth.year),
   );
   const [months, setMonths] = useState(() => monthsOfYear(selectedYear, firstMonth, lastMonth));
-  const [selectedMonth, setSelectedMonth] = useState(() => clampMonth(initialMonth.month, months, firstMonth));
+  const [selectedMonth, setSelectedMonth] = useState(() =>
+    clampMonth(initialMonth.month, months, firstMonth),
+  );
   const monthWheel = useRef<WheelHandle>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -90,7 +96,11 @@ export function JalaliMonthYearPickerDialog({ initialMonth, firstMonth, lastMont
           selectedRow={months.indexOf(selectedMonth)}
           onRowChanged={(row) => setSelectedMonth(months[row])}
           renderRow={(row) => (
-            <WheelLabel text={jalaliMonthName(months[row])} selected={months[row] === selectedMonth} sizes={[20, 16]} />
+            <WheelLabel
+              text={jalaliMonthName(months[row])}
+              selected={months[row] === selectedMonth}
+              sizes={[20, 16]}
+            />
           )}
         />
         <Wheel

@@ -113,7 +113,13 @@ describe('YearWheelPickerDialog', () => {
     let picked!: Promise<number | undefined>;
     act(() => {
       picked = nav.showDialog<number>(
-        <YearWheelPickerDialog title="تاریخ تولد" years={years} initialYear={initialYear} cancelLabel="لغو" confirmLabel="انتخاب" />,
+        <YearWheelPickerDialog
+          title="تاریخ تولد"
+          years={years}
+          initialYear={initialYear}
+          cancelLabel="لغو"
+          confirmLabel="انتخاب"
+        />,
       );
     });
     return picked;

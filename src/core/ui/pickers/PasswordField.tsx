@@ -17,7 +17,14 @@ export interface PasswordFieldProps {
 }
 
 /** A password input whose text stays hidden until the eye icon is tapped. */
-export function PasswordField({ value, onChange, label, inputRef, inputAction, onSubmit }: PasswordFieldProps) {
+export function PasswordField({
+  value,
+  onChange,
+  label,
+  inputRef,
+  inputAction,
+  onSubmit,
+}: PasswordFieldProps) {
   const [obscured, setObscured] = useState(true);
   return (
     <LabeledTextField

@@ -46,7 +46,11 @@ function ClockField({ label, value, onChange, onSubmit, inputAction, autoFocus, 
   const theme = useAppTheme();
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const before = useRef<TextEditingValue>({ text: value, selectionStart: value.length, selectionEnd: value.length });
+  const before = useRef<TextEditingValue>({
+    text: value,
+    selectionStart: value.length,
+    selectionEnd: value.length,
+  });
   const floating = focused || value.length > 0;
   const { input } = theme;
   const border = focused ? input.focusedBorder : input.enabledBorder;
@@ -83,7 +87,9 @@ function ClockField({ label, value, onChange, onSubmit, inputAction, autoFocus, 
     >
       <label
         htmlFor={id}
-        className={floating ? 'app-clock-field__label app-clock-field__label--floating' : 'app-clock-field__label'}
+        className={
+          floating ? 'app-clock-field__label app-clock-field__label--floating' : 'app-clock-field__label'
+        }
         style={
           floating
             ? { ...inputFloatingLabelStyle(theme, { focused }), backgroundColor: input.fillColor }
@@ -184,7 +190,10 @@ export function TimeEntryDialog({ initialMinutes }: TimeEntryDialogProps) {
           />
         </div>
         {error !== null && (
-          <AppText className="app-time-entry__error" style={{ ...textTheme.bodySmall, color: colorScheme.error }}>
+          <AppText
+            className="app-time-entry__error"
+            style={{ ...textTheme.bodySmall, color: colorScheme.error }}
+          >
             {error}
           </AppText>
         )}

@@ -1,4 +1,12 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 export const WHEEL_ROW_HEIGHT = 44;
 const WHEEL_HEIGHT = 220;
@@ -32,7 +40,15 @@ const clampRow = (row: number, count: number) => Math.min(Math.max(row, 0), Math
  * A wheel of 44-px rows that snaps one row into the middle. Scrolling reports the middle row as
  * it changes; the arrow keys move it by one row.
  */
-export function Wheel({ rowCount, initialRow, renderRow, onRowChanged, label, selectedRow, ref }: WheelProps) {
+export function Wheel({
+  rowCount,
+  initialRow,
+  renderRow,
+  onRowChanged,
+  label,
+  selectedRow,
+  ref,
+}: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const middleRow = useRef(clampRow(initialRow, rowCount));
   const [scrollTop, setScrollTop] = useState(middleRow.current * WHEEL_ROW_HEIGHT);

@@ -17,7 +17,15 @@ export interface YearWheelPickerDialogProps {
 }
 
 /** The row text of a year or month wheel: larger and bold while chosen. */
-export function WheelLabel({ text, selected, sizes }: { text: string; selected: boolean; sizes: [number, number] }) {
+export function WheelLabel({
+  text,
+  selected,
+  sizes,
+}: {
+  text: string;
+  selected: boolean;
+  sizes: [number, number];
+}) {
   const { colorScheme } = useAppTheme();
   return (
     <AppText
@@ -37,7 +45,13 @@ export function WheelLabel({ text, selected, sizes }: { text: string; selected: 
  * without result. An initial year missing from the list starts the wheel on its first row but
  * stays the answer until the wheel moves.
  */
-export function YearWheelPickerDialog({ title, years, initialYear, cancelLabel, confirmLabel }: YearWheelPickerDialogProps) {
+export function YearWheelPickerDialog({
+  title,
+  years,
+  initialYear,
+  cancelLabel,
+  confirmLabel,
+}: YearWheelPickerDialogProps) {
   const route = useRoute();
   const [selectedYear, setSelectedYear] = useState(initialYear);
   const initialRow = Math.max(0, years.indexOf(initialYear));

@@ -1,4 +1,9 @@
-import { addJalaliMonths, jalaliFirstWeekdayOffset, jalaliMonthLength, jalaliMonthStart } from './jalaliMonth';
+import {
+  addJalaliMonths,
+  jalaliFirstWeekdayOffset,
+  jalaliMonthLength,
+  jalaliMonthStart,
+} from './jalaliMonth';
 
 const month = (year: number, m: number) => ({ year, month: m, day: 1 });
 

@@ -1,13 +1,25 @@
 import { AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { emptyRequestOptions, HttpError } from '@/core/network/httpError';
-import { LoginOtpResult, LookupResult, OtpSendResult, VerificationTarget, verificationTargetOf } from './authModels';
+import {
+  LoginOtpResult,
+  LookupResult,
+  OtpSendResult,
+  VerificationTarget,
+  verificationTargetOf,
+} from './authModels';
 
 function failedWith(data: unknown): HttpError {
   return new HttpError({
     kind: 'badResponse',
     requestOptions: emptyRequestOptions(),
-    response: { status: 403, statusText: '', data, headers: new AxiosHeaders(), config: emptyRequestOptions() },
+    response: {
+      status: 403,
+      statusText: '',
+      data,
+      headers: new AxiosHeaders(),
+      config: emptyRequestOptions(),
+    },
   });
 }
 
@@ -48,7 +60,12 @@ describe('OtpSendResult.fromJson', () => {
   });
 
   it('reads the target and leaves accountExists to the caller', () => {
-    const result = OtpSendResult.fromJson({ channel: 'phone', phone: 9121234567, email: null, expires_in: 60 });
+    const result = OtpSendResult.fromJson({
+      channel: 'phone',
+      phone: 9121234567,
+      email: null,
+      expires_in: 60,
+    });
     expect(result).toEqual(
       new OtpSendResult({
         target: new VerificationTarget({ channel: 'phone', phone: '9121234567', email: null }),
@@ -100,7 +117,12 @@ describe('verificationTargetOf', () => {
   it.each([
     [
       'a phone target',
-      failedWith({ success: false, requires_verification: true, verification_channel: 'phone', phone: '09121234567' }),
+      failedWith({
+        success: false,
+        requires_verification: true,
+        verification_channel: 'phone',
+        phone: '09121234567',
+      }),
       new VerificationTarget({ channel: 'phone', phone: '09121234567' }),
     ],
     [
@@ -111,7 +133,11 @@ describe('verificationTargetOf', () => {
     ['nothing for the text "true"', failedWith({ requires_verification: 'true', phone: '0912' }), null],
     ['nothing for a plain refusal', failedWith({ success: false, message: 'wrong' }), null],
     ['nothing for a body that is no object', failedWith('<html>'), null],
-    ['nothing without a reply', new HttpError({ kind: 'connectionError', requestOptions: emptyRequestOptions() }), null],
+    [
+      'nothing without a reply',
+      new HttpError({ kind: 'connectionError', requestOptions: emptyRequestOptions() }),
+      null,
+    ],
     ['nothing for other errors', new Error('x'), null],
   ])('gives %s', (_label, error, expected) => {
     expect(verificationTargetOf(error)).toEqual(expected);

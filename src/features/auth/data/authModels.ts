@@ -61,7 +61,9 @@ const DEFAULT_CODE_LIFETIME_SECONDS = 120;
 /** `expires_in` read as text and parsed as a whole number; 120 when absent or not whole. */
 export function readExpiresIn(value: unknown): number {
   const text = textOf(value)?.trim();
-  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_CODE_LIFETIME_SECONDS;
+  return text !== undefined && /^[+-]?\d+$/.test(text)
+    ? Number.parseInt(text, 10)
+    : DEFAULT_CODE_LIFETIME_SECONDS;
 }
 
 export interface OtpSendResultFields {

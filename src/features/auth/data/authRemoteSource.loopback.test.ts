@@ -44,7 +44,11 @@ describe('sign-in against the stand-in server', () => {
     const sent = await auth.sendOtp('+98 935 111 2222');
     expect(sent).toMatchObject({ expiresIn: 120, target: { channel: 'phone', phone: '09351112222' } });
     const result = await auth.verifyLoginOtp(await lastOtp('09351112222'), sent.target);
-    expect(result).toMatchObject({ requiresRegistration: true, session: null, target: { channel: 'phone', phone: '09351112222' } });
+    expect(result).toMatchObject({
+      requiresRegistration: true,
+      session: null,
+      target: { channel: 'phone', phone: '09351112222' },
+    });
     expect(auth.currentSession).toBeNull();
     await auth.completeRegistration('سارا', null, null, result.registrationToken!);
     expect(auth.currentSession).toMatchObject({ name: 'سارا', email: '' });
@@ -79,6 +83,8 @@ describe('sign-in against the stand-in server', () => {
     const later = buildApiStack(api.url);
     await later.auth.refreshWithQuickLoginToken(token);
     expect(later.auth.currentSession).toMatchObject({ email: 'demo@example.com', name: 'کاربر نمونه' });
-    await expect(later.auth.refreshWithQuickLoginToken('not-a-token')).rejects.toEqual(new TokenRefreshException(true));
+    await expect(later.auth.refreshWithQuickLoginToken('not-a-token')).rejects.toEqual(
+      new TokenRefreshException(true),
+    );
   });
 });

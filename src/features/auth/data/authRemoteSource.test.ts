@@ -63,19 +63,31 @@ describe('AuthRemoteSource requests', () => {
       'resend for a phone target',
       (r) => r.resendVerificationOtp(phoneTarget),
       'v1/auth/verify-otp/resend',
-      [['channel', 'phone'], ['phone', '09121234567']],
+      [
+        ['channel', 'phone'],
+        ['phone', '09121234567'],
+      ],
     ],
     [
       'resend for an email target without its email',
       (r) => r.resendVerificationOtp(emailTargetWithoutEmail),
       'v1/auth/verify-otp/resend',
-      [['channel', 'email'], ['email', null]],
+      [
+        ['channel', 'email'],
+        ['email', null],
+      ],
     ],
     [
       'registration with a password',
       (r) => r.completeRegistration(DEVICE, 'سارا', ' secret ', ' secret ', 'reg-1'),
       'v1/auth/complete-registration',
-      [['registration_token', 'reg-1'], ['name', 'سارا'], ['password', ' secret '], ['password_confirmation', ' secret '], ...DEVICE_ENTRIES],
+      [
+        ['registration_token', 'reg-1'],
+        ['name', 'سارا'],
+        ['password', ' secret '],
+        ['password_confirmation', ' secret '],
+        ...DEVICE_ENTRIES,
+      ],
     ],
     [
       'registration with empty password texts',
@@ -104,7 +116,12 @@ describe('AuthRemoteSource replies', () => {
   ])('reads a session %s', async (_label, body) => {
     const { remote } = remoteAnswering(() => ({ status: 200, data: body }));
     const session = await remote.login(DEVICE, 'me@x.ir', 'p');
-    expect([session.accessToken, session.refreshToken, session.email, session.name]).toEqual(['a1', 'r1', 'srv@x.ir', 'سرور']);
+    expect([session.accessToken, session.refreshToken, session.email, session.name]).toEqual([
+      'a1',
+      'r1',
+      'srv@x.ir',
+      'سرور',
+    ]);
   });
 
   it.each<[string, (remote: AuthRemoteSource) => Promise<unknown>]>([
@@ -114,7 +131,10 @@ describe('AuthRemoteSource replies', () => {
     ['verify-login-otp', (r) => r.verifyLoginOtp('phone', '1', DEVICE, null, '0912')],
     ['verify-otp', (r) => r.verifyOtp('phone', '1', DEVICE, null, '0912')],
   ])('%s refuses a reply whose success is not true, with its message', async (_label, call) => {
-    const { remote } = remoteAnswering(() => ({ status: 200, data: { success: 'true', message: 'نشد', exists: true } }));
+    const { remote } = remoteAnswering(() => ({
+      status: 200,
+      data: { success: 'true', message: 'نشد', exists: true },
+    }));
     const error = await call(remote).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ kind: 'badResponse', errorMessage: 'نشد' });
@@ -127,11 +147,24 @@ describe('AuthRemoteSource replies', () => {
         : { status: 200, data: { success: true, channel: 'phone', phone: '09121234567', expires_in: '90' } },
     );
     expect(await remote.lookup('x')).toMatchObject({ exists: true, hasPassword: true });
-    expect(await remote.sendOtp('x')).toMatchObject({ expiresIn: 90, target: { channel: 'phone', phone: '09121234567' } });
+    expect(await remote.sendOtp('x')).toMatchObject({
+      expiresIn: 90,
+      target: { channel: 'phone', phone: '09121234567' },
+    });
   });
 
   it.each([
-    ['requires registration', { success: true, requires_registration: true, registration_token: 'reg', channel: 'phone', phone: '0912' }, true],
+    [
+      'requires registration',
+      {
+        success: true,
+        requires_registration: true,
+        registration_token: 'reg',
+        channel: 'phone',
+        phone: '0912',
+      },
+      true,
+    ],
     ['carries a session', { success: true, requires_registration: false, data: TOKENS }, false],
     ['says registration only as text', { success: true, requires_registration: 'true', data: TOKENS }, false],
   ])('verify-login-otp when the reply %s', async (_label, body, registration) => {
@@ -140,11 +173,16 @@ describe('AuthRemoteSource replies', () => {
     expect(result.requiresRegistration).toBe(registration);
     expect(result.session?.accessToken ?? null).toBe(registration ? null : 'a1');
     expect(result.registrationToken).toBe(registration ? 'reg' : null);
-    expect(result.target).toEqual(registration ? new VerificationTarget({ channel: 'phone', phone: '0912' }) : null);
+    expect(result.target).toEqual(
+      registration ? new VerificationTarget({ channel: 'phone', phone: '0912' }) : null,
+    );
   });
 
   it('verify-login-otp without tokens and without a registration fails as a bad response', async () => {
-    const { remote } = remoteAnswering(() => ({ status: 200, data: { success: true, data: { email: 'x' } } }));
+    const { remote } = remoteAnswering(() => ({
+      status: 200,
+      data: { success: true, data: { email: 'x' } },
+    }));
     await expect(remote.verifyLoginOtp('phone', '1', DEVICE, null, '0912')).rejects.toMatchObject({
       kind: 'badResponse',
       errorMessage: 'Missing access_token or refresh_token in API response',

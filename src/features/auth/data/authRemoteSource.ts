@@ -9,7 +9,13 @@ import {
 } from '@/core/network/envelope';
 import { HttpError, type HttpReply } from '@/core/network/httpError';
 import { AuthSession, FormatError } from '@/core/session/authSession';
-import { LoginOtpResult, LookupResult, OtpSendResult, type VerificationChannel, type VerificationTarget } from './authModels';
+import {
+  LoginOtpResult,
+  LookupResult,
+  OtpSendResult,
+  type VerificationChannel,
+  type VerificationTarget,
+} from './authModels';
 import type { DevicePayload } from './deviceIdentity';
 
 /** `email` or `phone`, whichever the channel names; null when the target lacks it. */
@@ -86,7 +92,11 @@ export class AuthRemoteSource {
   }
 
   async refresh(refreshToken: string): Promise<AuthSession> {
-    const reply = await this.client.post('v1/auth/refresh', { refresh_token: refreshToken }, { extras: { skipAuth: true } });
+    const reply = await this.client.post(
+      'v1/auth/refresh',
+      { refresh_token: refreshToken },
+      { extras: { skipAuth: true } },
+    );
     return this.parseSessionReply(reply);
   }
 
@@ -103,13 +113,23 @@ export class AuthRemoteSource {
     const body = reply.data;
     if (!isJsonObject(body)) throw new EnvelopeFormatError('Session reply has no JSON body');
     if (body.success !== true) {
-      throw new HttpError({ kind: 'badResponse', requestOptions: reply.config, response: reply, message: textOf(body.message) });
+      throw new HttpError({
+        kind: 'badResponse',
+        requestOptions: reply.config,
+        response: reply,
+        message: textOf(body.message),
+      });
     }
     try {
       return AuthSession.fromJson(unwrapResponseData(body));
     } catch (error) {
       if (error instanceof FormatError) {
-        throw new HttpError({ kind: 'badResponse', requestOptions: reply.config, response: reply, message: error.message });
+        throw new HttpError({
+          kind: 'badResponse',
+          requestOptions: reply.config,
+          response: reply,
+          message: error.message,
+        });
       }
       throw error;
     }

@@ -48,10 +48,16 @@ describe('DeviceIdentity', () => {
 
   it.each([
     ['no storage at all', (storage: MemorySecureStorage) => storage.setUnavailable(true)],
-    ['a platform error on reading', (storage: MemorySecureStorage) =>
-      storage.failOn('read', DEVICE_ID_KEY, new DOMException('gone', 'InvalidStateError'))],
-    ['a platform error on writing', (storage: MemorySecureStorage) =>
-      storage.failOn('write', DEVICE_ID_KEY, new DOMException('full', 'QuotaExceededError'))],
+    [
+      'a platform error on reading',
+      (storage: MemorySecureStorage) =>
+        storage.failOn('read', DEVICE_ID_KEY, new DOMException('gone', 'InvalidStateError')),
+    ],
+    [
+      'a platform error on writing',
+      (storage: MemorySecureStorage) =>
+        storage.failOn('write', DEVICE_ID_KEY, new DOMException('full', 'QuotaExceededError')),
+    ],
   ])('with %s keeps one in-memory id for the run', async (_label, breakStorage) => {
     const storage = new MemorySecureStorage();
     breakStorage(storage);

@@ -56,7 +56,9 @@ export function OtpCodeField({
 
   const onSmsCode = useEffectEvent((code: string) => {
     if (!enabled || code === '') return;
-    const digits = toLatinDigits(code).replace(/[^0-9]/g, '').slice(0, OTP_CODE_LENGTH);
+    const digits = toLatinDigits(code)
+      .replace(/[^0-9]/g, '')
+      .slice(0, OTP_CODE_LENGTH);
     if (digits === '') return;
     onChange(toPersianDigits(digits));
     // Setting the text is no user edit, so completion is reported here and only for a full code.

@@ -24,7 +24,10 @@ vi.mock('@/app/shell/MainShell', () => ({ MainShell: () => <p>main shell</p> }))
 
 const GENERIC = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
 
-const loginMode = (target: VerificationTarget = phoneTarget, accountExists = true): OtpVerificationRouteProps => ({
+const loginMode = (
+  target: VerificationTarget = phoneTarget,
+  accountExists = true,
+): OtpVerificationRouteProps => ({
   target,
   expiresIn: 120,
   accountExists,
@@ -45,7 +48,11 @@ function openCodePage(props: OtpVerificationRouteProps, answers: Answers = {}) {
   const stack = scriptedAuthStack(answers);
   const sms = new SmsCodeRetrieverStandIn();
   const key: NavigatorHandle = { current: null };
-  render(<SmsCodeRetrieverContext.Provider value={sms}>{appFrame(stack.auth, key)}</SmsCodeRetrieverContext.Provider>);
+  render(
+    <SmsCodeRetrieverContext.Provider value={sms}>
+      {appFrame(stack.auth, key)}
+    </SmsCodeRetrieverContext.Provider>,
+  );
   let closed!: Promise<unknown>;
   act(() => {
     closed = key.current!.push(() => <OtpVerificationRoute {...props} />);
@@ -85,40 +92,58 @@ describe('OtpVerificationPage titles', () => {
 
 describe('OtpVerificationPage countdown', () => {
   it.each<[string, OtpVerificationRouteProps, string, Answer, string]>([
-    ['verification: 120 s whatever the server says', verificationMode(), 'v1/auth/verify-otp/resend', ok({ expires_in: 90 }), '۰۲:۰۰'],
-    ['login code: the reply expires_in', loginMode(), 'v1/auth/send-otp', ok({ channel: 'phone', phone: '09121234567', expires_in: 90 }), '۰۱:۳۰'],
-  ])('keeps resend disabled until it runs out, then restarts it (%s)', async (_label, props, path, answer, restarted) => {
-    vi.useFakeTimers();
-    const { calls } = openCodePage(props, { [path]: answer });
+    [
+      'verification: 120 s whatever the server says',
+      verificationMode(),
+      'v1/auth/verify-otp/resend',
+      ok({ expires_in: 90 }),
+      '۰۲:۰۰',
+    ],
+    [
+      'login code: the reply expires_in',
+      loginMode(),
+      'v1/auth/send-otp',
+      ok({ channel: 'phone', phone: '09121234567', expires_in: 90 }),
+      '۰۱:۳۰',
+    ],
+  ])(
+    'keeps resend disabled until it runs out, then restarts it (%s)',
+    async (_label, props, path, answer, restarted) => {
+      vi.useFakeTimers();
+      const { calls } = openCodePage(props, { [path]: answer });
 
-    expect(resendButton().textContent).toBe('ارسال مجدد تا ۰۲:۰۰');
-    expect(resendButton().disabled).toBe(true);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(resendButton().textContent).toBe('ارسال مجدد تا ۰۱:۵۹');
-    await act(() => vi.advanceTimersByTimeAsync(118_000));
+      expect(resendButton().textContent).toBe('ارسال مجدد تا ۰۲:۰۰');
+      expect(resendButton().disabled).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(resendButton().textContent).toBe('ارسال مجدد تا ۰۱:۵۹');
+      await act(() => vi.advanceTimersByTimeAsync(118_000));
 
-    expect(resendButton().textContent).toBe('ارسال مجدد تا ۰۰:۰۱');
-    expect(resendButton().disabled).toBe(true);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(resendButton().textContent).toBe('ارسال مجدد کد');
-    expect(resendButton().disabled).toBe(false);
+      expect(resendButton().textContent).toBe('ارسال مجدد تا ۰۰:۰۱');
+      expect(resendButton().disabled).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(resendButton().textContent).toBe('ارسال مجدد کد');
+      expect(resendButton().disabled).toBe(false);
 
-    // A plain click: the testing library's async helpers wait on timers that are faked here.
-    fireEvent.click(resendButton());
-    // The reply arrives without the clock moving on.
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('کد جدید به ۰۹۱۲۱۲۳۴۵۶۷ ارسال شد.')).toBeTruthy();
-    expect(calls.map((call) => call.path)).toEqual([path]);
-    expect(resendButton().textContent).toBe(`ارسال مجدد تا ${restarted}`);
-    expect(resendButton().disabled).toBe(true);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(resendButton().textContent).not.toBe(`ارسال مجدد تا ${restarted}`);
-  });
+      // A plain click: the testing library's async helpers wait on timers that are faked here.
+      fireEvent.click(resendButton());
+      // The reply arrives without the clock moving on.
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('کد جدید به ۰۹۱۲۱۲۳۴۵۶۷ ارسال شد.')).toBeTruthy();
+      expect(calls.map((call) => call.path)).toEqual([path]);
+      expect(resendButton().textContent).toBe(`ارسال مجدد تا ${restarted}`);
+      expect(resendButton().disabled).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(resendButton().textContent).not.toBe(`ارسال مجدد تا ${restarted}`);
+    },
+  );
 
   it('a failed resend leaves the countdown at zero so it can be tried again', async () => {
-    const { calls } = openCodePage({ ...verificationMode(), expiresIn: 0 }, {
-      'v1/auth/verify-otp/resend': refused('ارسال ناموفق بود'),
-    });
+    const { calls } = openCodePage(
+      { ...verificationMode(), expiresIn: 0 },
+      {
+        'v1/auth/verify-otp/resend': refused('ارسال ناموفق بود'),
+      },
+    );
     await userEvent.click(resendButton());
     expect(await screen.findByText('ارسال ناموفق بود')).toBeTruthy();
     expect(resendButton().disabled).toBe(false);
@@ -151,7 +176,12 @@ describe('OtpVerificationPage submit', () => {
   });
 
   it.each<[string, (stack: ReturnType<typeof scriptedAuthStack>) => void, Answer, string]>([
-    ['a wrong code shows the server message', () => {}, refused('کد وارد شده اشتباه است'), 'کد وارد شده اشتباه است'],
+    [
+      'a wrong code shows the server message',
+      () => {},
+      refused('کد وارد شده اشتباه است'),
+      'کد وارد شده اشتباه است',
+    ],
     [
       'a session that cannot be stored shows the generic text',
       ({ storage }) => storage.failOn('write', SESSION_KEYS.accessToken),
@@ -170,7 +200,9 @@ describe('OtpVerificationPage submit', () => {
   });
 
   it('a verified code signs in and MainShell replaces every route', async () => {
-    const { storedSession, key } = openCodePage(verificationMode(emailTarget), { 'v1/auth/verify-otp': sessionReply() });
+    const { storedSession, key } = openCodePage(verificationMode(emailTarget), {
+      'v1/auth/verify-otp': sessionReply(),
+    });
     await userEvent.type(codeInput(), '12345');
     expect(await screen.findByText('main shell')).toBeTruthy();
     expect(storedSession()[SESSION_KEYS.email]).toBe('me@x.ir');
@@ -183,7 +215,12 @@ describe('OtpVerificationPage submit', () => {
     ['without a token shows nothing and keeps the page usable', {}, false],
   ])('a code that requires registration %s', async (_label, extra, registers) => {
     const { calls, closed } = openCodePage(loginMode(phoneTarget, false), {
-      'v1/auth/verify-login-otp': ok({ requires_registration: true, channel: 'phone', phone: '09121234567', ...extra }),
+      'v1/auth/verify-login-otp': ok({
+        requires_registration: true,
+        channel: 'phone',
+        phone: '09121234567',
+        ...extra,
+      }),
     });
     await userEvent.type(codeInput(), '12345');
     await waitFor(() => expect(calls).toHaveLength(1));
@@ -204,7 +241,9 @@ describe('OtpVerificationPage submit', () => {
 
 describe('OtpVerificationPage SMS autofill', () => {
   it('on the phone channel an SMS code fills the field and submits it', async () => {
-    const { sms, calls } = openCodePage(loginMode(phoneTarget), { 'v1/auth/verify-login-otp': sessionReply() });
+    const { sms, calls } = openCodePage(loginMode(phoneTarget), {
+      'v1/auth/verify-login-otp': sessionReply(),
+    });
     expect(sms.isListening).toBe(true);
     act(() => {
       sms.deliver('54321');

@@ -100,9 +100,12 @@ export function OtpVerificationPage(props: OtpVerificationPageProps) {
         } else if (next instanceof OtpVerified) {
           void navigator.pushAndRemoveAll(() => <MainShell />, { name: 'MainShell' });
         } else if (next instanceof OtpRegistrationRequired) {
-          void navigator.replace(() => <CompleteRegistrationRoute registrationToken={next.registrationToken} />, {
-            name: 'CompleteRegistrationRoute',
-          });
+          void navigator.replace(
+            () => <CompleteRegistrationRoute registrationToken={next.registrationToken} />,
+            {
+              name: 'CompleteRegistrationRoute',
+            },
+          );
         } else if (next instanceof OtpCodeSent) {
           setDeadline(Date.now() + next.seconds * TICK_MS);
           setRemaining(Math.max(0, Math.ceil(next.seconds)));

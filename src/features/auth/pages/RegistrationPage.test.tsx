@@ -75,7 +75,14 @@ describe('CompleteRegistrationPage submit', () => {
     await enter();
     await userEvent.click(submitButton());
     await waitFor(() => expect(calls).toHaveLength(1));
-    const { device_id: _id, device_name: _n, platform: _p, os_version: _o, app_version: _a, ...sent } = calls[0].body;
+    const {
+      device_id: _id,
+      device_name: _n,
+      platform: _p,
+      os_version: _o,
+      app_version: _a,
+      ...sent
+    } = calls[0].body;
     expect(sent).toEqual(expected);
   });
 
@@ -94,7 +101,11 @@ describe('CompleteRegistrationPage submit', () => {
       {
         'v1/auth/complete-registration': {
           status: 422,
-          data: { success: false, message: 'x', errors: { registration_token: ['توکن ثبت‌نام نامعتبر است'] } },
+          data: {
+            success: false,
+            message: 'x',
+            errors: { registration_token: ['توکن ثبت‌نام نامعتبر است'] },
+          },
         },
       },
       null,

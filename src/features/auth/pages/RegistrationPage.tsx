@@ -33,7 +33,12 @@ const DOWN = IconAsset.asset('assets/img/icons/down.svg');
 export const MIN_PASSWORD_LENGTH = 6;
 
 /** Whether the form may be sent: a name, and with the password section open a long enough, confirmed password. */
-export function isRegistrationValid(name: string, passwordOpen: boolean, password: string, confirmation: string) {
+export function isRegistrationValid(
+  name: string,
+  passwordOpen: boolean,
+  password: string,
+  confirmation: string,
+) {
   if (name.trim() === '') return false;
   if (!passwordOpen) return true;
   return password.length >= MIN_PASSWORD_LENGTH && password === confirmation;
@@ -50,7 +55,8 @@ export function CompleteRegistrationRoute({ registrationToken }: { registrationT
 /** A handle over an input that may not be on the page (the closed password section). */
 function inputHandle(ref: RefObject<HTMLInputElement | null>): FocusHandle {
   let disposed = false;
-  const canRequestFocus = () => !disposed && ref.current !== null && focusHandleFor(ref.current).canRequestFocus();
+  const canRequestFocus = () =>
+    !disposed && ref.current !== null && focusHandleFor(ref.current).canRequestFocus();
   return {
     canRequestFocus,
     focus: () => {
@@ -139,7 +145,12 @@ export function CompleteRegistrationPage({
       }}
       showTerms
       busy={busy}
-      primary={{ label: authTexts.registrationSubmit, icon: DONE_ICON, enabled: valid && !busy, onPressed: submit }}
+      primary={{
+        label: authTexts.registrationSubmit,
+        icon: DONE_ICON,
+        enabled: valid && !busy,
+        onPressed: submit,
+      }}
     >
       <LabeledTextField
         label={authTexts.registrationName}

@@ -15,10 +15,18 @@ export type Answers = Record<string, Answer | ((body: Record<string, unknown>) =
 export const phoneTarget = new VerificationTarget({ channel: 'phone', phone: '09121234567' });
 export const emailTarget = new VerificationTarget({ channel: 'email', email: 'me@x.ir' });
 
-export const ok = (data: Record<string, unknown> = {}): Answer => ({ status: 200, data: { success: true, ...data } });
-export const refused = (message: string, status = 422): Answer => ({ status, data: { success: false, message } });
+export const ok = (data: Record<string, unknown> = {}): Answer => ({
+  status: 200,
+  data: { success: true, ...data },
+});
+export const refused = (message: string, status = 422): Answer => ({
+  status,
+  data: { success: false, message },
+});
 export const sessionReply = (): Answer =>
-  ok({ data: { access_token: 'a1', refresh_token: 'r1', expires_in: 3600, email: 'srv@x.ir', name: 'سارا' } });
+  ok({
+    data: { access_token: 'a1', refresh_token: 'r1', expires_in: 3600, email: 'srv@x.ir', name: 'سارا' },
+  });
 
 export function scriptedAuthStack(answers: Answers = {}) {
   L10nHolder.current = AppLocalizationsFa;

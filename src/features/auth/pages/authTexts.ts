@@ -2,7 +2,6 @@ import { AppLocalizationsFa } from '@/core/l10n';
 
 /** Texts of the code and registration pages that the shared text table does not hold. */
 export const authTexts = Object.freeze({
-
   otpTitleLinkContact: 'تأیید راه ارتباطی',
   otpTitleWelcome: AppLocalizationsFa.authWelcomeTitle,
   otpTitleNewAccount: 'ایجاد حساب جدید',

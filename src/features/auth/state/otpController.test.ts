@@ -34,7 +34,9 @@ function controllerOver(answers: Answers, profile?: LinkContactService) {
 
 describe('OtpController.verifyLogin', () => {
   it('signs in a known user and stores the session under the target email', async () => {
-    const { controller, states, calls, storedSession } = controllerOver({ 'v1/auth/verify-login-otp': sessionReply() });
+    const { controller, states, calls, storedSession } = controllerOver({
+      'v1/auth/verify-login-otp': sessionReply(),
+    });
     await controller.verifyLogin(' 12345 ', emailTarget);
     expect(states.map((s) => s.constructor)).toEqual([OtpVerifying, OtpVerified]);
     expect(calls[0].body.code).toBe('12345');
@@ -108,7 +110,9 @@ describe('OtpController failures', () => {
 
 describe('OtpController resend', () => {
   it('a verification resend counts 120 s whatever the server says', async () => {
-    const { controller, states, calls } = controllerOver({ 'v1/auth/verify-otp/resend': ok({ expires_in: 90 }) });
+    const { controller, states, calls } = controllerOver({
+      'v1/auth/verify-otp/resend': ok({ expires_in: 90 }),
+    });
     await controller.resend(phoneTarget);
     expect(states.map((s) => s.constructor)).toEqual([OtpResending, OtpCodeSent]);
     expect((states[1] as OtpCodeSent).seconds).toBe(120);

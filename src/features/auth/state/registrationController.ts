@@ -16,7 +16,8 @@ export class RegistrationFailed {
   constructor(readonly messages: readonly string[]) {}
 }
 
-export type RegistrationState = RegistrationInitial | RegistrationBusy | RegistrationSucceeded | RegistrationFailed;
+export type RegistrationState =
+  RegistrationInitial | RegistrationBusy | RegistrationSucceeded | RegistrationFailed;
 
 /** Completes a new user's registration with the token of the code step; stores the first session. */
 export class RegistrationController extends Controller<RegistrationState> {
@@ -37,7 +38,9 @@ export class RegistrationController extends Controller<RegistrationState> {
       safeEmit(this, new RegistrationSucceeded());
     } catch (error) {
       // Not an HTTP error: its own text, unless that reads like an internal trace.
-      const messages = isHttpError(error) ? errorMessagesFor(error) : [sanitizeServerMessageOf(errorText(error))];
+      const messages = isHttpError(error)
+        ? errorMessagesFor(error)
+        : [sanitizeServerMessageOf(errorText(error))];
       safeEmit(this, new RegistrationFailed(messages));
     }
   }

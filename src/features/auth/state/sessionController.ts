@@ -40,7 +40,10 @@ export class SessionController extends Controller<SessionState> {
   }
 
   emitCurrentSession(): void {
-    safeEmit(this, this.auth.session.value !== null ? new SessionAuthenticated() : SessionUnauthenticated.instance);
+    safeEmit(
+      this,
+      this.auth.session.value !== null ? new SessionAuthenticated() : SessionUnauthenticated.instance,
+    );
   }
 
   async onLogoutRequested(): Promise<void> {
