@@ -19,6 +19,7 @@ import {
   type ButtonStyle,
 } from '@/core/ui';
 import { SplashLogo } from '@/app/splash/SplashPage';
+import '@/core/ui/kit/AppPageScaffold.css';
 import './AuthPageLayout.css';
 
 const BACK_ICON = IconAsset.asset('assets/img/icons/back.svg');
@@ -58,7 +59,7 @@ export function AuthPageLayout({
   const l10n = useL10n();
   const keyboard = useKeyboardHeight();
   return (
-    <div className="auth-layout">
+    <div className="k-page auth-layout">
       {onBack ? (
         <div className="auth-layout__back-row">
           <RoundIconButton
