@@ -2,16 +2,16 @@ import { useEffect, type ReactNode } from 'react';
 import { appAnalyticsObserver } from '@/core/firebase';
 import { AppLocalizationsFa, L10nHolder, L10nProvider, useOptionalL10n } from '@/core/l10n';
 import { AuthRepository } from '@/core/session';
-import type { AppDependencies } from '@/core/startup/dependencies';
+import type { AppDependencies } from '@/app/startup/dependencies';
 import { ThemeModeController, ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { AppNavigator, type NavigatorObserver } from '@/core/ui/navigation';
 import { useNotifierValue } from '@/core/ui/useControllerState';
-import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
-import { onAppResumed } from '@/features/auth/state/sessionController';
-import { BiometricAuthService } from '@/features/auth/data/biometricAuthService';
+import { SecuritySettingsStore } from '@/features/app_lock';
+import { onAppResumed, SessionControllerProvider } from '@/core/session';
+import { BiometricAuthService, SignInRepository } from '@/features/auth';
 import { listenToAppLifecycle } from '@/platform/appLifecycle';
-import { ServicesProvider, type ServiceType } from './services';
-import { RootSessionListener, SessionControllerProvider } from './sessionProvider';
+import { ServicesProvider, type ServiceType } from '@/core/ui/services';
+import { RootSessionListener } from './sessionListener';
 import { SplashPage } from './splash/SplashPage';
 import './rootApp.css';
 
@@ -25,6 +25,7 @@ export function servicesOf(
 ): ReadonlyArray<readonly [ServiceType<unknown>, unknown]> {
   return [
     [AuthRepository, dependencies.auth],
+    [SignInRepository, dependencies.signIn],
     [SecuritySettingsStore, dependencies.securitySettings],
     [BiometricAuthService, dependencies.biometrics],
     [ThemeModeController, dependencies.themeMode],

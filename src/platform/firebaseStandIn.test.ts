@@ -1,10 +1,5 @@
 import type { FirebaseOptions } from './firebase';
-import {
-  DEV_APP_CHECK_TOKEN,
-  FirebaseStandIn,
-  firebasePlatform,
-  setFirebasePlatformForTests,
-} from './firebaseStandIn';
+import { DEV_APP_CHECK_TOKEN, FirebaseStandIn } from './firebaseStandIn';
 
 const options: FirebaseOptions = {
   apiKey: 'k',
@@ -96,18 +91,5 @@ describe('FirebaseStandIn', () => {
     const metric = firebase.performance.newHttpMetric('u', 'POST');
     expect(() => metric.setHttpResponseCode(500)).toThrow();
     expect(firebase.httpMetrics[0]!.responseCode).toBeNull();
-  });
-});
-
-describe('firebasePlatform', () => {
-  afterEach(() => setFirebasePlatformForTests(null));
-
-  it('is one instance per process, replaceable in tests', () => {
-    expect(firebasePlatform()).toBe(firebasePlatform());
-    const replacement = new FirebaseStandIn();
-    setFirebasePlatformForTests(replacement);
-    expect(firebasePlatform()).toBe(replacement);
-    setFirebasePlatformForTests(null);
-    expect(firebasePlatform()).not.toBe(replacement);
   });
 });

@@ -221,16 +221,3 @@ export class FirebaseStandIn implements FirebasePlatform {
     };
   }
 }
-
-let current: FirebasePlatform | null = null;
-
-/** The process-wide Firebase services. */
-export function firebasePlatform(): FirebasePlatform {
-  current ??= new FirebaseStandIn();
-  return current;
-}
-
-/** Replaces the process-wide instance; `null` goes back to a fresh stand-in on next use. */
-export function setFirebasePlatformForTests(platform: FirebasePlatform | null): void {
-  current = platform;
-}

@@ -2,8 +2,9 @@ import { scriptedAdapter, type Script } from './scriptedAdapter';
 import { ApiClient, createApiClient, HttpError, installApiInterceptors } from '@/core/network';
 import { AuthRepository, AuthSession } from '@/core/session';
 import { CacheStore, appSecureStorageOptions } from '@/core/storage';
-import type { AppSettings } from '@/core/startup/settings';
+import type { AppSettings } from '@/core/config';
 import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
+import { SignInRepository } from '@/features/auth/data/signInRepository';
 import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
@@ -29,10 +30,23 @@ export function buildApiStack(apiBaseUrl: string) {
   const cache = new CacheStore(preferences);
   const securitySettings = new SecuritySettingsStore(storage);
   const client: ApiClient = createApiClient(settings);
-  const auth = new AuthRepository(new AuthRemoteSource(client), cache, securitySettings, storage);
+  const remote = new AuthRemoteSource(client);
+  const auth = new AuthRepository(remote, cache, securitySettings, storage);
+  const signIn = new SignInRepository(remote, auth);
   installApiInterceptors(client, auth, settings.appKey, () => firebase);
   const storedSession = () => storage.snapshot(appSecureStorageOptions.area);
-  return { settings, preferences, storage, firebase, cache, securitySettings, client, auth, storedSession };
+  return {
+    settings,
+    preferences,
+    storage,
+    firebase,
+    cache,
+    securitySettings,
+    client,
+    auth,
+    signIn,
+    storedSession,
+  };
 }
 
 export async function settle<T>(promise: Promise<T>): Promise<T | HttpError> {
@@ -52,11 +66,12 @@ export function scriptedAuthStack(script: Script) {
   const scripted = scriptedAdapter(script);
   client.axios.defaults.adapter = scripted.adapter;
   const storage = new MemorySecureStorage();
+  const remote = new AuthRemoteSource(client);
   const auth = new AuthRepository(
-    new AuthRemoteSource(client),
+    remote,
     new CacheStore(new MemoryPreferences()),
     new SecuritySettingsStore(storage),
     storage,
   );
-  return { client, storage, auth, sent: scripted.sent };
+  return { client, storage, auth, signIn: new SignInRepository(remote, auth), sent: scripted.sent };
 }

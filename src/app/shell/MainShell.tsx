@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppLockStatus } from '@/features/app_lock/state/appLockStatus';
+import { useAppLockStatus } from '@/features/app_lock';
 import { HomeScreen } from '@/features/home/pages/HomeScreen';
 import { MainShellState, type MainShellServices } from './mainShellState';
 

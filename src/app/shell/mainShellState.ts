@@ -1,5 +1,5 @@
 import { afterFrames } from '@/core/ui/navigation';
-import type { AppLockStatus } from '@/features/app_lock/state/appLockStatus';
+import type { AppLockStatus } from '@/features/app_lock';
 
 /** What the one-time offers learn of the profile. */
 export interface ShellProfile {

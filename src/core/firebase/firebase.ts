@@ -1,5 +1,5 @@
 import type { FirebaseOptions, FirebasePlatform } from '@/platform/firebase';
-import { firebasePlatform } from '@/platform/firebaseStandIn';
+import { firebaseServices } from './slot';
 import { StateError } from '@/core/l10n';
 
 /** Reports screen views of the app's navigator to analytics. */
@@ -25,14 +25,14 @@ export function resetFirebaseSlotsForTests(): void {
 
 export async function initializeFirebaseApp(
   options: FirebaseOptions,
-  platform = firebasePlatform(),
+  platform = firebaseServices(),
 ): Promise<void> {
   await platform.apps.initializeApp(options);
 }
 
 export async function ensureFirebaseApp(
   options: FirebaseOptions,
-  platform = firebasePlatform(),
+  platform = firebaseServices(),
 ): Promise<void> {
   if (!platform.apps.hasDefaultApp()) await initializeFirebaseApp(options, platform);
 }
@@ -41,15 +41,19 @@ export async function ensureFirebaseApp(
 export function recordPlatformError(
   error: unknown,
   stack: string | undefined,
-  platform = firebasePlatform(),
+  platform?: FirebasePlatform,
 ): boolean {
-  platform.crashlytics.recordError(error, stack, true).catch(() => {});
+  try {
+    (platform ?? firebaseServices()).crashlytics.recordError(error, stack, true).catch(() => {});
+  } catch {
+    // No crash reporting set up: nothing to record to.
+  }
   return true;
 }
 
 let crashHandlersInstalled = false;
 
-export async function initCrashReporting(platform = firebasePlatform()): Promise<void> {
+export async function initCrashReporting(platform = firebaseServices()): Promise<void> {
   await platform.crashlytics.setCollectionEnabled(true);
   if (crashHandlersInstalled || typeof window === 'undefined') return;
   crashHandlersInstalled = true;
@@ -62,24 +66,24 @@ export async function initCrashReporting(platform = firebasePlatform()): Promise
 }
 
 /** Errors the view layer reports (render failures) count as fatal crashes. */
-export function recordUiError(error: unknown, platform = firebasePlatform()): void {
-  platform.crashlytics.recordError(error, (error as Error | undefined)?.stack, true).catch(() => {});
+export function recordUiError(error: unknown, platform?: FirebasePlatform): void {
+  recordPlatformError(error, (error as Error | undefined)?.stack, platform);
 }
 
-export async function activateAppCheck(platform = firebasePlatform()): Promise<void> {
+export async function activateAppCheck(platform = firebaseServices()): Promise<void> {
   await platform.appCheck.activate({ android: 'playIntegrity', apple: 'deviceCheck' });
 }
 
-export async function initAnalytics(platform = firebasePlatform()): Promise<void> {
+export async function initAnalytics(platform = firebaseServices()): Promise<void> {
   analyticsObserver = new AnalyticsNavigatorObserver(platform);
   await platform.analytics.setCollectionEnabled(true);
 }
 
-export async function enablePerformanceCollection(platform = firebasePlatform()): Promise<void> {
+export async function enablePerformanceCollection(platform = firebaseServices()): Promise<void> {
   await platform.performance.setCollectionEnabled(true);
 }
 
-export async function initFirebase(options: FirebaseOptions, platform = firebasePlatform()): Promise<void> {
+export async function initFirebase(options: FirebaseOptions, platform = firebaseServices()): Promise<void> {
   await ensureFirebaseApp(options, platform);
   await initCrashReporting(platform);
   await Promise.all([

@@ -1,2 +1,3 @@
+export * from './slot';
 export * from './firebase';
 export * from './trace';

@@ -1,5 +1,5 @@
 import type { FirebasePlatform, PerformanceTrace } from '@/platform/firebase';
-import { firebasePlatform } from '@/platform/firebaseStandIn';
+import { firebaseServices } from './slot';
 
 /** Runs `action` inside a named trace; measuring never disturbs the work. */
 export async function traceAsync<T>(
@@ -9,7 +9,7 @@ export async function traceAsync<T>(
 ): Promise<T> {
   let trace: PerformanceTrace;
   try {
-    trace = (platform ?? firebasePlatform()).performance.newTrace(name);
+    trace = (platform ?? firebaseServices()).performance.newTrace(name);
     await trace.start();
   } catch {
     return action();
@@ -28,7 +28,7 @@ export async function traceAsync<T>(
 /** A caught error as a non-fatal crash report; returns at once. */
 export function reportError(error: unknown, stack?: string, platform?: FirebasePlatform): void {
   try {
-    (platform ?? firebasePlatform()).crashlytics.recordError(error, stack, false).catch(() => {});
+    (platform ?? firebaseServices()).crashlytics.recordError(error, stack, false).catch(() => {});
   } catch {
     // Crash reporting must never fail its caller.
   }

@@ -2,16 +2,9 @@ import { tryParseDateTime } from '@/core/format';
 import { isHttpError } from '@/core/network/httpError';
 import type { SecureStorage, SecureStorageOptions } from '@/platform/secureStorage';
 import { appSecureStorageOptions, ValueNotifier } from '@/core/storage';
-import type { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
-import type {
-  LoginOtpResult,
-  LookupResult,
-  OtpSendResult,
-  VerificationTarget,
-} from '@/features/auth/data/authModels';
-import { DeviceIdentity } from '@/features/auth/data/deviceIdentity';
-import { normalizeIdentifier } from '@/features/auth/data/identifierRules';
 import { AuthSession, TokenRefreshException } from './authSession';
+import { DeviceIdentity } from './deviceIdentity';
+import type { SessionRemoteSource } from './sessionRemoteSource';
 
 /** What sign-out needs of the cache and of the app-lock store. */
 export interface CacheClearing {
@@ -48,7 +41,7 @@ export class AuthRepository {
   readonly deviceIdentity: DeviceIdentity;
 
   constructor(
-    readonly remote: AuthRemoteSource,
+    readonly remote: SessionRemoteSource,
     protected readonly cache: CacheClearing,
     protected readonly securitySettings: LockKeysClearing,
     protected readonly storage: SecureStorage,
@@ -170,59 +163,6 @@ export class AuthRepository {
     await this.saveSession(held.copyWith(email ?? held.email, name ?? held.name));
   }
 
-  // --- sign-in
-
-  lookup(identifier: string): Promise<LookupResult> {
-    return this.remote.lookup(normalizeIdentifier(identifier));
-  }
-
-  sendOtp(identifier: string): Promise<OtpSendResult> {
-    return this.remote.sendOtp(normalizeIdentifier(identifier));
-  }
-
-  async loginWithPassword(identifier: string, password: string): Promise<void> {
-    const payload = await this.deviceIdentity.loginPayload();
-    await this.saveSession(await this.remote.login(payload, identifier, password));
-  }
-
-  async verifyOtp(code: string, target: VerificationTarget): Promise<void> {
-    const payload = await this.deviceIdentity.loginPayload();
-    const session = await this.remote.verifyOtp(target.channel, code, payload, target.email, target.phone);
-    await this.saveSession(withTargetEmail(session, target));
-  }
-
-  /** Stores the session when one came back; a new user gets the registration token instead. */
-  async verifyLoginOtp(code: string, target: VerificationTarget): Promise<LoginOtpResult> {
-    const payload = await this.deviceIdentity.loginPayload();
-    const result = await this.remote.verifyLoginOtp(
-      target.channel,
-      code,
-      payload,
-      target.email,
-      target.phone,
-    );
-    if (!result.requiresRegistration && result.session !== null) {
-      await this.saveSession(withTargetEmail(result.session, target));
-    }
-    return result;
-  }
-
-  resendVerificationOtp(target: VerificationTarget): Promise<void> {
-    return this.remote.resendVerificationOtp(target);
-  }
-
-  async completeRegistration(
-    name: string,
-    password: string | null | undefined,
-    confirmation: string | null | undefined,
-    token: string,
-  ): Promise<void> {
-    const payload = await this.deviceIdentity.loginPayload();
-    await this.saveSession(
-      await this.remote.completeRegistration(payload, name, password, confirmation, token),
-    );
-  }
-
   /**
    * Exchanges the token kept for quick login for a new session, stored as the server gave it.
    * Any HTTP failure is a `TokenRefreshException`; a failure to store passes unchanged.
@@ -268,11 +208,6 @@ export class AuthRepository {
       if (result.status === 'rejected') console.warn('Session key deletion failed: ' + String(result.reason));
     }
   }
-}
-
-/** The address the code was verified on is the one to keep; an empty one says nothing. */
-function withTargetEmail(session: AuthSession, target: VerificationTarget): AuthSession {
-  return target.email !== null && target.email !== '' ? session.copyWith(target.email) : session;
 }
 
 async function guarded(label: string, step: () => Promise<void> | undefined): Promise<void> {

@@ -1,2 +1,6 @@
 export * from './authSession';
 export * from './authRepository';
+export * from './deviceIdentity';
+export * from './sessionRemoteSource';
+export * from './sessionController';
+export * from './sessionProvider';

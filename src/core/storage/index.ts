@@ -3,3 +3,5 @@ export type { CacheResult, CacheValidity, JsonObject } from './cacheStore';
 export { appSecureStorageOptions } from './secureStorageOptions';
 export { ValueNotifier } from './valueNotifier';
 export type { ValueListener } from './valueNotifier';
+export { CachedResource } from './cachedResource';
+export type { CachedResourceOptions } from './cachedResource';

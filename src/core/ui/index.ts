@@ -6,3 +6,6 @@ export * from './links';
 export { Controller, safeEmit } from './controller';
 export { useControllerState, useNotifierValue } from './useControllerState';
 export { RouteContext, useRoute } from './kit/routeContext';
+export { ServicesProvider, useOptionalService, useService } from './services';
+export type { ServiceType } from './services';
+export { useOwnedController } from './useOwnedController';

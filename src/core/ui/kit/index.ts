@@ -74,3 +74,4 @@ export { NumberStepper } from './NumberStepper';
 export type { NumberStepperProps } from './NumberStepper';
 export { TimeField } from './TimeField';
 export type { TimeFieldProps } from './TimeField';
+export { AppLogo } from './AppLogo';

@@ -16,3 +16,5 @@ export { AppAlertDialog, AppDialog } from './dialogs';
 export type { AppAlertDialogProps, AppDialogProps } from './dialogs';
 export { afterFrames, afterNextFrame, useAfterNextFrame } from './frames';
 export type { CancelFrame } from './frames';
+export { namedPage, registerNamedRoutes, replaceWithNamedRoute, showNamedRouteAlone } from './namedRoutes';
+export type { AppRouteName } from './namedRoutes';

@@ -27,57 +27,57 @@ beforeEach(async () => {
 
 describe('sign-in against the stand-in server', () => {
   it('looks up accounts by their typed identifiers', async () => {
-    const { auth } = buildApiStack(api.url);
-    expect(await auth.lookup('  DEMO@example.com ')).toMatchObject({ exists: true, hasPassword: true });
-    expect(await auth.lookup('+98 912 123 4567')).toMatchObject({ exists: true, hasPassword: true });
-    expect(await auth.lookup('۰۹۳۵۱۱۱۲۲۲۲')).toMatchObject({ exists: false, hasPassword: false });
+    const { signIn } = buildApiStack(api.url);
+    expect(await signIn.lookup('  DEMO@example.com ')).toMatchObject({ exists: true, hasPassword: true });
+    expect(await signIn.lookup('+98 912 123 4567')).toMatchObject({ exists: true, hasPassword: true });
+    expect(await signIn.lookup('۰۹۳۵۱۱۱۲۲۲۲')).toMatchObject({ exists: false, hasPassword: false });
   });
 
   it('signs in with a password', async () => {
-    const { auth } = buildApiStack(api.url);
-    await auth.loginWithPassword('demo@example.com', 'demo1234');
+    const { auth, signIn } = buildApiStack(api.url);
+    await signIn.loginWithPassword('demo@example.com', 'demo1234');
     expect(auth.currentSession).toMatchObject({ email: 'demo@example.com', name: 'کاربر نمونه' });
   });
 
   it('registers a new number after its login code', async () => {
-    const { auth } = buildApiStack(api.url);
-    const sent = await auth.sendOtp('+98 935 111 2222');
+    const { auth, signIn } = buildApiStack(api.url);
+    const sent = await signIn.sendOtp('+98 935 111 2222');
     expect(sent).toMatchObject({ expiresIn: 120, target: { channel: 'phone', phone: '09351112222' } });
-    const result = await auth.verifyLoginOtp(await lastOtp('09351112222'), sent.target);
+    const result = await signIn.verifyLoginOtp(await lastOtp('09351112222'), sent.target);
     expect(result).toMatchObject({
       requiresRegistration: true,
       session: null,
       target: { channel: 'phone', phone: '09351112222' },
     });
     expect(auth.currentSession).toBeNull();
-    await auth.completeRegistration('سارا', null, null, result.registrationToken!);
+    await signIn.completeRegistration('سارا', null, null, result.registrationToken!);
     expect(auth.currentSession).toMatchObject({ name: 'سارا', email: '' });
   });
 
   it('signs an existing account in with a login code and verifies a contact with a resent one', async () => {
-    const { auth } = buildApiStack(api.url);
-    const sent = await auth.sendOtp('09121234567');
-    const result = await auth.verifyLoginOtp(await lastOtp('09121234567'), sent.target);
+    const { auth, signIn } = buildApiStack(api.url);
+    const sent = await signIn.sendOtp('09121234567');
+    const result = await signIn.verifyLoginOtp(await lastOtp('09121234567'), sent.target);
     expect(result.requiresRegistration).toBe(false);
     expect(auth.currentSession).toMatchObject({ email: 'demo@example.com' });
 
     const target = new VerificationTarget({ channel: 'email', email: 'demo@example.com' });
-    await auth.resendVerificationOtp(target);
-    await auth.verifyOtp(await lastOtp('demo@example.com'), target);
+    await signIn.resendVerificationOtp(target);
+    await signIn.verifyOtp(await lastOtp('demo@example.com'), target);
     expect(auth.currentSession).toMatchObject({ email: 'demo@example.com', name: 'کاربر نمونه' });
   });
 
   it('refuses a wrong code with an HTTP error', async () => {
-    const { auth } = buildApiStack(api.url);
-    const sent = await auth.sendOtp('09121234567');
-    const error = await auth.verifyLoginOtp('00000', sent.target).catch((caught: unknown) => caught);
+    const { signIn } = buildApiStack(api.url);
+    const sent = await signIn.sendOtp('09121234567');
+    const error = await signIn.verifyLoginOtp('00000', sent.target).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).statusCode).toBe(422);
   });
 
   it('exchanges a quick-login token, and refuses an unknown one as an authentication failure', async () => {
     const first = buildApiStack(api.url);
-    await first.auth.loginWithPassword('demo@example.com', 'demo1234');
+    await first.signIn.loginWithPassword('demo@example.com', 'demo1234');
     const token = first.auth.currentSession!.refreshToken;
 
     const later = buildApiStack(api.url);

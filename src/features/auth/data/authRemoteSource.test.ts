@@ -4,7 +4,7 @@ import { HttpError } from '@/core/network/httpError';
 import { scriptedAdapter, type Script } from '@/test/scriptedAdapter';
 import { VerificationTarget } from './authModels';
 import { AuthRemoteSource } from './authRemoteSource';
-import type { DevicePayload } from './deviceIdentity';
+import type { DevicePayload } from '@/core/session';
 
 const DEVICE: DevicePayload = {
   device_id: 'dev-1',

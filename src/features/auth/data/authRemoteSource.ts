@@ -1,14 +1,5 @@
-import type { ApiClient } from '@/core/network/apiClient';
-import {
-  EnvelopeFormatError,
-  isJsonObject,
-  requireSuccess,
-  requireSuccessBody,
-  textOf,
-  unwrapResponseData,
-} from '@/core/network/envelope';
-import { HttpError, type HttpReply } from '@/core/network/httpError';
-import { AuthSession, FormatError } from '@/core/session/authSession';
+import { requireSuccess, requireSuccessBody } from '@/core/network/envelope';
+import { SessionRemoteSource, type AuthSession, type DevicePayload } from '@/core/session';
 import {
   LoginOtpResult,
   LookupResult,
@@ -16,17 +7,14 @@ import {
   type VerificationChannel,
   type VerificationTarget,
 } from './authModels';
-import type { DevicePayload } from './deviceIdentity';
 
 /** `email` or `phone`, whichever the channel names; null when the target lacks it. */
 function contactMember(channel: VerificationChannel, email: string | null, phone: string | null) {
   return channel === 'email' ? { email } : { phone };
 }
 
-/** The auth calls of the API. */
-export class AuthRemoteSource {
-  constructor(protected readonly client: ApiClient) {}
-
+/** The sign-in calls of the API, beside the session's own. */
+export class AuthRemoteSource extends SessionRemoteSource {
   async lookup(identifier: string): Promise<LookupResult> {
     const reply = await this.client.post('v1/auth/lookup', { identifier });
     return LookupResult.fromJson(requireSuccessBody(reply));
@@ -89,49 +77,5 @@ export class AuthRemoteSource {
       ...payload,
     };
     return this.parseSessionReply(await this.client.post('v1/auth/complete-registration', body));
-  }
-
-  async refresh(refreshToken: string): Promise<AuthSession> {
-    const reply = await this.client.post(
-      'v1/auth/refresh',
-      { refresh_token: refreshToken },
-      { extras: { skipAuth: true } },
-    );
-    return this.parseSessionReply(reply);
-  }
-
-  /** Tells the server the session ended; the reply is not examined. */
-  async logout(accessToken: string): Promise<void> {
-    await this.client.post('v1/auth/logout', undefined, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-      extras: { skipAuth: true },
-    });
-  }
-
-  /** The session of a reply that carries one, in `data` or at the top level. */
-  parseSessionReply(reply: HttpReply): AuthSession {
-    const body = reply.data;
-    if (!isJsonObject(body)) throw new EnvelopeFormatError('Session reply has no JSON body');
-    if (body.success !== true) {
-      throw new HttpError({
-        kind: 'badResponse',
-        requestOptions: reply.config,
-        response: reply,
-        message: textOf(body.message),
-      });
-    }
-    try {
-      return AuthSession.fromJson(unwrapResponseData(body));
-    } catch (error) {
-      if (error instanceof FormatError) {
-        throw new HttpError({
-          kind: 'badResponse',
-          requestOptions: reply.config,
-          response: reply,
-          message: error.message,
-        });
-      }
-      throw error;
-    }
   }
 }

@@ -3,6 +3,7 @@ import { useL10n } from '@/core/l10n';
 import {
   AppFilledButton,
   AppIcon,
+  AppLogo,
   AppText,
   ButtonSpinner,
   IconAsset,
@@ -18,7 +19,6 @@ import {
   useRoute,
   type ButtonStyle,
 } from '@/core/ui';
-import { SplashLogo } from '@/app/splash/SplashPage';
 import '@/core/ui/kit/AppPageScaffold.css';
 import './AuthPageLayout.css';
 
@@ -72,7 +72,7 @@ export function AuthPageLayout({
         <div style={{ height: 16 }} />
       )}
       <div className="auth-layout__logo">
-        <SplashLogo />
+        <AppLogo />
       </div>
       <div style={{ height: 28 }} />
       <h1 className="auth-layout__title">

@@ -6,14 +6,16 @@ import { AuthRepository } from '@/core/session';
 import { appSecureStorageOptions } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ThemeRoot } from '@/core/ui/theme';
-import { ServicesProvider } from '@/app/services';
-import { SessionControllerProvider } from '@/app/sessionProvider';
+import { ServicesProvider } from '@/core/ui/services';
+import { SessionControllerProvider } from '@/core/session';
 import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
 import { BiometricAuthService } from '@/features/auth/data/biometricAuthService';
+import { SignInRepository } from '@/features/auth/data/signInRepository';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { buildApiStack } from '@/test/apiHarness';
 import type { OtpVerificationRouteProps } from './OtpVerificationRoute';
 import { AuthEntryPage } from './AuthEntryPage';
+import { registerNamedRoutes } from '@/core/ui/navigation';
 
 const otpPages = vi.hoisted(() => [] as OtpVerificationRouteProps[]);
 
@@ -24,7 +26,10 @@ vi.mock('./OtpVerificationRoute', () => ({
     return <section aria-label="otp page" />;
   },
 }));
-vi.mock('@/app/shell/MainShell', () => ({ MainShell: () => <section aria-label="main shell" /> }));
+registerNamedRoutes({
+  MainShell: () => <section aria-label="main shell" />,
+  AuthEntryPage: () => <p>entry page</p>,
+});
 
 const t = AppLocalizationsFa;
 const AREA = appSecureStorageOptions.area;
@@ -120,6 +125,7 @@ async function mountLogin({
     <ServicesProvider
       services={[
         [AuthRepository, stack.auth],
+        [SignInRepository, stack.signIn],
         [SecuritySettingsStore, stack.securitySettings],
         [BiometricAuthService, new BiometricAuthService(authenticator)],
       ]}

@@ -13,15 +13,15 @@ import {
   appTextStyle,
   themeVars,
   useAfterNextFrame,
+  replaceWithNamedRoute,
   useNavigator,
   useRoute,
   type ButtonStyle,
 } from '@/core/ui';
 import { useControllerState, useNotifierValue } from '@/core/ui/useControllerState';
-import { useService } from '@/app/services';
-import { useSessionController } from '@/app/sessionProvider';
-import { MainShell } from '@/app/shell/MainShell';
-import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
+import { useService } from '@/core/ui/services';
+import { useSessionController } from '@/core/session';
+import { SecuritySettingsStore } from '@/features/app_lock';
 import { BiometricAuthService } from '@/features/auth/data/biometricAuthService';
 import { isValidIdentifier } from '@/features/auth/data/identifierRules';
 import {
@@ -123,7 +123,7 @@ export function LoginPage() {
       passwordController.subscribe((state) => {
         if (!route.isStillShown()) return;
         if (state instanceof PasswordLoginSucceeded) {
-          void navigator.replace(() => <MainShell />, { name: 'MainShell' });
+          void replaceWithNamedRoute(navigator, 'MainShell');
         } else if (state instanceof PasswordLoginNeedsVerification) {
           // The server sent the code along with its answer; the code page sends none by itself.
           void navigator.push(
@@ -163,7 +163,7 @@ export function LoginPage() {
         await auth.refreshWithQuickLoginToken(token);
         if (!route.isStillShown()) return;
         sessions.add('SessionChanged');
-        void navigator.replace(() => <MainShell />, { name: 'MainShell' });
+        void replaceWithNamedRoute(navigator, 'MainShell');
       } catch (error) {
         if (!(error instanceof TokenRefreshException)) {
           show(l10n.quickLoginFailed);

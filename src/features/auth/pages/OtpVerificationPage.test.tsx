@@ -19,8 +19,9 @@ import {
 } from './authTestFixture';
 import { SmsCodeRetrieverContext } from './OtpCodeField';
 import { OtpVerificationRoute, type OtpVerificationRouteProps } from './OtpVerificationRoute';
+import { registerNamedRoutes } from '@/core/ui/navigation';
 
-vi.mock('@/app/shell/MainShell', () => ({ MainShell: () => <p>main shell</p> }));
+registerNamedRoutes({ MainShell: () => <p>main shell</p>, AuthEntryPage: () => <p>entry page</p> });
 
 const GENERIC = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
 
@@ -49,9 +50,7 @@ function openCodePage(props: OtpVerificationRouteProps, answers: Answers = {}) {
   const sms = new SmsCodeRetrieverStandIn();
   const key: NavigatorHandle = { current: null };
   render(
-    <SmsCodeRetrieverContext.Provider value={sms}>
-      {appFrame(stack.auth, key)}
-    </SmsCodeRetrieverContext.Provider>,
+    <SmsCodeRetrieverContext.Provider value={sms}>{appFrame(stack, key)}</SmsCodeRetrieverContext.Provider>,
   );
   let closed!: Promise<unknown>;
   act(() => {

@@ -10,10 +10,10 @@ import {
   appTextStyle,
   themeVars,
   useControllerState,
+  showNamedRouteAlone,
   useNavigator,
   useRoute,
 } from '@/core/ui';
-import { MainShell } from '@/app/shell/MainShell';
 import type { VerificationTarget } from '@/features/auth/data/authModels';
 import {
   OtpCodeSent,
@@ -98,7 +98,7 @@ export function OtpVerificationPage(props: OtpVerificationPageProps) {
         if (next instanceof OtpContactLinked) {
           route.pop(true);
         } else if (next instanceof OtpVerified) {
-          void navigator.pushAndRemoveAll(() => <MainShell />, { name: 'MainShell' });
+          void showNamedRouteAlone(navigator, 'MainShell');
         } else if (next instanceof OtpRegistrationRequired) {
           void navigator.replace(
             () => <CompleteRegistrationRoute registrationToken={next.registrationToken} />,

@@ -1,12 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SESSION_KEYS } from '@/core/session';
 import type { NavigatorHandle } from '@/core/ui/navigation';
 import { appFrame, scriptedAuthStack, sessionReply, type Answers } from './authTestFixture';
 import { CompleteRegistrationRoute } from './RegistrationPage';
+import { registerNamedRoutes } from '@/core/ui/navigation';
 
-vi.mock('@/app/shell/MainShell', () => ({ MainShell: () => <p>main shell</p> }));
+registerNamedRoutes({ MainShell: () => <p>main shell</p>, AuthEntryPage: () => <p>entry page</p> });
 
 const TOO_SHORT = 'رمز عبور باید حداقل 6 کاراکتر باشد';
 const MISMATCH = 'رمز عبور و تکرار آن یکسان نیستند';
@@ -14,7 +15,7 @@ const MISMATCH = 'رمز عبور و تکرار آن یکسان نیستند';
 function openRegistration(answers: Answers = { 'v1/auth/complete-registration': sessionReply() }) {
   const stack = scriptedAuthStack(answers);
   const key: NavigatorHandle = { current: null };
-  render(appFrame(stack.auth, key));
+  render(appFrame(stack, key));
   act(() => {
     void key.current!.push(() => <CompleteRegistrationRoute registrationToken="reg-1" />);
   });

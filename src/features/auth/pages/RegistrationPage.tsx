@@ -12,12 +12,13 @@ import {
   themeVars,
   useAppTheme,
   useControllerState,
+  showNamedRouteAlone,
   useNavigator,
   useRoute,
 } from '@/core/ui';
-import { AuthRepository } from '@/core/session';
-import { useService } from '@/app/services';
-import { MainShell } from '@/app/shell/MainShell';
+import { SignInRepository } from '@/features/auth/data/signInRepository';
+import { useService } from '@/core/ui/services';
+import { useOwnedController } from '@/core/ui/useOwnedController';
 import {
   RegistrationBusy,
   RegistrationController,
@@ -46,9 +47,8 @@ export function isRegistrationValid(
 
 /** The registration page for the token that the code step handed out, with its own controller. */
 export function CompleteRegistrationRoute({ registrationToken }: { registrationToken: string }) {
-  const auth = useService(AuthRepository);
-  const [controller] = useState(() => new RegistrationController(auth));
-  useEffect(() => () => controller.close(), [controller]);
+  const signIn = useService(SignInRepository);
+  const controller = useOwnedController(() => new RegistrationController(signIn));
   return <CompleteRegistrationPage controller={controller} registrationToken={registrationToken} />;
 }
 
@@ -116,7 +116,7 @@ export function CompleteRegistrationPage({
     () =>
       controller.subscribe((next) => {
         if (next instanceof RegistrationSucceeded && route.isStillShown()) {
-          void navigator.pushAndRemoveAll(() => <MainShell />, { name: 'MainShell' });
+          void showNamedRouteAlone(navigator, 'MainShell');
         }
       }),
     [controller, navigator, route],

@@ -2,8 +2,9 @@ import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
 import { AuthRepository } from '@/core/session';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ThemeRoot } from '@/core/ui/theme';
-import { ServicesProvider } from '@/app/services';
+import { ServicesProvider } from '@/core/ui/services';
 import { VerificationTarget } from '@/features/auth/data/authModels';
+import { SignInRepository } from '@/features/auth/data/signInRepository';
 import { buildApiStack } from '@/test/apiHarness';
 import { scriptedAdapter } from '@/test/scriptedAdapter';
 
@@ -63,9 +64,17 @@ export function OpenerPage() {
 }
 
 /** A navigator whose first route is the opener, with the services and text table of the app. */
-export function appFrame(auth: AuthRepository, key: NavigatorHandle) {
+export function appFrame(
+  { auth, signIn }: { auth: AuthRepository; signIn: SignInRepository },
+  key: NavigatorHandle,
+) {
   return (
-    <ServicesProvider services={[[AuthRepository, auth]]}>
+    <ServicesProvider
+      services={[
+        [AuthRepository, auth],
+        [SignInRepository, signIn],
+      ]}
+    >
       <L10nProvider table={AppLocalizationsFa}>
         <ThemeRoot mode="light">
           <AppNavigator initialPage={<OpenerPage />} navigatorKey={key} />

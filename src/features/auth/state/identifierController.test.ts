@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
-import type { AuthRepository } from '@/core/session';
+import type { SignInRepository } from '@/features/auth/data/signInRepository';
 import { LookupResult, OtpSendResult, VerificationTarget } from '@/features/auth/data/authModels';
 import { buildApiStack } from '@/test/apiHarness';
 import { scriptedAdapter, type Script } from '@/test/scriptedAdapter';
@@ -21,7 +21,7 @@ function setup(script: Script) {
   const stack = buildApiStack('http://api.test/');
   const scripted = scriptedAdapter(script);
   stack.client.axios.defaults.adapter = scripted.adapter;
-  const controller = new IdentifierController(stack.auth);
+  const controller = new IdentifierController(stack.signIn);
   const states: IdentifierState[] = [];
   controller.subscribe((state) => states.push(state));
   const bodiesTo = (path: string) =>
@@ -94,7 +94,7 @@ describe('IdentifierController.lookup', () => {
     ['its text', 'پاسخ خوانا نبود', 'پاسخ خوانا نبود'],
     ['the generic text for a trace-like one', new Error('boom'), AppLocalizationsFa.genericError],
   ])('turns a failure that is no HTTP error into %s', async (_, thrown, message) => {
-    const auth = { lookup: () => Promise.reject(thrown) } as unknown as AuthRepository;
+    const auth = { lookup: () => Promise.reject(thrown) } as unknown as SignInRepository;
     const controller = new IdentifierController(auth);
     await controller.lookup('me@x.ir');
     expect((controller.state as IdentifierFailed).messages).toEqual([message]);

@@ -1,5 +1,5 @@
 import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
-import type { AuthRepository } from '@/core/session';
+import type { SignInRepository } from '../data/signInRepository';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import { OtpSendResult, type LookupResult } from '@/features/auth/data/authModels';
 import { isValidIdentifier, normalizeIdentifier } from '@/features/auth/data/identifierRules';
@@ -36,7 +36,7 @@ export type IdentifierState =
 
 /** The identifier step: who is this, and a one-time code for them. */
 export class IdentifierController extends Controller<IdentifierState> {
-  constructor(private readonly auth: AuthRepository) {
+  constructor(private readonly auth: SignInRepository) {
     super(new IdentifierInitial());
   }
 

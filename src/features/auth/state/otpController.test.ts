@@ -26,7 +26,7 @@ const GENERIC = 'مشکلی پیش آمد. لطفاً دوباره تلاش کن
 
 function controllerOver(answers: Answers, profile?: LinkContactService) {
   const stack = scriptedAuthStack(answers);
-  const controller = new OtpController(stack.auth, profile);
+  const controller = new OtpController(stack.signIn, profile);
   const states: OtpState[] = [];
   controller.subscribe((state) => states.push(state));
   return { ...stack, controller, states };
@@ -100,8 +100,8 @@ describe('OtpController failures', () => {
     ['resend', (c) => c.resend(phoneTarget), 'resendVerificationOtp'],
     ['resendLoginOtp', (c) => c.resendLoginOtp('09121234567'), 'sendOtp'],
   ])('%s failing with no HTTP error ends in the generic failure', async (_label, act, method) => {
-    const { controller, states, auth } = controllerOver({});
-    vi.spyOn(auth, method).mockRejectedValue(new TypeError('boom'));
+    const { controller, states, signIn } = controllerOver({});
+    vi.spyOn(signIn, method).mockRejectedValue(new TypeError('boom'));
     await act(controller);
     expect(states.map((s) => s.constructor)).toEqual([OtpResending, OtpFailed]);
     expect((states[1] as OtpFailed).messages).toEqual([GENERIC]);

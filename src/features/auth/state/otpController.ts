@@ -1,6 +1,6 @@
 import { reportError } from '@/core/firebase/trace';
 import { errorMessagesFor, isHttpError } from '@/core/network';
-import type { AuthRepository } from '@/core/session';
+import type { SignInRepository } from '../data/signInRepository';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import type { VerificationChannel, VerificationTarget } from '@/features/auth/data/authModels';
 import { AppLocalizationsFa } from '@/core/l10n';
@@ -63,7 +63,7 @@ export type OtpState =
 /** Verifies a one-time code and asks for a new one, in the three modes of the code page. */
 export class OtpController extends Controller<OtpState> {
   constructor(
-    private readonly auth: AuthRepository,
+    private readonly auth: SignInRepository,
     /** Only in link-contact mode. */
     private readonly profile?: LinkContactService,
   ) {

@@ -1,6 +1,6 @@
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { appSecureStorageOptions } from '@/core/storage';
-import type { AuthRepository } from '@/core/session';
+import type { SignInRepository } from '@/features/auth/data/signInRepository';
 import { SESSION_KEYS } from '@/core/session/authRepository';
 import { FormatError } from '@/core/session/authSession';
 import { VerificationTarget } from '@/features/auth/data/authModels';
@@ -25,7 +25,7 @@ function setup(script: Script) {
   const stack = buildApiStack('http://api.test/');
   const scripted = scriptedAdapter(script);
   stack.client.axios.defaults.adapter = scripted.adapter;
-  const controller = new PasswordLoginController(stack.auth);
+  const controller = new PasswordLoginController(stack.signIn);
   const states: PasswordLoginState[] = [];
   controller.subscribe((state) => states.push(state));
   const loginBodies = () =>
@@ -103,7 +103,7 @@ describe('PasswordLoginController.login', () => {
       AppLocalizationsFa.genericError,
     ],
   ])('turns a failure that is no HTTP error, %s', async (_, thrown, message) => {
-    const auth = { loginWithPassword: () => Promise.reject(thrown) } as unknown as AuthRepository;
+    const auth = { loginWithPassword: () => Promise.reject(thrown) } as unknown as SignInRepository;
     const controller = new PasswordLoginController(auth);
     await controller.login('me@x.ir', 'secret1');
     expect((controller.state as PasswordLoginFailed).messages).toEqual([message]);

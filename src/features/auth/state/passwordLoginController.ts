@@ -1,5 +1,5 @@
 import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
-import type { AuthRepository } from '@/core/session';
+import type { SignInRepository } from '../data/signInRepository';
 import { FormatError } from '@/core/session/authSession';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import { verificationTargetOf, type VerificationTarget } from '@/features/auth/data/authModels';
@@ -32,7 +32,7 @@ export type PasswordLoginState =
 
 /** The password step's sign-in. */
 export class PasswordLoginController extends Controller<PasswordLoginState> {
-  constructor(private readonly auth: AuthRepository) {
+  constructor(private readonly auth: SignInRepository) {
     super(new PasswordLoginInitial());
   }
 

@@ -1,5 +1,5 @@
 import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
-import type { AuthRepository } from '@/core/session';
+import type { SignInRepository } from '../data/signInRepository';
 import { Controller, safeEmit } from '@/core/ui/controller';
 
 export class RegistrationInitial {
@@ -21,7 +21,7 @@ export type RegistrationState =
 
 /** Completes a new user's registration with the token of the code step; stores the first session. */
 export class RegistrationController extends Controller<RegistrationState> {
-  constructor(private readonly auth: AuthRepository) {
+  constructor(private readonly auth: SignInRepository) {
     super(new RegistrationInitial());
   }
 

@@ -6,8 +6,8 @@ import { MemorySecureStorage } from '@/platform/memorySecureStorage';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { testSettings } from '@/test/apiHarness';
 import type { AppDependencies, StartupPlatform } from './dependencies';
-import { readSettings } from './settings';
-import { SingleAssignment } from './singleAssignment';
+import { readSettings } from '@/core/config';
+import { SingleAssignment } from '@/core/config';
 import { runStartup } from './startup';
 
 function platform(overrides: Partial<StartupPlatform> = {}) {
@@ -19,7 +19,7 @@ function platform(overrides: Partial<StartupPlatform> = {}) {
     openPreferences: async () => preferences,
     secureStorage: storage,
     biometrics: new BiometricAuthenticatorStandIn(),
-    firebase: () => firebase,
+    firebase,
     ...overrides,
   };
   return { value, firebase, storage };

@@ -1,15 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { RootApp } from '@/app/RootApp';
-import { recordUiError, traceAsync } from '@/core/firebase';
+import { registerAppRoutes } from '@/app/routes';
+import { installFirebasePlatform, recordUiError, traceAsync } from '@/core/firebase';
 import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
 import { WebAuthnBiometrics } from '@/platform/webAuthnBiometrics';
 import { appSecureStorageOptions } from '@/core/storage';
 import { AppLocalizationsFa } from '@/core/l10n';
-import { firebasePlatform } from '@/platform/firebaseStandIn';
+import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
-import { readSettings } from './settings';
-import { SingleAssignment } from './singleAssignment';
+import { readSettings, SingleAssignment } from '@/core/config';
 import { runStartup } from './startup';
 import type { AppDependencies, StartupPlatform } from './dependencies';
 
@@ -24,7 +24,7 @@ export function browserPlatform(): StartupPlatform {
       storageOptions: appSecureStorageOptions,
       appName: AppLocalizationsFa.appTitle,
     }),
-    firebase: firebasePlatform,
+    firebase: new FirebaseStandIn(),
   };
 }
 
@@ -35,8 +35,10 @@ export async function main(
 ): Promise<void> {
   await setSystemUiOverlays();
   setDefaultFormattingLocale('fa_IR');
+  installFirebasePlatform(platform.firebase);
   const slot = new SingleAssignment<AppDependencies>('AppDependencies');
-  await traceAsync('app_cold_start', () => runStartup(platform, slot), platform.firebase());
+  await traceAsync('app_cold_start', () => runStartup(platform, slot), platform.firebase);
   const root = createRoot(container, { onUncaughtError: (error) => recordUiError(error) });
+  registerAppRoutes();
   root.render(<RootApp dependencies={slot.get()} />);
 }

@@ -1,4 +1,2 @@
 export * from './settings';
 export * from './singleAssignment';
-export * from './dependencies';
-export * from './startup';

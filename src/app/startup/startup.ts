@@ -1,5 +1,5 @@
 import { initFirebase, traceAsync } from '@/core/firebase';
-import { SingleAssignment } from './singleAssignment';
+import { SingleAssignment } from '@/core/config';
 import { initAppDependencies, type AppDependencies, type StartupPlatform } from './dependencies';
 
 /** Firebase and the services at the same time; later steps, one after the other. */
@@ -7,7 +7,7 @@ export async function runStartup(
   platform: StartupPlatform,
   slot: SingleAssignment<AppDependencies>,
 ): Promise<void> {
-  const firebase = platform.firebase();
+  const firebase = platform.firebase;
   const firebaseReady = initFirebase(platform.settings.firebaseOptions, firebase);
   const dependenciesReady = traceAsync(
     'app_dependencies_init',

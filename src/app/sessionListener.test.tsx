@@ -9,9 +9,13 @@ import {
   SessionSigningOut,
   SessionUnauthenticated,
   type SessionState,
-} from '@/features/auth/state/sessionController';
+} from '@/core/session';
 import { buildApiStack } from '@/test/apiHarness';
-import { endsSession, RootSessionListener, SessionControllerProvider } from './sessionProvider';
+import { endsSession, SessionControllerProvider } from '@/core/session';
+import { RootSessionListener } from './sessionListener';
+import { registerNamedRoutes } from '@/core/ui/navigation';
+
+registerNamedRoutes({ MainShell: () => <p>shell</p>, AuthEntryPage: () => <p>entry</p> });
 
 const authenticated = new SessionAuthenticated();
 const unauthenticated = SessionUnauthenticated.instance;

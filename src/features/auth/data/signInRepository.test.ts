@@ -3,11 +3,11 @@ import { EnvelopeFormatError } from '@/core/network/envelope';
 import { AxiosError } from 'axios';
 import { appSecureStorageOptions } from '@/core/storage';
 import { VerificationTarget } from '@/features/auth/data/authModels';
-import { DEVICE_ID_KEY } from '@/features/auth/data/deviceIdentity';
+import { DEVICE_ID_KEY } from '@/core/session';
 import { scriptedAuthStack } from '@/test/apiHarness';
 import type { Script } from '@/test/scriptedAdapter';
-import { AuthRepository, SESSION_KEYS } from './authRepository';
-import { AuthSession, TokenRefreshException } from './authSession';
+import { AuthRepository, SESSION_KEYS } from '@/core/session';
+import { AuthSession, TokenRefreshException } from '@/core/session';
 
 const AREA = appSecureStorageOptions.area;
 const REPLY_SESSION = {
@@ -20,12 +20,12 @@ const REPLY_SESSION = {
 const OK: Script = () => ({ status: 200, data: { success: true, data: REPLY_SESSION } });
 
 function setup(script: Script = OK) {
-  const { auth, storage, sent } = scriptedAuthStack(script);
+  const { auth, signIn, storage, sent } = scriptedAuthStack(script);
   const sentTo = (path: string) =>
     sent
       .filter((config) => config.url === path)
       .map((config) => JSON.parse(config.data as string) as Record<string, unknown>);
-  return { auth, storage, sent, sentTo };
+  return { auth, signIn, storage, sent, sentTo };
 }
 
 const held = (auth: AuthRepository) => {
@@ -39,17 +39,17 @@ describe('AuthRepository sign-in', () => {
     ['  Me@X.IR ', 'me@x.ir'],
     ['۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
   ])('looks up and requests a code for %j as %j', async (typed, sent) => {
-    const { auth, sentTo } = setup(() => ({ status: 200, data: { success: true } }));
-    await auth.lookup(typed);
-    await auth.sendOtp(typed);
+    const { signIn, sentTo } = setup(() => ({ status: 200, data: { success: true } }));
+    await signIn.lookup(typed);
+    await signIn.sendOtp(typed);
     expect(sentTo('v1/auth/lookup')).toEqual([{ identifier: sent }]);
     expect(sentTo('v1/auth/send-otp')).toEqual([{ identifier: sent }]);
   });
 
   it('signs in with a password, with the stored device id, and keeps the session as it came', async () => {
-    const { auth, storage, sentTo } = setup();
+    const { auth, signIn, storage, sentTo } = setup();
     await storage.write(DEVICE_ID_KEY, 'device-9', appSecureStorageOptions);
-    await auth.loginWithPassword('09121234567', ' p ');
+    await signIn.loginWithPassword('09121234567', ' p ');
     expect(sentTo('v1/auth/login')[0]).toMatchObject({
       identifier: '09121234567',
       password: ' p ',
@@ -60,8 +60,8 @@ describe('AuthRepository sign-in', () => {
   });
 
   it('makes the device id in the storage the session uses', async () => {
-    const { auth, storage, sentTo } = setup();
-    await auth.completeRegistration('سارا', null, null, 'reg-1');
+    const { auth, signIn, storage, sentTo } = setup();
+    await signIn.completeRegistration('سارا', null, null, 'reg-1');
     const deviceId = storage.snapshot(AREA)[DEVICE_ID_KEY];
     expect(deviceId).toBeTruthy();
     expect(sentTo('v1/auth/complete-registration')[0]).toMatchObject({
@@ -80,15 +80,15 @@ describe('AuthRepository sign-in', () => {
   ])(
     '%s with a target email %j stores the email %j and the reply name',
     async (operation, targetEmail, stored) => {
-      const { auth } = setup();
+      const { auth, signIn } = setup();
       const target = new VerificationTarget({ channel: 'phone', phone: '09121234567', email: targetEmail });
-      await auth[operation]('12345', target);
+      await signIn[operation]('12345', target);
       expect(held(auth)).toEqual({ email: stored, name: 'پاسخ', accessToken: 'a1' });
     },
   );
 
   it('returns a required registration and stores nothing', async () => {
-    const { auth, storage } = setup(() => ({
+    const { auth, signIn, storage } = setup(() => ({
       status: 200,
       data: {
         success: true,
@@ -98,7 +98,7 @@ describe('AuthRepository sign-in', () => {
         phone: '0912',
       },
     }));
-    const result = await auth.verifyLoginOtp(
+    const result = await signIn.verifyLoginOtp(
       '12345',
       new VerificationTarget({ channel: 'phone', phone: '0912' }),
     );
@@ -108,10 +108,10 @@ describe('AuthRepository sign-in', () => {
   });
 
   it('fails after the server accepted when the session cannot be stored', async () => {
-    const { auth, storage } = setup();
+    const { auth, signIn, storage } = setup();
     const failure = new Error('disk');
     storage.failOn('write', SESSION_KEYS.name, failure);
-    await expect(auth.loginWithPassword('me@x.ir', 'p')).rejects.toBe(failure);
+    await expect(signIn.loginWithPassword('me@x.ir', 'p')).rejects.toBe(failure);
     expect(auth.currentSession).toBeNull();
   });
 });

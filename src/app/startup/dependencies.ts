@@ -6,14 +6,14 @@ import { createApiClient, installApiInterceptors } from '@/core/network';
 import { AuthRepository } from '@/core/session';
 import { CacheStore } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
-import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
-import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
-import { BiometricAuthService } from '@/features/auth/data/biometricAuthService';
-import type { AppSettings } from './settings';
+import { SecuritySettingsStore } from '@/features/app_lock';
+import { AuthRemoteSource, BiometricAuthService, SignInRepository } from '@/features/auth';
+import type { AppSettings } from '@/core/config';
 
 /** The long-lived services that screens use; built once per run. */
 export interface AppDependencies {
   readonly auth: AuthRepository;
+  readonly signIn: SignInRepository;
   readonly securitySettings: SecuritySettingsStore;
   readonly biometrics: BiometricAuthService;
   readonly themeMode: ThemeModeController;
@@ -25,7 +25,7 @@ export interface StartupPlatform {
   openPreferences(): Promise<KeyValuePreferences>;
   readonly secureStorage: SecureStorage;
   readonly biometrics: BiometricAuthenticator;
-  readonly firebase: () => FirebasePlatform;
+  readonly firebase: FirebasePlatform;
 }
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
@@ -41,12 +41,13 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
 
   const authRemote = new AuthRemoteSource(apiClient);
   const auth = new AuthRepository(authRemote, cache, securitySettings, platform.secureStorage);
+  const signIn = new SignInRepository(authRemote, auth);
 
   // Feature repositories, each over its remote source on apiClient and the shared cache, in this
   // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
   // notifications, rewards; then the blog over its own client (createBlogClient).
 
-  installApiInterceptors(apiClient, auth, settings.appKey, platform.firebase);
+  installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);
 
   await auth.restoreSession();
   await securitySettings.load();
@@ -54,5 +55,5 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator, whose clearing becomes auth.onSignedOut.
 
-  return { auth, securitySettings, biometrics, themeMode };
+  return { auth, signIn, securitySettings, biometrics, themeMode };
 }

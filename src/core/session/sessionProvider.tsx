@@ -1,14 +1,12 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { AuthRepository } from '@/core/session';
-import { appNavigatorKey } from '@/core/ui/navigation';
+import type { AuthRepository } from './authRepository';
 import {
   SessionAuthenticated,
   SessionController,
   SessionSigningOut,
   SessionUnauthenticated,
   type SessionState,
-} from '@/features/auth/state/sessionController';
-import { AuthEntryPage } from '@/features/auth/pages/AuthEntryPage';
+} from './sessionController';
 
 const SessionControllerContext = createContext<SessionController | null>(null);
 
@@ -26,13 +24,22 @@ export function SessionControllerProvider({
   auth: AuthRepository;
   children?: ReactNode;
 }) {
-  const [controller] = useState(() => {
-    const created = new SessionController(auth);
-    created.add('SessionStarted');
-    return created;
-  });
-  useEffect(() => () => controller.close(), [controller]);
+  const [controller, setController] = useState(() => startedController(auth));
+  useEffect(() => {
+    // StrictMode's second mount must not keep a controller its first unmount closed.
+    if (controller.isClosed) {
+      setController(startedController(auth));
+      return;
+    }
+    return () => controller.close();
+  }, [controller, auth]);
   return <SessionControllerContext.Provider value={controller}>{children}</SessionControllerContext.Provider>;
+}
+
+function startedController(auth: AuthRepository): SessionController {
+  const created = new SessionController(auth);
+  created.add('SessionStarted');
+  return created;
 }
 
 /** Whether a move between two session states must take the user back to the entry page. */
@@ -41,22 +48,4 @@ export function endsSession(previous: SessionState, next: SessionState): boolean
     next instanceof SessionUnauthenticated &&
     (previous instanceof SessionAuthenticated || previous instanceof SessionSigningOut)
   );
-}
-
-/** Clears the navigator back to the entry page; nothing while no navigator is mounted. */
-export function openAuthEntryPage(): void {
-  void appNavigatorKey.current?.pushAndRemoveAll(() => <AuthEntryPage />, { name: 'AuthEntryPage' });
-}
-
-/** Brings the user back to the entry page after a sign-out, from wherever they are. */
-export function RootSessionListener({ children }: { children?: ReactNode }) {
-  const controller = useSessionController();
-  useEffect(() => {
-    let previous = controller.state;
-    return controller.subscribe((next) => {
-      if (endsSession(previous, next)) openAuthEntryPage();
-      previous = next;
-    });
-  }, [controller]);
-  return <>{children}</>;
 }

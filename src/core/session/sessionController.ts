@@ -1,6 +1,6 @@
 import { Controller, safeEmit } from '@/core/ui/controller';
-import { revalidateSessionOnResume, type AuthRepository } from '@/core/session';
-import type { AuthSession } from '@/core/session';
+import { revalidateSessionOnResume, type AuthRepository } from './authRepository';
+import type { AuthSession } from './authSession';
 
 export type SessionEvent = 'SessionStarted' | 'SessionChanged' | 'SessionLogoutRequested';
 

@@ -1,0 +1,75 @@
+import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { CacheStore } from './cacheStore';
+import { CachedResource } from './cachedResource';
+
+interface Item {
+  readonly n: number;
+}
+
+function setUp(options: { keep?: (item: Item) => boolean; failWrites?: boolean } = {}) {
+  const prefs = new MemoryPreferences();
+  if (options.failWrites) prefs.setString = () => Promise.reject(new Error('QuotaExceededError'));
+  const cache = new CacheStore(prefs);
+  const resource = new CachedResource<Item>(cache, {
+    key: 'cache:item',
+    fromCache: (payload) => {
+      if (typeof payload.n !== 'number') throw new TypeError('n');
+      return { n: payload.n };
+    },
+    toCache: (item) => ({ n: item.n }),
+    keep: options.keep,
+  });
+  return { prefs, cache, resource };
+}
+
+describe('CachedResource', () => {
+  it('shows the cached value before the fetched one and keeps the fetched one', async () => {
+    const { resource } = setUp();
+    await resource.store({ n: 1 });
+    const seen: number[] = [];
+    const fresh = await resource.cachedThenFetch(
+      async () => ({ n: 2 }),
+      (item) => seen.push(item.n),
+    );
+    expect(seen).toEqual([1]);
+    expect(fresh.n).toBe(2);
+    expect(await resource.readCached()).toEqual({ n: 2 });
+  });
+
+  it('does not fetch when a usable value is cached, and fetches past one it must not keep', async () => {
+    const { resource, prefs } = setUp({ keep: (item) => item.n > 0 });
+    const fetch = vi.fn(async () => ({ n: 5 }));
+    await resource.store({ n: 3 });
+    expect(await resource.cachedOrFetch(fetch)).toEqual({ n: 3 });
+    expect(fetch).not.toHaveBeenCalled();
+
+    await prefs.setString(
+      'cache:item',
+      JSON.stringify({ payload: { n: 0 }, cachedAt: '2026-01-01T00:00:00' }),
+    );
+    expect(await resource.cachedOrFetch(fetch)).toEqual({ n: 5 });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the entry when the fetched value must not be kept', async () => {
+    const { resource, prefs } = setUp({ keep: (item) => item.n > 0 });
+    await resource.store({ n: 3 });
+    await resource.refresh(async () => ({ n: 0 }));
+    expect(prefs.getString('cache:item')).toBeNull();
+  });
+
+  it('still returns the fetched value when the cache cannot be written', async () => {
+    const { resource } = setUp({ failWrites: true });
+    await expect(resource.refresh(async () => ({ n: 7 }))).resolves.toEqual({ n: 7 });
+  });
+
+  it('treats an unreadable entry as a miss', async () => {
+    const { resource, prefs } = setUp();
+    await prefs.setString(
+      'cache:item',
+      JSON.stringify({ payload: { n: 'x' }, cachedAt: '2026-01-01T00:00:00' }),
+    );
+    expect(await resource.readCached()).toBeNull();
+    expect(prefs.getString('cache:item')).toBeNull();
+  });
+});

@@ -1,0 +1,91 @@
+import { reportError } from '@/core/firebase/trace';
+import { CacheHit, type CacheStore, type CacheValidity, type JsonObject } from './cacheStore';
+
+export interface CachedResourceOptions<T> {
+  /** The "cache:" key of the entry. */
+  readonly key: string;
+  /** Builds the value from its cache form; a throw counts as a miss (the store removes the entry). */
+  readonly fromCache: (payload: JsonObject) => T;
+  readonly toCache: (value: T) => JsonObject;
+  /** Asked at every read and write, so a day cache can pass today's key. */
+  readonly validity?: () => CacheValidity;
+  /** A value that must not be kept: writing it removes the entry, reading it counts as a miss. */
+  readonly keep?: (value: T) => boolean;
+}
+
+/**
+ * One server answer kept in the cache: shown from the cache first, then replaced by the server's
+ * copy. A cache that cannot be written never fails the call that fetched the value: the server
+ * already has it, so the failure is only reported.
+ */
+export class CachedResource<T> {
+  constructor(
+    private readonly cache: CacheStore,
+    private readonly options: CachedResourceOptions<T>,
+  ) {}
+
+  get key(): string {
+    return this.options.key;
+  }
+
+  /** The cached value, or null when there is none usable. Never fails. */
+  async readCached(): Promise<T | null> {
+    const hit = await this.cache.read(
+      this.options.key,
+      this.options.fromCache,
+      this.options.validity?.() ?? {},
+    );
+    if (!(hit instanceof CacheHit)) return null;
+    const value = hit.value as T;
+    if (this.options.keep && !this.options.keep(value)) {
+      await this.remove();
+      return null;
+    }
+    return value;
+  }
+
+  /** Writes the value (or removes the entry when it must not be kept); reports a failure instead of throwing. */
+  async store(value: T): Promise<void> {
+    try {
+      if (this.options.keep && !this.options.keep(value)) {
+        await this.cache.remove(this.options.key);
+        return;
+      }
+      await this.cache.write(
+        this.options.key,
+        this.options.toCache(value),
+        this.options.validity?.().validityKey,
+      );
+    } catch (error) {
+      reportError(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /** Removes the entry; reports a failure instead of throwing. */
+  async remove(): Promise<void> {
+    try {
+      await this.cache.remove(this.options.key);
+    } catch (error) {
+      reportError(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /** Fetches from the server and keeps the answer. */
+  async refresh(fetch: () => Promise<T>): Promise<T> {
+    const fresh = await fetch();
+    await this.store(fresh);
+    return fresh;
+  }
+
+  /** The cached value when there is one usable; else the server's, kept. */
+  async cachedOrFetch(fetch: () => Promise<T>): Promise<T> {
+    return (await this.readCached()) ?? this.refresh(fetch);
+  }
+
+  /** Hands a cached value to `onCached` first, then fetches and keeps the server's copy. */
+  async cachedThenFetch(fetch: () => Promise<T>, onCached: (value: T) => void): Promise<T> {
+    const cached = await this.readCached();
+    if (cached !== null) onCached(cached);
+    return this.refresh(fetch);
+  }
+}
