@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useOwnedController } from '@/core/ui/useOwnedController';
 import { useAppLockStatus } from '@/features/app_lock';
 import { HomeScreen } from '@/features/home/pages/HomeScreen';
 import { MainShellState, type MainShellServices } from './mainShellState';
@@ -6,20 +6,16 @@ import { MainShellState, type MainShellServices } from './mainShellState';
 /** The signed-in root page: the home screen, with the shell's own steps after the first frames. */
 export function MainShell({ services = {} }: { services?: MainShellServices }) {
   const lock = useAppLockStatus();
-  const [shell] = useState(() => new MainShellState(lock, services));
-
-  useEffect(() => {
-    shell.initState();
-    let wasLocked = lock.isLocked;
-    const stop = lock.subscribe((locked) => {
-      if (wasLocked && !locked) shell.onUnlocked();
-      wasLocked = locked;
-    });
-    return () => {
-      stop();
-      shell.dispose();
-    };
-  }, [shell, lock]);
-
+  useOwnedController(
+    () => new MainShellState(lock, services),
+    (shell) => {
+      shell.initState();
+      let wasLocked = lock.isLocked;
+      return lock.subscribe((locked) => {
+        if (wasLocked && !locked) shell.onUnlocked();
+        wasLocked = locked;
+      });
+    },
+  );
   return <HomeScreen />;
 }

@@ -48,7 +48,11 @@ export class MainShellState {
     });
   }
 
-  dispose(): void {
+  get isClosed(): boolean {
+    return !this.mounted;
+  }
+
+  close(): void {
     this.mounted = false;
   }
 
