@@ -31,6 +31,8 @@ rm -rf reports && mkdir -p reports
 step npx tsc -b
 step npx eslint . --max-warnings 0
 step npx prettier --check . --log-level warn
+# Imports point down the layers, features meet only through their index.ts, no cycles.
+step npx depcruise src --config .dependency-cruiser.cjs --output-type err
 # The browser journeys run against this build and a stand-in backend on their own port.
 E2E_API_PORT="${E2E_API_PORT:-8797}"
 export E2E_API_PORT
