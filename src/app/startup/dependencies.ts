@@ -3,8 +3,8 @@ import type { SecureStorage } from '@/platform/secureStorage';
 import type { FirebasePlatform } from '@/platform/firebase';
 import type { BiometricAuthenticator } from '@/platform/biometrics';
 import { createApiClient, installApiInterceptors } from '@/core/network';
-import { AuthRepository } from '@/core/session';
-import { CacheStore } from '@/core/storage';
+import { AuthRepository, type SessionTabs } from '@/core/session';
+import { appSecureStorageOptions, CacheStore } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
 import { SecuritySettingsStore } from '@/features/app_lock';
 import { AuthRemoteSource, BiometricAuthService, SignInRepository } from '@/features/auth';
@@ -26,6 +26,8 @@ export interface StartupPlatform {
   readonly secureStorage: SecureStorage;
   readonly biometrics: BiometricAuthenticator;
   readonly firebase: FirebasePlatform;
+  /** The lock and channel the app's tabs share; without them the session stays within the page. */
+  readonly sessionTabs?: SessionTabs;
 }
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
@@ -40,7 +42,14 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   const apiClient = createApiClient(settings);
 
   const authRemote = new AuthRemoteSource(apiClient);
-  const auth = new AuthRepository(authRemote, cache, securitySettings, platform.secureStorage);
+  const auth = new AuthRepository(
+    authRemote,
+    cache,
+    securitySettings,
+    platform.secureStorage,
+    appSecureStorageOptions,
+    platform.sessionTabs,
+  );
   const signIn = new SignInRepository(authRemote, auth);
 
   // Feature repositories, each over its remote source on apiClient and the shared cache, in this

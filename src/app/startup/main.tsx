@@ -6,6 +6,9 @@ import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
 import { WebAuthnBiometrics } from '@/platform/webAuthnBiometrics';
 import { appSecureStorageOptions } from '@/core/storage';
+import { SESSION_CHANNEL } from '@/core/session';
+import { browserCrossTabLock } from '@/platform/crossTabLock';
+import { browserTabChannel } from '@/platform/tabChannel';
 import { AppLocalizationsFa } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
@@ -25,6 +28,7 @@ export function browserPlatform(): StartupPlatform {
       appName: AppLocalizationsFa.appTitle,
     }),
     firebase: new FirebaseStandIn(),
+    sessionTabs: { lock: browserCrossTabLock(), channel: browserTabChannel(SESSION_CHANNEL) },
   };
 }
 
