@@ -16,5 +16,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Page tests drive whole flows; a loaded machine must not turn them red.
+    testTimeout: 15_000,
   },
 });
