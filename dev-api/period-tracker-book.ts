@@ -23,7 +23,8 @@
  * - Starting a period marks the start day and the following days up to the period length.
  *
  * In test mode, POST test/period-tracker sets a canned record for an account: it is answered as
- * given, status included, until the account's next write.
+ * given, status included, until the account's next write. POST test/period-tracker/reply makes
+ * the next period-tracker call answer a given status and body instead (envelope tests).
  */
 export const texts = {
   notConfigured: 'ابتدا تنظیمات سیکل را ثبت کنید.',
@@ -258,13 +259,31 @@ export function cycleStatusOf(
 }
 
 /** Every account's record; cleared with the rest of the stand-in's state. */
+/** A reply given as it stands, in place of the next period-tracker call's own. */
+export interface ScriptedReply {
+  status: number;
+  /** Sent as JSON; `text` sends plain text instead. */
+  body?: unknown;
+  text?: string;
+}
+
 export class PeriodTrackerBook {
   private readonly records = new Map<number, TrackerRecord>();
+  private readonly scripted: ScriptedReply[] = [];
 
   constructor(private readonly now: () => number) {}
 
   clear(): void {
     this.records.clear();
+    this.scripted.length = 0;
+  }
+
+  script(reply: ScriptedReply): void {
+    this.scripted.push(reply);
+  }
+
+  takeScripted(): ScriptedReply | undefined {
+    return this.scripted.shift();
   }
 
   recordOf(userId: number): TrackerRecord {

@@ -82,6 +82,13 @@ export function periodTrackerRoutes(store: DevStore): Router {
   const router = Router();
   const book = store.periodTracker;
   router.use(requireBearer(store));
+  router.use((_req, res, next) => {
+    const scripted = book.takeScripted();
+    if (scripted === undefined) return next();
+    res.status(scripted.status);
+    if (scripted.text !== undefined) res.type('text/plain').send(scripted.text);
+    else res.json(scripted.body);
+  });
 
   const recordFor = (res: Parameters<typeof authOf>[0]) => book.recordOf(authOf(res).user.id);
   const reply = (res: Parameters<typeof authOf>[0], record: TrackerRecord, message = '') =>
@@ -200,6 +207,16 @@ export function periodTrackerTestRoutes(store: DevStore): Router {
     if (record !== null && (typeof record !== 'object' || Array.isArray(record)))
       throw validationFailure({ record: [texts.record] });
     store.periodTracker.setCanned(user.id, record as Json | null);
+    sendOk(res, '');
+  });
+
+  router.post('/period-tracker/reply', (req, res) => {
+    const body = bodyOf(req);
+    const status = body.status ?? 200;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+      throw validationFailure({ status: [texts.record] });
+    const text = textOf(body, 'text');
+    store.periodTracker.script(text === undefined ? { status, body: body.body } : { status, text });
     sendOk(res, '');
   });
 
