@@ -8,6 +8,7 @@ import { WebAuthnBiometrics } from '@/platform/webAuthnBiometrics';
 import { appSecureStorageOptions } from '@/core/storage';
 import { AppLocalizationsFa } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
+import { BrowserLocalNotifications } from '@/platform/browserLocalNotifications';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
 import { readSettings, SingleAssignment } from '@/core/config';
 import { runStartup } from './startup';
@@ -25,6 +26,10 @@ export function browserPlatform(): StartupPlatform {
       appName: AppLocalizationsFa.appTitle,
     }),
     firebase: new FirebaseStandIn(),
+    localNotifications: new BrowserLocalNotifications({
+      serviceWorkerUrl: `${import.meta.env.BASE_URL}sw.js`,
+      iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
+    }),
   };
 }
 
