@@ -8,7 +8,8 @@ import { periodTexts } from './periodTexts';
 export function CycleOverviewPage() {
   const controller = useService(PeriodTrackerController);
   const route = useRoute();
-  // The cycle-info editor is where set-up happens; whatever it saved shows after a fresh load.
+  // The set-up button opens the cycle-info editor once the settings pages exist; until then it
+  // loads the record again, so a set-up made elsewhere shows.
   const setUp = () => {
     if (route.isStillShown()) void controller.load();
   };
