@@ -4,6 +4,7 @@ import express, { type ErrorRequestHandler, type RequestHandler } from 'express'
 import { authRoutes } from './auth-routes';
 import { ApiFailure, sendFailure } from './http';
 import { messages } from './messages';
+import { periodTrackerRoutes, periodTrackerTestRoutes } from './period-tracker';
 import { safeEqual } from './security';
 import { DevStore } from './store';
 import { testRoutes } from './test-routes';
@@ -88,8 +89,9 @@ export function createDevApiApp(config: {
 
   const v1 = express.Router();
   v1.use('/auth', authRoutes(store, log));
+  v1.use('/period-tracker', periodTrackerRoutes(store));
   app.use('/v1', v1);
-  if (testMode) app.use('/test', testRoutes(store));
+  if (testMode) app.use('/test', testRoutes(store), periodTrackerTestRoutes(store));
 
   app.use((_req, res) => sendFailure(res, 404, messages.notFound));
 

@@ -1,4 +1,5 @@
 import type { Channel, Contact } from './identifiers';
+import { PeriodTrackerBook } from './period-tracker-book';
 import {
   hashPasswordSync,
   newOtpCode,
@@ -94,6 +95,8 @@ export class DevStore {
   private callCounts = new Map<string, number>();
   private nextUserId = 1;
   private nextSessionId = 1;
+  /** Every account's cycle record. */
+  readonly periodTracker = new PeriodTrackerBook(() => this.now());
 
   constructor(options: DevStoreOptions) {
     this.now = options.now ?? Date.now;
@@ -112,6 +115,7 @@ export class DevStore {
     this.otps.clear();
     this.registrations.clear();
     this.callCounts.clear();
+    this.periodTracker.clear();
     this.nextUserId = 1;
     this.nextSessionId = 1;
     const demo = this.createUser({

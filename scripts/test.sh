@@ -40,7 +40,7 @@ step env VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/" VITE_SITE_URL="ht
 
 TZ=Asia/Tehran npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
 # Day keys and local days must hold in a zone on the other side of UTC too.
-TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage \
+TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage src/features/period_tracker/notifications \
   --reporter=default --reporter=json --outputFile.json=reports/vitest-second-zone.json || status=1
 npx playwright test || status=1
 

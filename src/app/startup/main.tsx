@@ -11,6 +11,7 @@ import { browserCrossTabLock } from '@/platform/crossTabLock';
 import { browserTabChannel } from '@/platform/tabChannel';
 import { AppLocalizationsFa } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
+import { BrowserLocalNotifications } from '@/platform/browserLocalNotifications';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
 import { readSettings, SingleAssignment } from '@/core/config';
 import { runStartup } from './startup';
@@ -29,6 +30,10 @@ export function browserPlatform(): StartupPlatform {
     }),
     firebase: new FirebaseStandIn(),
     sessionTabs: { lock: browserCrossTabLock(), channel: browserTabChannel(SESSION_CHANNEL) },
+    localNotifications: new BrowserLocalNotifications({
+      serviceWorkerUrl: `${import.meta.env.BASE_URL}sw.js`,
+      iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
+    }),
   };
 }
 

@@ -1,4 +1,5 @@
-import { initFirebase, traceAsync } from '@/core/firebase';
+import { initFirebase, reportError, traceAsync } from '@/core/firebase';
+import { initLocalNotifications, type AppLocalNotifications } from '@/core/notifications';
 import { SingleAssignment } from '@/core/config';
 import { initAppDependencies, type AppDependencies, type StartupPlatform } from './dependencies';
 
@@ -17,5 +18,22 @@ export async function runStartup(
   const results = await Promise.allSettled([firebaseReady, dependenciesReady]);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
-  // Push set-up and the three reminder schedulers follow here, each awaited in turn.
+  // Then one after the other: the push set-up (so far its local notifications) and the schedulers.
+  const dependencies = slot.get();
+  await setUpLocalNotifications(dependencies.localNotifications, firebase);
+  await dependencies.periodReminders.ensureInitialized();
+}
+
+/** Never fails: without notifications the app still starts, and no reminder is scheduled this run. */
+async function setUpLocalNotifications(
+  notifications: AppLocalNotifications,
+  firebase: StartupPlatform['firebase'],
+): Promise<void> {
+  try {
+    // Taps are handed on once the notification inbox exists to open; until then they only open the app.
+    await initLocalNotifications(notifications, () => {});
+  } catch (error) {
+    console.debug('Local notifications init failed: ' + String(error));
+    reportError(error, error instanceof Error ? error.stack : undefined, firebase);
+  }
 }

@@ -40,4 +40,13 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   quickLoginReason: 'ورود سریع به حساب با اثر انگشت',
   quickLoginExpired: 'ورود سریع منقضی شده است. دوباره وارد شوید.',
   quickLoginFailed: 'مشکلی پیش آمد. دوباره تلاش کنید.',
+
+  periodAlertSoonTitle: 'یادآور پریود',
+  periodAlertSoonBody: 'احتمالا تا ۴۸ ساعت آینده پریود می‌شی.',
+  periodAlertStartTitle: 'شروع پریود',
+  periodAlertStartBody: 'احتمالا امروز پریود می‌شی، یادت نره سیکل رو استارت کنی.',
+  periodAlertPmsTitle: 'شروع PMS',
+  periodAlertPmsBody: 'احتمالا وارد دوره PMS خودت شدی.',
+  periodAlertOvulationTitle: 'تخمک‌گذاری',
+  periodAlertOvulationBody: 'احتمالا از امروز وارد فاز تخمک‌گذاری شدی، لطفا بیشتر مراقب باش.',
 });
