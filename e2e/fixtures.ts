@@ -89,6 +89,21 @@ export async function signInWithPassword(page: Page) {
   await expect(page.getByText('خانه', { exact: true })).toBeVisible();
 }
 
+/** Registers a new mobile number by code and waits for home. */
+export async function registerNewNumber(page: Page, phone: string, name = 'مریم') {
+  await page.goto('/');
+  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('ایمیل یا شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  // The code exists only once the send has been answered, which the code page shows.
+  await expect(page.getByLabel('کد تأیید')).toBeVisible();
+  const reply = await control('GET', `test/last-otp?identifier=${encodeURIComponent(phone)}`);
+  await page.getByLabel('کد تأیید').fill(String(reply.code));
+  await page.getByLabel('نام کامل').fill(name);
+  await page.getByRole('button', { name: 'ساخت حساب' }).click();
+  await expect(page.getByText('خانه', { exact: true })).toBeVisible();
+}
+
 /** The page tells the app it came back to the foreground, as when its tab is shown again. */
 export async function resumeApp(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

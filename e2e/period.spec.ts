@@ -1,30 +1,15 @@
 import type { Page } from '@playwright/test';
-import { control, expect, expectOnlyPersianDigits, test } from './fixtures';
+import {
+  control,
+  expect,
+  expectOnlyPersianDigits,
+  registerNewNumber,
+  signInWithPassword,
+  test,
+} from './fixtures';
 
 const setUpTitle = 'سیکل خود را تنظیم کنید';
 const home = (page: Page) => page.getByText('خانه', { exact: true });
-
-async function registerNewNumber(page: Page, phone: string) {
-  await page.goto('/');
-  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
-  await page.getByLabel('ایمیل یا شماره موبایل').fill(phone);
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  const reply = await control('GET', `test/last-otp?identifier=${encodeURIComponent(phone)}`);
-  await page.getByLabel('کد تأیید').fill(String(reply.code));
-  await page.getByLabel('نام کامل').fill('مریم');
-  await page.getByRole('button', { name: 'ساخت حساب' }).click();
-  await expect(home(page)).toBeVisible();
-}
-
-async function signInDemo(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
-  await page.getByLabel('ایمیل یا شماره موبایل').fill('demo@example.com');
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
-  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(home(page)).toBeVisible();
-}
 
 const openTracker = (page: Page) => page.getByRole('button', { name: 'سیکل پریود' }).click();
 
@@ -65,7 +50,7 @@ test('a new account opens the tracker from the home tile and sees the set-up car
 
 test('a cached record shows after a reload before the server answers', async ({ page }) => {
   await control('POST', 'test/period-tracker', { record: lateRecord });
-  await signInDemo(page);
+  await signInWithPassword(page);
   await openTracker(page);
   await expect(page.getByText('نمای کلی سیکل')).toBeVisible();
   await expect(page.getByText('۴ روز تأخیر در پریود')).toBeVisible();
