@@ -5,6 +5,7 @@ import { authRoutes } from './auth-routes';
 import { ApiFailure, sendFailure } from './http';
 import { messages } from './messages';
 import { safeEqual } from './security';
+import { siteRoutes } from './site-pages';
 import { DevStore } from './store';
 import { testRoutes } from './test-routes';
 
@@ -84,7 +85,9 @@ export function createDevApiApp(config: {
     next();
   };
 
-  app.use(requestLog, countCalls, cors, checkAppKey, express.json());
+  // The site's pages come first: they are not the API and need no app key.
+  app.use(requestLog, siteRoutes());
+  app.use(countCalls, cors, checkAppKey, express.json());
 
   const v1 = express.Router();
   v1.use('/auth', authRoutes(store, log));

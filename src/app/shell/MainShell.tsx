@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppLockStatus } from '@/features/app_lock';
-import { HomeScreen } from '@/features/home/pages/HomeScreen';
+import { HomeScreenPage } from '@/features/home';
 import { MainShellState, type MainShellServices } from './mainShellState';
 
 /** The signed-in root page: the home screen, with the shell's own steps after the first frames. */
@@ -21,5 +21,5 @@ export function MainShell({ services = {} }: { services?: MainShellServices }) {
     };
   }, [shell, lock]);
 
-  return <HomeScreen />;
+  return <HomeScreenPage />;
 }
