@@ -130,9 +130,10 @@ test('a feature’s chunk loads once: when the shell opens it, and once only tho
   assets.files.length = 0;
   await page.reload();
   await expect(page.getByText('خانه', { exact: true })).toBeVisible({ timeout: 10_000 });
-  expect(assets.count('signin-')).toBe(0);
   expect(assets.count('feature-home-')).toBe(1);
   expect(assets.count('shell-')).toBe(1);
+  // Once the shell is idle it fetches the entry page a sign-out would show.
+  await expect.poll(() => assets.count('signin-')).toBe(1);
 });
 
 test('the page carries a policy that allows only the app, the API and the site', async ({ page }) => {

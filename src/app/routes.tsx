@@ -7,7 +7,8 @@ import { HomeScreenPage } from '@/features/home';
  * the one it will show next while it runs, so neither is in the first download.
  */
 export const appPages = {
-  // The shell shows the home screen at once, so both chunks arrive together.
+  // The shell shows the home screen at once, so both chunks arrive together. Fetched while the
+  // splash runs, it stands in with the bare page background (see lazyPage).
   MainShell: lazyPage(
     () => Promise.all([import('./shell/MainShell'), HomeScreenPage.preload()]).then(([m]) => m.MainShell),
     { name: 'MainShell', skeleton: () => null },

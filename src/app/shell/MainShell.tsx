@@ -1,12 +1,19 @@
 import { useEffect, useState } from 'react';
+import { usePreloadWhenIdle } from '@/core/ui/navigation';
 import { useAppLockStatus } from '@/features/app_lock';
+import { AuthEntry } from '@/features/auth';
 import { HomeScreenPage } from '@/features/home';
 import { MainShellState, type MainShellServices } from './mainShellState';
+
+const signOutPages = [AuthEntry];
 
 /** The signed-in root page: the home screen, with the shell's own steps after the first frames. */
 export function MainShell({ services = {} }: { services?: MainShellServices }) {
   const lock = useAppLockStatus();
   const [shell] = useState(() => new MainShellState(lock, services));
+  // A sign-out shows the entry page, which a signed-in start never fetched: have it at hand,
+  // also when the network is gone by then.
+  usePreloadWhenIdle(signOutPages);
 
   useEffect(() => {
     shell.initState();

@@ -15,7 +15,12 @@
  *    index, not the home screen): a static import folds the page back into the importer's chunk.
  * 2. Push the handle like any page component:
  *      navigator.push(() => <PeriodTrackerEntry />, { name: PeriodTrackerEntry.pageName })
- * 3. Add it to the home screen's `homeEntryPages`, which the shell preloads when it is idle.
+ * 3. Add it to `homeEntryPages` (features/home/pages/HomeScreen.tsx), which the home screen
+ *    preloads once the browser is idle.
+ *
+ * A handle that the first download itself holds (the shell, the entry page: both fetched while
+ * the splash runs) stands in with the bare page background, `skeleton: () => null`, so that no
+ * placeholder code joins the first download.
  *
  * The build names a chunk whose page lies under src/features/<name>/ "feature-<name>" and
  * keeps every such chunk under its size budget (see .size-limit.js).
