@@ -2,18 +2,28 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
+import { pagePolicy } from './scripts/vite/pagePolicy.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pagePolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { chunkFileNames: chunkFileName },
+      treeshake: { moduleSideEffects: hasSideEffects },
+    },
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // Page tests drive whole flows; a loaded machine must not turn them red.

@@ -6,6 +6,7 @@ import { ApiFailure, sendFailure } from './http';
 import { messages } from './messages';
 import { periodTrackerRoutes, periodTrackerTestRoutes } from './period-tracker';
 import { safeEqual } from './security';
+import { siteRoutes } from './site-pages';
 import { DevStore } from './store';
 import { testRoutes } from './test-routes';
 
@@ -85,7 +86,9 @@ export function createDevApiApp(config: {
     next();
   };
 
-  app.use(requestLog, countCalls, cors, checkAppKey, express.json());
+  // The site's pages come first: they are not the API and need no app key.
+  app.use(requestLog, siteRoutes());
+  app.use(countCalls, cors, checkAppKey, express.json());
 
   const v1 = express.Router();
   v1.use('/auth', authRoutes(store, log));

@@ -37,6 +37,8 @@ step npx depcruise src --config .dependency-cruiser.cjs --output-type err
 E2E_API_PORT="${E2E_API_PORT:-8797}"
 export E2E_API_PORT
 step env VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/" VITE_SITE_URL="http://127.0.0.1:${E2E_API_PORT}/" npx vite build
+# The size budgets of the first download and of every page chunk (.size-limit.js); prints each figure.
+step npx size-limit
 
 TZ=Asia/Tehran npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
 # Day keys and local days must hold in a zone on the other side of UTC too.

@@ -1,11 +1,18 @@
+import { usePreloadWhenIdle } from '@/core/ui/navigation';
 import { useOwnedController } from '@/core/ui/useOwnedController';
 import { useAppLockStatus } from '@/features/app_lock';
-import { HomeScreen } from '@/features/home/pages/HomeScreen';
+import { AuthEntry } from '@/features/auth';
+import { HomeScreenPage } from '@/features/home';
 import { MainShellState, type MainShellServices } from './mainShellState';
+
+const signOutPages = [AuthEntry];
 
 /** The signed-in root page: the home screen, with the shell's own steps after the first frames. */
 export function MainShell({ services = {} }: { services?: MainShellServices }) {
   const lock = useAppLockStatus();
+  // A sign-out shows the entry page, which a signed-in start never fetched: have it at hand,
+  // also when the network is gone by then.
+  usePreloadWhenIdle(signOutPages);
   useOwnedController(
     () => new MainShellState(lock, services),
     (shell) => {
@@ -17,5 +24,5 @@ export function MainShell({ services = {} }: { services?: MainShellServices }) {
       });
     },
   );
-  return <HomeScreen />;
+  return <HomeScreenPage />;
 }

@@ -120,8 +120,10 @@ function RouteView({ core, route, canPop, interactive, covered }: RouteViewProps
   );
   const style: CSSProperties | undefined = covered ? { visibility: 'hidden' } : undefined;
   const close = () => core.removeRoute(route.id, undefined);
+  // Each page is the main landmark of the screen; the covered ones are hidden from assistive tech.
+  const Frame = route.kind === 'page' ? 'main' : 'div';
   return (
-    <div
+    <Frame
       className={`app-route app-route--${route.kind}`}
       data-route-id={route.id}
       inert={!interactive}
@@ -145,7 +147,7 @@ function RouteView({ core, route, canPop, interactive, covered }: RouteViewProps
           </SheetFrame>
         )}
       </RouteContext.Provider>
-    </div>
+    </Frame>
   );
 }
 

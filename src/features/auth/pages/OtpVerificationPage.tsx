@@ -165,6 +165,7 @@ export function OtpVerificationPage(props: OtpVerificationPageProps) {
       <OtpCodeField
         boxed
         enabled
+        autoFocus
         listenForSms={target.channel === 'phone'}
         length={OTP_CODE_LENGTH}
         value={code}

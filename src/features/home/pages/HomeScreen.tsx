@@ -7,16 +7,24 @@ import {
   useNavigator,
   type AppNavigatorApi,
 } from '@/core/ui';
-import { PERIOD_TRACKER_PICTURE, PeriodTrackerScreen } from '@/features/period_tracker';
+import { usePreloadWhenIdle, type Preloadable } from '@/core/ui/navigation';
+import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
+
+/**
+ * The feature pages that the home screen opens. Each is a chunk of its own (see lazyPage), fetched
+ * once the screen is idle so that it opens at once when tapped.
+ */
+export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry];
 
 /** The one place that opens the period tracker. */
 function openPeriodTracker(navigator: AppNavigatorApi) {
-  return navigator.push(() => <PeriodTrackerScreen />, { name: 'PeriodTrackerScreen' });
+  return navigator.push(() => <PeriodTrackerEntry />, { name: PeriodTrackerEntry.pageName });
 }
 
 /** The home dashboard. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  usePreloadWhenIdle(homeEntryPages);
   return (
     <AppPageScaffold padding={20}>
       <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>

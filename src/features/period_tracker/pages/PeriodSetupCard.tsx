@@ -1,7 +1,6 @@
+import { PERIOD_TRACKER_PICTURE } from './pictures';
 import { EmptyState } from '@/core/ui';
 import { periodTexts } from './periodTexts';
-
-export const PERIOD_TRACKER_PICTURE = 'assets/img/services/PT.webp';
 
 /** Invites a user without settings to set the tracker up. */
 export function PeriodSetupCard({ onStart }: { onStart: () => void }) {
