@@ -9,13 +9,13 @@ import {
   ButtonSpinner,
   IconAsset,
   afterNextFrame,
-  appNavigatorKey,
   appTextStyle,
   showNamedRouteAlone,
   themeVars,
   useControllerState,
   useNotifierValue,
   useOwnedController,
+  useNavigator,
   useService,
 } from '@/core/ui';
 import { AppLocked, AppLockController } from '@/features/app_lock/state/appLockController';
@@ -26,21 +26,17 @@ import './appLock.css';
 
 const FINGERPRINT = IconAsset.asset(FINGERPRINT_ICON);
 
-function openAuthEntryPage(): void {
-  const navigator = appNavigatorKey.current;
-  if (navigator) void showNamedRouteAlone(navigator, 'AuthEntryPage');
-}
-
 /** What covers the app while it is locked: the PIN pad, the fingerprint, and a way out. */
 export function AppLockScreen() {
   const lock = useService(AppLockController);
   const sessions = useSessionController();
+  const navigator = useNavigator();
   const controller = useOwnedController(
     () =>
       new LockScreenController({
         lock,
         sessions,
-        openAuthEntryPage,
+        openAuthEntryPage: () => void showNamedRouteAlone(navigator, 'AuthEntryPage'),
         afterNextFrame: (action) => void afterNextFrame(action),
       }),
   );
