@@ -25,7 +25,7 @@ function setVisibility(state: 'visible' | 'hidden') {
 
 const lockTitle = () => screen.queryByText('رمز خود را وارد کنید');
 const key = (digit: string) =>
-  screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(digit)), exact: true });
+  screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(digit)) });
 const fingerprintButton = () => screen.queryByRole('button', { name: 'باز کردن با اثر انگشت' });
 const forgotButton = () => screen.getByRole('button', { name: 'رمز را فراموش کرده‌اید؟' });
 

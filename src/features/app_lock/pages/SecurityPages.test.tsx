@@ -6,7 +6,9 @@ import { PinLockSettingsPage } from './PinLockSettingsPage';
 import { SecurityPage, type SecurityProfileLinks } from './SecurityPage';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -20,7 +22,7 @@ function deferred<T>() {
 }
 
 const key = (digit: string) =>
-  screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(digit)), exact: true });
+  screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(digit)) });
 const typePin = (pin: string) => {
   for (const digit of pin) fireEvent.click(key(digit));
 };
@@ -59,7 +61,10 @@ describe('PinLockSettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'فعال‌سازی' }));
     await settled(() => expect(screen.getByText('تغییر رمز')).toBeTruthy());
     expect(device.reasons).toEqual(['به‌جای رمز، با اثر انگشت قفل را باز کنید']);
-    expect(store.settings.value).toMatchObject({ appLockEnabled: true, appLockBiometricUnlockEnabled: false });
+    expect(store.settings.value).toMatchObject({
+      appLockEnabled: true,
+      appLockBiometricUnlockEnabled: false,
+    });
     expect(await store.verifyPin('2580')).toBe(true);
     expect(topBarTitle()).toBe('قفل با رمز');
     expect(screen.getByRole('switch', { name: 'باز کردن با اثر انگشت' }).getAttribute('aria-checked')).toBe(
@@ -87,12 +92,15 @@ describe('PinLockSettingsPage', () => {
   it.each([
     ['can check fingerprints', true, true],
     ['cannot', false, false],
-  ])('on a device that %s, the fingerprint row and its note are there: %s', async (_case, available, shown) => {
-    await openPage(<PinLockSettingsPage />, { biometricsAvailable: available });
-    await pass();
-    expect(screen.queryByRole('switch', { name: 'باز کردن با اثر انگشت' }) !== null).toBe(shown);
-    expect(screen.queryByText('به‌جای رمز، با اثر انگشت قفل را باز کنید') !== null).toBe(shown);
-  });
+  ])(
+    'on a device that %s, the fingerprint row and its note are there: %s',
+    async (_case, available, shown) => {
+      await openPage(<PinLockSettingsPage />, { biometricsAvailable: available });
+      await pass();
+      expect(screen.queryByRole('switch', { name: 'باز کردن با اثر انگشت' }) !== null).toBe(shown);
+      expect(screen.queryByText('به‌جای رمز، با اثر انگشت قفل را باز کنید') !== null).toBe(shown);
+    },
+  );
 
   it.each([
     ['a confirmed prompt turns fingerprint unlock on', true, true],
@@ -112,7 +120,10 @@ describe('PinLockSettingsPage', () => {
     expect(screen.getByText('رمز فعلی')).toBeTruthy();
     typePin(PIN);
     await settled(() => expect(screen.getByRole('button', { name: 'فعال‌سازی رمز' })).toBeTruthy());
-    expect(store.settings.value).toMatchObject({ appLockEnabled: false, appLockBiometricUnlockEnabled: false });
+    expect(store.settings.value).toMatchObject({
+      appLockEnabled: false,
+      appLockBiometricUnlockEnabled: false,
+    });
   });
 });
 
@@ -151,7 +162,10 @@ describe('SecurityPage', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'ورود با اثر انگشت' }));
     await settled(() => expect(store.settings.value.biometricQuickLoginEnabled).toBe(true));
     expect(device.reasons).toEqual(['ورود سریع به حساب با اثر انگشت']);
-    expect(stored()).toMatchObject({ biometricQuickLoginRefreshToken: 'r1', biometricQuickLoginUserLabel: label });
+    expect(stored()).toMatchObject({
+      biometricQuickLoginRefreshToken: 'r1',
+      biometricQuickLoginUserLabel: label,
+    });
     fireEvent.click(screen.getByRole('switch', { name: 'ورود با اثر انگشت' }));
     await settled(() => expect(store.settings.value.biometricQuickLoginEnabled).toBe(false));
     expect(stored().biometricQuickLoginRefreshToken).toBeUndefined();
@@ -166,7 +180,9 @@ describe('SecurityPage', () => {
     await act(async () => prompt.resolve(true));
     await pass();
     expect(store.settings.value.biometricQuickLoginEnabled).toBe(false);
-    expect(screen.getByRole('switch', { name: 'ورود با اثر انگشت' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('switch', { name: 'ورود با اثر انگشت' }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
     expect(Object.keys(stored()).filter((k) => k.startsWith('biometricQuickLogin'))).toEqual([]);
   });
 
