@@ -1,5 +1,5 @@
 import { afterFrames } from '@/core/ui/navigation';
-import type { AppLockStatus } from '@/features/app_lock';
+import type { AppLockController } from '@/features/app_lock';
 
 /** What the one-time offers learn of the profile. */
 export interface ShellProfile {
@@ -25,7 +25,7 @@ export class MainShellState {
   private mounted = true;
 
   constructor(
-    private readonly lock: AppLockStatus,
+    private readonly lock: Pick<AppLockController, 'isLocked'>,
     private readonly services: MainShellServices,
   ) {}
 

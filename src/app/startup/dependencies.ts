@@ -8,7 +8,7 @@ import { AuthRepository, type SessionTabs } from '@/core/session';
 import { appSecureStorageOptions, CacheStore } from '@/core/storage';
 import { AppLocalNotifications } from '@/core/notifications';
 import { ThemeModeController } from '@/core/ui/theme';
-import { SecuritySettingsStore } from '@/features/app_lock';
+import { keepQuickLoginTokenCurrent, SecuritySettingsStore } from '@/features/app_lock';
 import { AuthRemoteSource, BiometricAuthService, SignInRepository } from '@/features/auth';
 import {
   PeriodTrackerAlertStore,
@@ -74,6 +74,8 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
 
   await auth.restoreSession();
   await securitySettings.load();
+  // While quick login is on, each new session's refresh token becomes the kept one (they rotate).
+  keepQuickLoginTokenCurrent(auth, securitySettings);
 
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator, whose clearing becomes auth.onSignedOut.

@@ -2,13 +2,20 @@ import {
   AppImageBox,
   AppPageScaffold,
   AppText,
+  IconAsset,
+  NavigationTile,
+  SettingsGroupCard,
   TapCard,
   appTextStyle,
   useNavigator,
   type AppNavigatorApi,
 } from '@/core/ui';
 import { usePreloadWhenIdle, type Preloadable } from '@/core/ui/navigation';
+import { openSecurityPage } from '@/features/app_lock';
 import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
+import { HomeLockNowButton } from './HomeLockNowButton';
+
+const SECURED = IconAsset.asset('assets/img/icons/secured.svg');
 
 /**
  * The feature pages that the home screen opens. Each is a chunk of its own (see lazyPage), fetched
@@ -27,7 +34,10 @@ export function HomeScreen() {
   usePreloadWhenIdle(homeEntryPages);
   return (
     <AppPageScaffold padding={20}>
-      <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
+        <HomeLockNowButton />
+      </div>
       <div style={{ marginTop: 16, width: 160 }}>
         <TapCard onClick={() => void openPeriodTracker(navigator)}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
@@ -35,6 +45,12 @@ export function HomeScreen() {
             <AppText style={appTextStyle(14, { weight: 600 })}>سیکل پریود</AppText>
           </div>
         </TapCard>
+      </div>
+      {/* Until the menu exists, the security page is reached from here. */}
+      <div style={{ marginTop: 20 }}>
+        <SettingsGroupCard>
+          <NavigationTile icon={SECURED} title="امنیت" onClick={() => void openSecurityPage(navigator)} />
+        </SettingsGroupCard>
       </div>
     </AppPageScaffold>
   );
