@@ -9,6 +9,7 @@ import { useNotifierValue } from '@/core/ui/useControllerState';
 import { SecuritySettingsStore } from '@/features/app_lock';
 import { onAppResumed, SessionControllerProvider } from '@/core/session';
 import { BiometricAuthService, SignInRepository } from '@/features/auth';
+import { RewardsRepository } from '@/features/rewards';
 import { listenToAppLifecycle } from '@/platform/appLifecycle';
 import { ServicesProvider, type ServiceType } from '@/core/ui/services';
 import { RootSessionListener } from './sessionListener';
@@ -28,6 +29,7 @@ export function servicesOf(
     [SignInRepository, dependencies.signIn],
     [SecuritySettingsStore, dependencies.securitySettings],
     [BiometricAuthService, dependencies.biometrics],
+    [RewardsRepository, dependencies.rewards],
     [ThemeModeController, dependencies.themeMode],
   ];
 }

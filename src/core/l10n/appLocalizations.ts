@@ -43,4 +43,7 @@ export interface AppLocalizations {
   readonly quickLoginReason: string;
   readonly quickLoginExpired: string;
   readonly quickLoginFailed: string;
+
+  // Rewards
+  readonly rewardsRedeemSucceeded: string;
 }

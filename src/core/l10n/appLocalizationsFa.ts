@@ -40,4 +40,6 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   quickLoginReason: 'ورود سریع به حساب با اثر انگشت',
   quickLoginExpired: 'ورود سریع منقضی شده است. دوباره وارد شوید.',
   quickLoginFailed: 'مشکلی پیش آمد. دوباره تلاش کنید.',
+
+  rewardsRedeemSucceeded: 'پاداش با موفقیت مصرف امتیاز شد.',
 });

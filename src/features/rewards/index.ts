@@ -1,0 +1,3 @@
+export { RewardsRemoteSource } from './data/rewardsRemoteSource';
+export { RewardsRepository } from './data/rewardsRepository';
+export { RewardsScreen } from './pages/RewardsScreen';
