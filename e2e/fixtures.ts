@@ -71,4 +71,15 @@ export async function setPreference(page: Page, key: string, value: string) {
   );
 }
 
+/** Signs in from the entry page with a password and waits for the signed-in home. */
+export async function signInWithPassword(page: Page, identifier = 'demo@example.com', password = 'demo1234') {
+  await page.goto('/');
+  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('ایمیل یا شماره موبایل').fill(identifier);
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByText('خانه', { exact: true })).toBeVisible();
+}
+
 export { expect };

@@ -51,7 +51,12 @@ export function RewardsPage() {
 function RewardsBody({ state, onRetry }: { state: RewardsState; onRetry: () => void }) {
   if (state instanceof RewardsLoaded) return <RewardsTabs state={state} />;
   if (state instanceof RewardsFailure) return <ErrorState messages={state.messages} onRetry={onRetry} />;
-  return <AppLoadingSkeleton layout={AppLoadingLayout.rewards} />;
+  // The frame has no inner space (the tab bar runs edge to edge); the placeholder keeps the lists' 16.
+  return (
+    <div className="rewards-loading">
+      <AppLoadingSkeleton layout={AppLoadingLayout.rewards} />
+    </div>
+  );
 }
 
 function RewardsTabs({ state }: { state: RewardsLoaded }) {
