@@ -5,6 +5,7 @@ import { authRoutes } from './auth-routes';
 import { ApiFailure, sendFailure } from './http';
 import { messages } from './messages';
 import { periodTrackerRoutes, periodTrackerTestRoutes } from './period-tracker';
+import { rewardsRoutes } from './rewards-routes';
 import { safeEqual } from './security';
 import { siteRoutes } from './site-pages';
 import { DevStore } from './store';
@@ -93,6 +94,7 @@ export function createDevApiApp(config: {
   const v1 = express.Router();
   v1.use('/auth', authRoutes(store, log));
   v1.use('/period-tracker', periodTrackerRoutes(store));
+  v1.use('/rewards', rewardsRoutes(store));
   app.use('/v1', v1);
   if (testMode) app.use('/test', testRoutes(store), periodTrackerTestRoutes(store));
 

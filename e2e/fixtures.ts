@@ -76,18 +76,18 @@ export async function setPreference(page: Page, key: string, value: string) {
   );
 }
 
-export { expect };
-
-/** Signs the seeded demo account in with its password, from the entry page, and waits for home. */
-export async function signInWithPassword(page: Page) {
+/** Signs in from the entry page with a password and waits for the signed-in home. */
+export async function signInWithPassword(page: Page, identifier = 'demo@example.com', password = 'demo1234') {
   await page.goto('/');
   await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
-  await page.getByLabel('ایمیل یا شماره موبایل').fill('demo@example.com');
+  await page.getByLabel('ایمیل یا شماره موبایل').fill(identifier);
   await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
-  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
+  await page.getByLabel('رمز عبور', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByText('خانه', { exact: true })).toBeVisible();
 }
+
+export { expect };
 
 /** Registers a new mobile number by code and waits for home. */
 export async function registerNewNumber(page: Page, phone: string, name = 'مریم') {

@@ -9,7 +9,6 @@ import { useNotifierValue } from '@/core/ui/useControllerState';
 import { AppLockGate, SecuritySettingsStore } from '@/features/app_lock';
 import { onAppResumed, SessionControllerProvider } from '@/core/session';
 import { BiometricAuthService, SignInRepository } from '@/features/auth';
-import { PeriodTrackerNotificationScheduler, PeriodTrackerRepository } from '@/features/period_tracker';
 import { listenToAppLifecycle } from '@/platform/appLifecycle';
 import { ServicesProvider, useService, type ServiceType } from '@/core/ui/services';
 import { RootSessionListener } from './sessionListener';
@@ -30,8 +29,7 @@ export function servicesOf(
     [SecuritySettingsStore, dependencies.securitySettings],
     [BiometricAuthService, dependencies.biometrics],
     [ThemeModeController, dependencies.themeMode],
-    [PeriodTrackerRepository, dependencies.periodTracker],
-    [PeriodTrackerNotificationScheduler, dependencies.periodReminders],
+    ...dependencies.offered,
   ];
 }
 

@@ -6,29 +6,19 @@ import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
 import { createApiClient, installApiInterceptors } from '@/core/network';
 import { AuthRepository, type SessionTabs } from '@/core/session';
 import { appSecureStorageOptions, CacheStore } from '@/core/storage';
-import { AppLocalNotifications } from '@/core/notifications';
 import { ThemeModeController } from '@/core/ui/theme';
 import { keepQuickLoginTokenCurrent, SecuritySettingsStore } from '@/features/app_lock';
 import { AuthRemoteSource, BiometricAuthService, SignInRepository } from '@/features/auth';
-import {
-  PeriodTrackerAlertStore,
-  PeriodTrackerNotificationScheduler,
-  PeriodTrackerRemoteSource,
-  PeriodTrackerRepository,
-} from '@/features/period_tracker';
 import type { AppSettings } from '@/core/config';
+import type { FeatureServices } from './featureServices';
 
 /** The long-lived services that screens use; built once per run. */
-export interface AppDependencies {
+export interface AppDependencies extends Omit<FeatureServices, 'onSignedOut'> {
   readonly auth: AuthRepository;
   readonly signIn: SignInRepository;
   readonly securitySettings: SecuritySettingsStore;
   readonly biometrics: BiometricAuthService;
   readonly themeMode: ThemeModeController;
-  readonly periodTracker: PeriodTrackerRepository;
-  readonly periodReminders: PeriodTrackerNotificationScheduler;
-  /** The one doorway to local notifications, set up by start-up right after the container. */
-  readonly localNotifications: AppLocalNotifications;
 }
 
 /** What the composition root takes from the platform. */
@@ -40,11 +30,15 @@ export interface StartupPlatform {
   readonly firebase: FirebasePlatform;
   /** The lock and channel the app's tabs share; without them the session stays within the page. */
   readonly sessionTabs?: SessionTabs;
-  readonly localNotifications: LocalNotificationsPlugin;
+  /** Built on demand: its code is not part of the first download. */
+  localNotifications(): Promise<LocalNotificationsPlugin>;
 }
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
   const { settings } = platform;
+  // The feature code arrives while the stores open.
+  const featureCode = import('./featureServices');
+  const notificationsPlugin = platform.localNotifications();
   const preferences = await platform.openPreferences();
   const cache = new CacheStore(preferences);
   const themeMode = await ThemeModeController.open(preferences);
@@ -65,10 +59,14 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   );
   const signIn = new SignInRepository(authRemote, auth);
 
-  // Feature repositories, each over its remote source on apiClient and the shared cache, in this
-  // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
-  // notifications, rewards; then the blog over its own client (createBlogClient).
-  const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
+  const { buildFeatureServices } = await featureCode;
+  const { onSignedOut, ...features } = await buildFeatureServices({
+    apiClient,
+    cache,
+    preferences,
+    auth,
+    localNotifications: await notificationsPlugin,
+  });
 
   installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);
 
@@ -77,28 +75,8 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // While quick login is on, each new session's refresh token becomes the kept one (they rotate).
   keepQuickLoginTokenCurrent(auth, securitySettings);
 
-  // Then: change events, the alert store, the token registrar, the push service, the three
-  // schedulers and the reminder coordinator, whose clearing becomes auth.onSignedOut.
-  const alertStore = await PeriodTrackerAlertStore.open(preferences);
-  const localNotifications = new AppLocalNotifications(platform.localNotifications);
-  const periodReminders = new PeriodTrackerNotificationScheduler(localNotifications, alertStore);
-  // Nothing of the cycle alerts may outlive the session: neither a notification nor its records.
-  auth.onSignedOut = async () => {
-    await Promise.all([
-      periodReminders.cancelAll(),
-      alertStore.clear(),
-      localNotifications.clearPushNotifications(),
-    ]);
-  };
+  // The reminder coordinator's clearing, once it exists, joins this hook.
+  auth.onSignedOut = onSignedOut;
 
-  return {
-    auth,
-    signIn,
-    securitySettings,
-    biometrics,
-    themeMode,
-    periodTracker,
-    periodReminders,
-    localNotifications,
-  };
+  return { ...features, auth, signIn, securitySettings, biometrics, themeMode };
 }

@@ -21,7 +21,7 @@ function platform(overrides: Partial<StartupPlatform> = {}) {
     secureStorage: storage,
     biometrics: new BiometricAuthenticatorStandIn(),
     firebase,
-    localNotifications: new LocalNotificationsStandIn(),
+    localNotifications: async () => new LocalNotificationsStandIn(),
     ...overrides,
   };
   return { value, firebase, storage };
@@ -80,7 +80,7 @@ describe('runStartup', () => {
 describe('local notifications at start-up', () => {
   it('sets up the notifications, then makes the cycle scheduler ready', async () => {
     const localNotifications = new LocalNotificationsStandIn();
-    const { value } = platform({ localNotifications });
+    const { value } = platform({ localNotifications: async () => localNotifications });
     const dependencies = await start(value);
     expect(dependencies.localNotifications.isInitialized).toBe(true);
     expect(dependencies.periodReminders.isReady).toBe(true);
@@ -94,7 +94,7 @@ describe('local notifications at start-up', () => {
   it('goes on, reporting it, when the notifications cannot be set up', async () => {
     const localNotifications = new LocalNotificationsStandIn();
     localNotifications.failOn('initialize', new Error('no notifications'));
-    const { value, firebase } = platform({ localNotifications });
+    const { value, firebase } = platform({ localNotifications: async () => localNotifications });
     const dependencies = await start(value);
     expect(dependencies.localNotifications.isInitialized).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -107,7 +107,10 @@ describe('local notifications at start-up', () => {
       period_tracker_scheduled_alerts_v1: '[]',
       period_tracker_delivered_alerts_v1: ['period_tracker_period_start|2026-12-20'],
     });
-    const { value, storage } = platform({ localNotifications, openPreferences: async () => preferences });
+    const { value, storage } = platform({
+      localNotifications: async () => localNotifications,
+      openPreferences: async () => preferences,
+    });
     await storage.write('accessToken', 'a', appSecureStorageOptions);
     await storage.write('refreshToken', 'r', appSecureStorageOptions);
     const dependencies = await start(value);

@@ -1,5 +1,4 @@
 import { initFirebase, reportError, traceAsync } from '@/core/firebase';
-import { initLocalNotifications, type AppLocalNotifications } from '@/core/notifications';
 import { SingleAssignment } from '@/core/config';
 import { initAppDependencies, type AppDependencies, type StartupPlatform } from './dependencies';
 
@@ -19,21 +18,7 @@ export async function runStartup(
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
   // Then one after the other: the push set-up (so far its local notifications) and the schedulers.
-  const dependencies = slot.get();
-  await setUpLocalNotifications(dependencies.localNotifications, firebase);
-  await dependencies.periodReminders.ensureInitialized();
-}
-
-/** Never fails: without notifications the app still starts, and no reminder is scheduled this run. */
-async function setUpLocalNotifications(
-  notifications: AppLocalNotifications,
-  firebase: StartupPlatform['firebase'],
-): Promise<void> {
-  try {
-    // Taps are handed on once the notification inbox exists to open; until then they only open the app.
-    await initLocalNotifications(notifications, () => {});
-  } catch (error) {
-    console.debug('Local notifications init failed: ' + String(error));
-    reportError(error, error instanceof Error ? error.stack : undefined, firebase);
-  }
+  await slot
+    .get()
+    .afterStart((error) => reportError(error, error instanceof Error ? error.stack : undefined, firebase));
 }

@@ -53,4 +53,6 @@ export interface AppLocalizations {
   readonly periodAlertPmsBody: string;
   readonly periodAlertOvulationTitle: string;
   readonly periodAlertOvulationBody: string;
+  // Rewards
+  readonly rewardsRedeemSucceeded: string;
 }

@@ -49,4 +49,5 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   periodAlertPmsBody: 'احتمالا وارد دوره PMS خودت شدی.',
   periodAlertOvulationTitle: 'تخمک‌گذاری',
   periodAlertOvulationBody: 'احتمالا از امروز وارد فاز تخمک‌گذاری شدی، لطفا بیشتر مراقب باش.',
+  rewardsRedeemSucceeded: 'پاداش با موفقیت مصرف امتیاز شد.',
 });

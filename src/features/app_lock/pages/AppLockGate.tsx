@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import type { AuthRepository } from '@/core/session';
 import {
   afterNextFrame,
@@ -16,7 +16,12 @@ import {
   AppLockController,
   type BiometricPrompt,
 } from '@/features/app_lock/state/appLockController';
-import { AppLockScreen } from './AppLockScreen';
+
+// The lock screen's code is fetched when the app locks (or, with the lock on, at start-up), so the
+// first download of an app without a lock does not carry it. The opaque surface covers the app
+// meanwhile.
+const loadLockScreen = () => import('./AppLockScreen');
+const AppLockScreen = lazy(() => loadLockScreen().then((module) => ({ default: module.AppLockScreen })));
 import './appLock.css';
 
 export interface AppLockGateProps {
@@ -64,6 +69,16 @@ export function AppLockGate({
   }, [controller, auth, securitySettings]);
 
   useEffect(() => syncLockOverlay(controller, navigatorKey), [controller, navigatorKey]);
+  useEffect(() => {
+    if (controller.isLocked) void loadLockScreen().catch(() => {});
+    // With the lock on, have the screen at hand before the app goes away and comes back.
+    const preloadWhenOn = () => {
+      if (securitySettings.settings.value.appLockEnabled) void loadLockScreen().catch(() => {});
+    };
+    preloadWhenOn();
+    securitySettings.settings.addListener(preloadWhenOn);
+    return () => securitySettings.settings.removeListener(preloadWhenOn);
+  }, [controller, securitySettings]);
 
   return <ServicesProvider services={[[AppLockController, controller]]}>{children}</ServicesProvider>;
 }
@@ -137,7 +152,9 @@ function LockSurface() {
   useEffect(() => surface.current?.focus({ preventScroll: true }), []);
   return (
     <div ref={surface} className="app-lock-surface" tabIndex={-1}>
-      <AppLockScreen />
+      <Suspense fallback={null}>
+        <AppLockScreen />
+      </Suspense>
     </div>
   );
 }

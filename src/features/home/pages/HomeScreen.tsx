@@ -1,5 +1,6 @@
 import {
   AppImageBox,
+  AppOutlinedButton,
   AppPageScaffold,
   AppText,
   IconAsset,
@@ -13,6 +14,7 @@ import {
 import { usePreloadWhenIdle, type Preloadable } from '@/core/ui/navigation';
 import { openSecurityPage } from '@/features/app_lock';
 import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
+import { RewardsEntry } from '@/features/rewards';
 import { HomeLockNowButton } from './HomeLockNowButton';
 
 const SECURED = IconAsset.asset('assets/img/icons/secured.svg');
@@ -21,11 +23,15 @@ const SECURED = IconAsset.asset('assets/img/icons/secured.svg');
  * The feature pages that the home screen opens. Each is a chunk of its own (see lazyPage), fetched
  * once the screen is idle so that it opens at once when tapped.
  */
-export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry];
+export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry, RewardsEntry];
 
 /** The one place that opens the period tracker. */
 function openPeriodTracker(navigator: AppNavigatorApi) {
   return navigator.push(() => <PeriodTrackerEntry />, { name: PeriodTrackerEntry.pageName });
+}
+/** Until the menu offers it, the rewards page opens from here. */
+function openRewards(navigator: AppNavigatorApi) {
+  return navigator.push(() => <RewardsEntry />, { name: RewardsEntry.pageName });
 }
 
 /** The home dashboard. */
@@ -51,6 +57,12 @@ export function HomeScreen() {
         <SettingsGroupCard>
           <NavigationTile icon={SECURED} title="امنیت" onClick={() => void openSecurityPage(navigator)} />
         </SettingsGroupCard>
+      </div>
+      {/* Until the menu offers it. */}
+      <div style={{ marginTop: 24 }}>
+        <AppOutlinedButton expand onClick={() => void openRewards(navigator)}>
+          امتیاز و پاداش
+        </AppOutlinedButton>
       </div>
     </AppPageScaffold>
   );
