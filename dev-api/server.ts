@@ -4,6 +4,7 @@ import express, { type ErrorRequestHandler, type RequestHandler } from 'express'
 import { authRoutes } from './auth-routes';
 import { ApiFailure, sendFailure } from './http';
 import { messages } from './messages';
+import { profileRoutes } from './profile-routes';
 import { safeEqual } from './security';
 import { DevStore } from './store';
 import { testRoutes } from './test-routes';
@@ -88,6 +89,7 @@ export function createDevApiApp(config: {
 
   const v1 = express.Router();
   v1.use('/auth', authRoutes(store, log));
+  v1.use('/profile', profileRoutes(store, log));
   app.use('/v1', v1);
   if (testMode) app.use('/test', testRoutes(store));
 

@@ -8,7 +8,8 @@ import { AppNavigator, type NavigatorObserver } from '@/core/ui/navigation';
 import { useNotifierValue } from '@/core/ui/useControllerState';
 import { SecuritySettingsStore } from '@/features/app_lock';
 import { onAppResumed, SessionControllerProvider } from '@/core/session';
-import { BiometricAuthService, SignInRepository } from '@/features/auth';
+import { BiometricAuthService, LinkContactService, SignInRepository } from '@/features/auth';
+import { ProfileRepository } from '@/features/profile';
 import { listenToAppLifecycle } from '@/platform/appLifecycle';
 import { ServicesProvider, type ServiceType } from '@/core/ui/services';
 import { RootSessionListener } from './sessionListener';
@@ -28,6 +29,9 @@ export function servicesOf(
     [SignInRepository, dependencies.signIn],
     [SecuritySettingsStore, dependencies.securitySettings],
     [BiometricAuthService, dependencies.biometrics],
+    [ProfileRepository, dependencies.profile],
+    // The code page links a second contact through the profile, known to it only by this type.
+    [LinkContactService, dependencies.profile satisfies LinkContactService],
     [ThemeModeController, dependencies.themeMode],
   ];
 }

@@ -8,6 +8,7 @@ import { CacheStore } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
 import { SecuritySettingsStore } from '@/features/app_lock';
 import { AuthRemoteSource, BiometricAuthService, SignInRepository } from '@/features/auth';
+import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import type { AppSettings } from '@/core/config';
 
 /** The long-lived services that screens use; built once per run. */
@@ -16,6 +17,7 @@ export interface AppDependencies {
   readonly signIn: SignInRepository;
   readonly securitySettings: SecuritySettingsStore;
   readonly biometrics: BiometricAuthService;
+  readonly profile: ProfileRepository;
   readonly themeMode: ThemeModeController;
 }
 
@@ -46,6 +48,7 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // Feature repositories, each over its remote source on apiClient and the shared cache, in this
   // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
   // notifications, rewards; then the blog over its own client (createBlogClient).
+  const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
 
   installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);
 
@@ -55,5 +58,5 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator, whose clearing becomes auth.onSignedOut.
 
-  return { auth, signIn, securitySettings, biometrics, themeMode };
+  return { auth, signIn, securitySettings, biometrics, profile, themeMode };
 }

@@ -43,4 +43,11 @@ export interface AppLocalizations {
   readonly quickLoginReason: string;
   readonly quickLoginExpired: string;
   readonly quickLoginFailed: string;
+
+  // Profile notices
+  readonly profileSaved: string;
+  readonly profileAccountDeleted: string;
+  readonly profilePasswordUpdated: string;
+  readonly profileDeviceRevoked: string;
+  readonly profileOtherDevicesRevoked: string;
 }

@@ -40,4 +40,10 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   quickLoginReason: 'ورود سریع به حساب با اثر انگشت',
   quickLoginExpired: 'ورود سریع منقضی شده است. دوباره وارد شوید.',
   quickLoginFailed: 'مشکلی پیش آمد. دوباره تلاش کنید.',
+
+  profileSaved: 'پروفایل با موفقیت به‌روزرسانی شد.',
+  profileAccountDeleted: 'حساب کاربری با موفقیت حذف شد.',
+  profilePasswordUpdated: 'رمز عبور با موفقیت به‌روزرسانی شد.',
+  profileDeviceRevoked: 'دستگاه با موفقیت از حساب خارج شد.',
+  profileOtherDevicesRevoked: 'سایر دستگاه‌ها با موفقیت از حساب خارج شدند.',
 });

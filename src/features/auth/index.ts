@@ -1,4 +1,10 @@
 export { AuthRemoteSource } from './data/authRemoteSource';
 export { BiometricAuthService } from './data/biometricAuthService';
 export { SignInRepository } from './data/signInRepository';
+export { VerificationChannel, VerificationTarget } from './data/authModels';
+export { isValidIdentifier, normalizeIdentifier, normalizeIranianMobile } from './data/identifierRules';
+export { LinkContactService } from './state/otpController';
+export type { LinkedUser } from './state/otpController';
 export { AuthEntryPage } from './pages/AuthEntryPage';
+export { OtpVerificationRoute } from './pages/OtpVerificationRoute';
+export type { OtpVerificationRouteProps } from './pages/OtpVerificationRoute';

@@ -1,10 +1,52 @@
-import { AppPageScaffold, AppText, appTextStyle } from '@/core/ui';
+import { useEffect, useState } from 'react';
+import {
+  AppPageScaffold,
+  AppText,
+  UserAvatar,
+  appTextStyle,
+  useNavigator,
+  useOptionalService,
+  useRoute,
+} from '@/core/ui';
+import { CacheHit } from '@/core/storage';
+import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 
 /** The home dashboard. */
 export function HomeScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const profiles = useOptionalService(ProfileRepository);
+  const [user, setUser] = useState<UserProfile | null>(null);
+
+  // Until the dashboard brings the greeting, the avatar comes from the cached profile.
+  const readAvatar = async () => {
+    const cached = await profiles?.cachedProfile();
+    if (cached instanceof CacheHit && route.isStillShown()) setUser(cached.value);
+  };
+  useEffect(() => {
+    void readAvatar();
+    // Read once on opening; later reads follow the hub.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openProfile = async () => {
+    await openProfileHub(navigator);
+    if (route.isStillShown()) void readAvatar();
+  };
+
   return (
     <AppPageScaffold padding={20}>
-      <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
+        <button
+          type="button"
+          aria-label="پروفایل"
+          onClick={() => void openProfile()}
+          style={{ padding: 0, border: 0, background: 'none', cursor: 'pointer', borderRadius: 14 }}
+        >
+          <UserAvatar gender={user?.gender} source={user?.avatarUrl} size={48} />
+        </button>
+      </div>
     </AppPageScaffold>
   );
 }
