@@ -4,7 +4,7 @@ import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
 import { AuthRepository, SessionControllerProvider } from '@/core/session';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
-import { ThemeModeController, ThemeRoot } from '@/core/ui/theme';
+import { ThemeModeController, ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { LinkContactService, SignInRepository } from '@/features/auth';
 import { buildApiStack } from '@/test/apiHarness';
 import { scriptedAdapter } from '@/test/scriptedAdapter';
@@ -85,7 +85,12 @@ export function deferred<T>() {
 }
 
 /** A navigator whose first route is `first`, with the services, session and text table of the app. */
-export function profileAppFrame(stack: ProfileStack, key: NavigatorHandle, first: ReactNode = <p>opener</p>) {
+export function profileAppFrame(
+  stack: ProfileStack,
+  key: NavigatorHandle,
+  first: ReactNode = <p>opener</p>,
+  mode: ThemeMode = 'light',
+) {
   return (
     <ServicesProvider
       services={[
@@ -98,7 +103,7 @@ export function profileAppFrame(stack: ProfileStack, key: NavigatorHandle, first
     >
       <SessionControllerProvider auth={stack.auth}>
         <L10nProvider table={AppLocalizationsFa}>
-          <ThemeRoot mode="light">
+          <ThemeRoot mode={mode}>
             <AppNavigator initialPage={first} navigatorKey={key} />
           </ThemeRoot>
         </L10nProvider>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   AppPageScaffold,
   AppText,
@@ -19,15 +19,13 @@ export function HomeScreen() {
   const [user, setUser] = useState<UserProfile | null>(null);
 
   // Until the dashboard brings the greeting, the avatar comes from the cached profile.
-  const readAvatar = async () => {
+  const readAvatar = useCallback(async () => {
     const cached = await profiles?.cachedProfile();
     if (cached instanceof CacheHit && route.isStillShown()) setUser(cached.value);
-  };
+  }, [profiles, route]);
   useEffect(() => {
     void readAvatar();
-    // Read once on opening; later reads follow the hub.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [readAvatar]);
 
   const openProfile = async () => {
     await openProfileHub(navigator);

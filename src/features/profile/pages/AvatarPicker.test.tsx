@@ -5,7 +5,7 @@ import type { NavigatorHandle } from '@/core/ui/navigation';
 import { profileAppFrame, scriptedProfileStack } from '@/features/profile/profileTestFixture';
 import { AvatarPicker, ProfileGenderField } from './AvatarPicker';
 
-function renderPicker(avatarUrl: string | null, busy = false) {
+function renderPicker(avatarUrl: string | null, busy = false, mode: 'light' | 'dark' = 'light') {
   const onSelected = vi.fn();
   const key: NavigatorHandle = { current: null };
   render(
@@ -13,6 +13,7 @@ function renderPicker(avatarUrl: string | null, busy = false) {
       scriptedProfileStack(),
       key,
       <AvatarPicker gender="female" avatarUrl={avatarUrl} busy={busy} onSelected={onSelected} />,
+      mode,
     ),
   );
   return { onSelected, key };
@@ -44,6 +45,20 @@ describe('AvatarPicker', () => {
     await act(async () => {});
     expect(onSelected).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['light', 'rgb(42, 42, 42)', 'rgb(110, 110, 110)'],
+    // #2A2A2A would be all but invisible on the dark sheet.
+    ['dark', 'rgb(242, 238, 252)', 'rgb(187, 177, 214)'],
+  ] as const)(
+    'titles the sheet in the %s look in a colour that reads on it',
+    async (mode, title, caption) => {
+      renderPicker(null, false, mode);
+      await userEvent.click(screen.getByRole('button', { name: 'انتخاب آواتار' }));
+      expect(screen.getByText('انتخاب آواتار', { selector: 'span' }).style.color).toBe(title);
+      expect(screen.getByText('آپلود عکس به‌زودی اضافه می‌شود.').style.color).toBe(caption);
+    },
+  );
 
   it('opens nothing while busy', async () => {
     renderPicker('preset:female', true);
