@@ -115,17 +115,14 @@ describe('second contact and contact changes', () => {
     expect(verified.body.user).toMatchObject({ email: 'new@example.com', email_verified: true });
   });
 
-  it.each<[string, (token: string) => Promise<Record<string, unknown>>, number]>([
-    ['a contact of another account', async () => ({ identifier: DEMO.email }), 422],
-    ['the channel the account already has', async () => ({ identifier: '09351112222' }), 422],
-    ['something that is no contact', async () => ({ identifier: 'abc' }), 422],
-  ])('refuses to link %s', async (_case, body, status) => {
+  it.each<[string, string]>([
+    ['a contact of another account', DEMO.email],
+    ['the channel the account already has', '09351112222'],
+    ['something that is no contact', 'abc'],
+  ])('refuses to link %s', async (_case, identifier) => {
     const token = await phoneOnlyAccount();
-    const response = await h.call('POST', 'v1/profile/account/link-contact', {
-      token,
-      body: await body(token),
-    });
-    expect(response.status).toBe(status);
+    const response = await h.call('POST', 'v1/profile/account/link-contact', { token, body: { identifier } });
+    expect(response.status).toBe(422);
     expect(response.body.errors).toHaveProperty('identifier');
   });
 
