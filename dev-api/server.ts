@@ -6,6 +6,7 @@ import { ApiFailure, sendFailure } from './http';
 import { messages } from './messages';
 import { periodTrackerRoutes, periodTrackerTestRoutes } from './period-tracker';
 import { rewardsRoutes } from './rewards-routes';
+import { profileRoutes } from './profile-routes';
 import { safeEqual } from './security';
 import { siteRoutes } from './site-pages';
 import { DevStore } from './store';
@@ -95,6 +96,7 @@ export function createDevApiApp(config: {
   v1.use('/auth', authRoutes(store, log));
   v1.use('/period-tracker', periodTrackerRoutes(store));
   v1.use('/rewards', rewardsRoutes(store));
+  v1.use('/profile', profileRoutes(store, log));
   app.use('/v1', v1);
   if (testMode) app.use('/test', testRoutes(store), periodTrackerTestRoutes(store));
 

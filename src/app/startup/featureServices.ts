@@ -16,6 +16,8 @@ import {
   PeriodTrackerRemoteSource,
   PeriodTrackerRepository,
 } from '@/features/period_tracker';
+import { LinkContactService } from '@/features/auth';
+import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
 
 export interface FeatureServicesInput {
@@ -29,6 +31,7 @@ export interface FeatureServicesInput {
 export type ServiceEntry = readonly [ServiceType<unknown>, unknown];
 
 export interface FeatureServices {
+  readonly profile: ProfileRepository;
   readonly periodTracker: PeriodTrackerRepository;
   readonly periodReminders: PeriodTrackerNotificationScheduler;
   readonly rewards: RewardsRepository;
@@ -47,6 +50,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   // Feature repositories, each over its remote source on apiClient and the shared cache, in this
   // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
   // notifications, rewards; then the blog over its own client (createBlogClient).
+  const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
 
@@ -57,11 +61,15 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const periodReminders = new PeriodTrackerNotificationScheduler(localNotifications, alertStore);
 
   return {
+    profile,
     periodTracker,
     periodReminders,
     rewards,
     localNotifications,
     offered: [
+      [ProfileRepository, profile],
+      // The code page links a second contact through the profile, known to it only by this type.
+      [LinkContactService, profile satisfies LinkContactService],
       [PeriodTrackerRepository, periodTracker],
       [PeriodTrackerNotificationScheduler, periodReminders],
       [RewardsRepository, rewards],

@@ -55,4 +55,10 @@ export interface AppLocalizations {
   readonly periodAlertOvulationBody: string;
   // Rewards
   readonly rewardsRedeemSucceeded: string;
+  // Profile notices
+  readonly profileSaved: string;
+  readonly profileAccountDeleted: string;
+  readonly profilePasswordUpdated: string;
+  readonly profileDeviceRevoked: string;
+  readonly profileOtherDevicesRevoked: string;
 }

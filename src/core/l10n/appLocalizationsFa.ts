@@ -50,4 +50,9 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   periodAlertOvulationTitle: 'تخمک‌گذاری',
   periodAlertOvulationBody: 'احتمالا از امروز وارد فاز تخمک‌گذاری شدی، لطفا بیشتر مراقب باش.',
   rewardsRedeemSucceeded: 'پاداش با موفقیت مصرف امتیاز شد.',
+  profileSaved: 'پروفایل با موفقیت به‌روزرسانی شد.',
+  profileAccountDeleted: 'حساب کاربری با موفقیت حذف شد.',
+  profilePasswordUpdated: 'رمز عبور با موفقیت به‌روزرسانی شد.',
+  profileDeviceRevoked: 'دستگاه با موفقیت از حساب خارج شد.',
+  profileOtherDevicesRevoked: 'سایر دستگاه‌ها با موفقیت از حساب خارج شدند.',
 });

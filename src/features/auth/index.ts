@@ -12,3 +12,9 @@ export const AuthEntry = lazyPage(() => import('./pages/AuthEntryPage').then((m)
   name: 'AuthEntryPage',
   skeleton: () => null,
 });
+export { VerificationChannel, VerificationTarget } from './data/authModels';
+export { isValidIdentifier, normalizeIdentifier, normalizeIranianMobile } from './data/identifierRules';
+export { LinkContactService } from './state/otpController';
+export type { LinkedUser } from './state/otpController';
+export { OtpVerificationRoute } from './pages/OtpVerificationRoute';
+export type { OtpVerificationRouteProps } from './pages/OtpVerificationRoute';

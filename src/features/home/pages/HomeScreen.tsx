@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useState } from 'react';
 import {
   AppImageBox,
   AppOutlinedButton,
@@ -7,13 +8,18 @@ import {
   NavigationTile,
   SettingsGroupCard,
   TapCard,
+  UserAvatar,
   appTextStyle,
   useNavigator,
+  useOptionalService,
+  useRoute,
   type AppNavigatorApi,
 } from '@/core/ui';
+import { CacheHit } from '@/core/storage';
 import { usePreloadWhenIdle, type Preloadable } from '@/core/ui/navigation';
 import { openSecurityPage } from '@/features/app_lock';
 import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
+import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
 import { HomeLockNowButton } from './HomeLockNowButton';
 
@@ -29,6 +35,7 @@ export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry, Rewar
 function openPeriodTracker(navigator: AppNavigatorApi) {
   return navigator.push(() => <PeriodTrackerEntry />, { name: PeriodTrackerEntry.pageName });
 }
+
 /** Until the menu offers it, the rewards page opens from here. */
 function openRewards(navigator: AppNavigatorApi) {
   return navigator.push(() => <RewardsEntry />, { name: RewardsEntry.pageName });
@@ -37,10 +44,36 @@ function openRewards(navigator: AppNavigatorApi) {
 /** The home dashboard. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  const route = useRoute();
+  const profiles = useOptionalService(ProfileRepository);
+  const [user, setUser] = useState<UserProfile | null>(null);
   usePreloadWhenIdle(homeEntryPages);
+
+  // Until the dashboard brings the greeting, the avatar comes from the cached profile.
+  const readAvatar = useCallback(async () => {
+    const cached = await profiles?.cachedProfile();
+    if (cached instanceof CacheHit && route.isStillShown()) setUser(cached.value);
+  }, [profiles, route]);
+  useEffect(() => {
+    void readAvatar();
+  }, [readAvatar]);
+
+  const openProfile = async () => {
+    await openProfileHub(navigator);
+    if (route.isStillShown()) void readAvatar();
+  };
+
   return (
     <AppPageScaffold padding={20}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <button
+          type="button"
+          aria-label="پروفایل"
+          onClick={() => void openProfile()}
+          style={{ padding: 0, border: 0, background: 'none', cursor: 'pointer', borderRadius: 14 }}
+        >
+          <UserAvatar gender={user?.gender} source={user?.avatarUrl} size={48} />
+        </button>
         <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
         <HomeLockNowButton />
       </div>
