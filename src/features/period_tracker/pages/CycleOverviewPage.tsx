@@ -3,6 +3,7 @@ import { PeriodTrackerController } from '../state/periodTrackerController';
 import { CycleSummaryCard } from './CycleSummaryCard';
 import { PeriodTrackerStateView } from './PeriodTrackerStateView';
 import { periodTexts } from './periodTexts';
+import { TemporaryPeriodLinks } from './TemporaryPeriodLinks';
 
 /** The tracker's home page: the cycle at a glance. */
 export function CycleOverviewPage() {
@@ -19,6 +20,8 @@ export function CycleOverviewPage() {
       padding={{ left: 20, right: 20, top: 16, bottom: 16 }}
     >
       <PeriodTrackerStateView content={(state) => <CycleSummaryCard state={state} />} onSetUp={setUp} />
+      {/* TEMPORARY: links to the editor pages until the hub lands. */}
+      <TemporaryPeriodLinks />
     </AppPageScaffold>
   );
 }

@@ -1,10 +1,17 @@
+import { createElement } from 'react';
 import type { AppNavigatorApi } from '@/core/ui';
 import type { PeriodTrackerController } from '../state/periodTrackerController';
+import { ActiveSymptomCategoriesPage } from './ActiveSymptomCategoriesPage';
+import { CycleNotificationSettingsPage } from './CycleNotificationSettingsPage';
+import { CycleStatsPage } from './CycleStatsPage';
+import { PeriodEditPage } from './PeriodEditPage';
+import { PregnancyModePage } from './PregnancyModePage';
+import { pushInTracker } from './pushInTracker';
+import { SymptomLogPage } from './SymptomLogPage';
 
 /**
  * How the tracker's pages open each other. Every link pushes its page inside the entry screen's
- * controller (see pushInTracker). The pages behind these links are being built; until they land
- * a link opens nothing.
+ * controller (see pushInTracker).
  */
 export interface PeriodPageLinks {
   openPeriodDayEditor(navigator: AppNavigatorApi, controller: PeriodTrackerController): Promise<unknown>;
@@ -23,13 +30,25 @@ export interface PeriodPageLinks {
   ): Promise<unknown>;
 }
 
-const nothing = async () => undefined;
-
 export const periodPageLinks: PeriodPageLinks = {
-  openPeriodDayEditor: nothing,
-  openSymptomLog: nothing,
-  openActiveCategories: nothing,
-  openCycleStatistics: nothing,
-  openPregnancyMode: nothing,
-  openCycleNotificationSettings: nothing,
+  openPeriodDayEditor: (navigator, controller) =>
+    pushInTracker(navigator, controller, () => createElement(PeriodEditPage), { name: 'PeriodEditPage' }),
+  openSymptomLog: (navigator, controller, day) =>
+    pushInTracker(navigator, controller, () => createElement(SymptomLogPage, { initialDay: day }), {
+      name: 'SymptomLogPage',
+    }),
+  openActiveCategories: (navigator, controller) =>
+    pushInTracker(navigator, controller, () => createElement(ActiveSymptomCategoriesPage), {
+      name: 'ActiveSymptomCategoriesPage',
+    }),
+  openCycleStatistics: (navigator, controller) =>
+    pushInTracker(navigator, controller, () => createElement(CycleStatsPage), { name: 'CycleStatsPage' }),
+  openPregnancyMode: (navigator, controller) =>
+    pushInTracker(navigator, controller, () => createElement(PregnancyModePage), {
+      name: 'PregnancyModePage',
+    }),
+  openCycleNotificationSettings: (navigator, controller) =>
+    pushInTracker(navigator, controller, () => createElement(CycleNotificationSettingsPage), {
+      name: 'CycleNotificationSettingsPage',
+    }),
 };
