@@ -112,6 +112,7 @@ export function PeriodMonthGrid({ month, days, onTap }: GridProps) {
           aria-label={formatJalaliDate(date)}
           aria-pressed={period}
           aria-current={today ? 'date' : undefined}
+          data-day={key}
           onClick={() => onTap(date)}
         >
           {period ? (
