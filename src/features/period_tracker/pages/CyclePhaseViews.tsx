@@ -50,7 +50,9 @@ export function CyclePhaseGuideCard() {
       {GUIDE.map(([color, text]) => (
         <div key={color} className="cycle-guide__row">
           <span className="cycle-dot cycle-guide__dot" style={{ backgroundColor: color }} />
-          <AppText style={{ ...theme.textTheme.bodyMedium, lineHeight: 1.6, color: onSurface }}>{text}</AppText>
+          <AppText style={{ ...theme.textTheme.bodyMedium, lineHeight: 1.6, color: onSurface }}>
+            {text}
+          </AppText>
         </div>
       ))}
     </SurfacePanel>

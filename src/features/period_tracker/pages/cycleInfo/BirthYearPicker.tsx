@@ -3,7 +3,10 @@ import { periodTexts } from '../periodTexts';
 import { birthYears } from './cycleInfoForm';
 
 /** The birth year on a wheel, newest first; resolves with the chosen year or undefined. */
-export function BirthYearPicker(navigator: AppNavigatorApi, initialYear: number): Promise<number | undefined> {
+export function BirthYearPicker(
+  navigator: AppNavigatorApi,
+  initialYear: number,
+): Promise<number | undefined> {
   return navigator.showDialog<number>(
     <YearWheelPickerDialog
       title={periodTexts.birthYearLabel}

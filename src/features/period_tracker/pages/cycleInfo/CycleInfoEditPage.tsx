@@ -95,7 +95,9 @@ export function CycleInfoEditPage() {
     >
       <CycleSettingRow
         label={periodTexts.birthYearLabel}
-        value={values.birthYear === undefined ? periodTexts.notSet : toPersianDigits(String(values.birthYear))}
+        value={
+          values.birthYear === undefined ? periodTexts.notSet : toPersianDigits(String(values.birthYear))
+        }
         onEdit={() => void editBirthYear()}
       />
       <CycleSettingRow

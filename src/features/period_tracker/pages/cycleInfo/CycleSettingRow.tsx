@@ -19,7 +19,9 @@ export function CycleSettingRow({
     <div className="cycle-setting-row">
       <div className="cycle-setting-row__texts">
         <AppText style={{ ...theme.textTheme.bodyMedium, color: '#6E6E6E' }}>{label}</AppText>
-        <AppText style={{ ...theme.textTheme.bodyLarge, fontWeight: 600, color: theme.colorScheme.onSurface }}>
+        <AppText
+          style={{ ...theme.textTheme.bodyLarge, fontWeight: 600, color: theme.colorScheme.onSurface }}
+        >
           {value}
         </AppText>
       </div>

@@ -1,8 +1,5 @@
 import { dateOnly, parseIntInput, toJalali } from '@/core/format';
-import {
-  PeriodNotificationMessages,
-  PeriodNotificationTypes,
-} from '../../data/periodNotifications';
+import { PeriodNotificationMessages, PeriodNotificationTypes } from '../../data/periodNotifications';
 import { PeriodSettings } from '../../data/periodTrackerData';
 import { allSymptomCategoryIds } from '../../data/symptomCatalogue';
 import {

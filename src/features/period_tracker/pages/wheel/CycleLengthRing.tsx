@@ -8,12 +8,24 @@ const SIZE = 72;
 const STROKE = 6;
 
 /** The circle behind a cycle's length, and the period's share of it as a pink arc. */
-export function CycleLengthRingPainter({ cycleLength, periodDays }: { cycleLength: number; periodDays: number }) {
+export function CycleLengthRingPainter({
+  cycleLength,
+  periodDays,
+}: {
+  cycleLength: number;
+  periodDays: number;
+}) {
   const centre = { x: SIZE / 2, y: SIZE / 2 };
   const radius = SIZE / 2 - 4;
   const sweep = ringSweep(cycleLength, periodDays);
   return (
-    <svg className="cycle-wheel__painter" width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
+    <svg
+      className="cycle-wheel__painter"
+      width={SIZE}
+      height={SIZE}
+      viewBox={`0 0 ${SIZE} ${SIZE}`}
+      aria-hidden="true"
+    >
       <circle cx={centre.x} cy={centre.y} r={radius} fill="none" stroke="#E8E0E4" strokeWidth={STROKE} />
       {sweep > 0 && (
         <path

@@ -134,7 +134,17 @@ export function CycleWheelPainter({
 }
 
 /** Today's place on the wheel: a white disc ringed in the phase colour, with the day or "دیر". */
-export function CycleDayMarker({ day, late, color, at }: { day: number; late: boolean; color: string; at: Point }) {
+export function CycleDayMarker({
+  day,
+  late,
+  color,
+  at,
+}: {
+  day: number;
+  late: boolean;
+  color: string;
+  at: Point;
+}) {
   return (
     <div
       className="cycle-day-marker"

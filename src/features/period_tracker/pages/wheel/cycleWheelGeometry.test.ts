@@ -237,8 +237,28 @@ describe('how a day is drawn', () => {
   });
 
   it.each<[string, boolean, Record<string, string>]>([
-    ['light', false, { period: '#D82E5F', follicular: '#6A0E5D', fertile: '#C2185B', ovulation: '#4A86E8', luteal: '#7A7A85' }],
-    ['dark', true, { period: '#F2EEFC', follicular: '#F2EEFC', fertile: '#2A2A2A', ovulation: '#FFFFFF', luteal: '#F2EEFC' }],
+    [
+      'light',
+      false,
+      {
+        period: '#D82E5F',
+        follicular: '#6A0E5D',
+        fertile: '#C2185B',
+        ovulation: '#4A86E8',
+        luteal: '#7A7A85',
+      },
+    ],
+    [
+      'dark',
+      true,
+      {
+        period: '#F2EEFC',
+        follicular: '#F2EEFC',
+        fertile: '#2A2A2A',
+        ovulation: '#FFFFFF',
+        luteal: '#F2EEFC',
+      },
+    ],
   ])('colours the numbers in the %s look', (_case, dark, colors) => {
     const days = draw({ ...fertile, cycleDay: 27 }, dark).days;
     for (const [kind, color] of Object.entries(colors)) {
