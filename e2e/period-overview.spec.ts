@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { formatJalaliDate } from '../src/core/format/jalali';
 import {
   control,
+  dismissShellOffers,
   expect,
   expectOnlyPersianDigits,
   registerNewNumber,
@@ -36,21 +37,6 @@ const jalaliLabel = (offset: number) => {
 const top = (page: Page) => page.locator('main.app-route--page:not([aria-hidden="true"])');
 const openTracker = (page: Page) => page.getByRole('button', { name: 'سیکل پریود' }).click();
 const marker = (page: Page) => top(page).locator('.cycle-day-marker');
-
-/** A new account is offered a second contact and its health profile once home shows: put both off. */
-async function putOffOfferedSheets(page: Page) {
-  const sheet = page.locator('.app-route--sheet').last();
-  for (let offered = 0; offered < 2; offered++) {
-    try {
-      await sheet.waitFor({ state: 'visible', timeout: 3_000 });
-    } catch {
-      return;
-    }
-    const id = await sheet.getAttribute('data-route-id');
-    await page.keyboard.press('Escape');
-    await expect(page.locator(`[data-route-id="${id}"]`)).toHaveCount(0);
-  }
-}
 
 /** A record as the server would send it, `cycleDay` days into a 28-day cycle. */
 function cannedRecord(cycleDay: number, status: Record<string, unknown> = {}) {
@@ -144,7 +130,7 @@ test('a new account sets up the cycle, starts a period and sees the marker move 
   page,
 }, testInfo) => {
   await registerNewNumber(page, '09351230101');
-  await putOffOfferedSheets(page);
+  await dismissShellOffers(page);
   await openTracker(page);
   await page.getByRole('button', { name: 'شروع کنید' }).click();
   await expect(top(page).getByText('ویرایش اطلاعات سیکل')).toBeVisible();
