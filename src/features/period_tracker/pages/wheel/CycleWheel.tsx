@@ -2,6 +2,7 @@ import { formatJalaliDateWithWeekday, toPersianDigits } from '@/core/format';
 import { APP_FONT_FAMILY, AppText, useAppTheme, withOpacity } from '@/core/ui';
 import type { CycleStatus } from '../../data/cycleStatus';
 import type { PeriodTrackerData } from '../../data/periodTrackerData';
+import { periodTexts } from '../periodTexts';
 import { cycleColors } from './cyclePalette';
 import {
   DayKind,
@@ -164,7 +165,7 @@ export function CycleDayMarker({
           fontSize: late ? 11 : 15,
         }}
       >
-        {late ? 'دیر' : String(day)}
+        {late ? periodTexts.late : String(day)}
       </AppText>
     </div>
   );
@@ -195,7 +196,7 @@ export function CycleStatusCard({ data, status }: { data: PeriodTrackerData; sta
             color: theme.colorScheme.onSurface,
           }}
         >
-          {'امروز' + ': ' + formatJalaliDateWithWeekday(new Date())}
+          {periodTexts.today + ': ' + formatJalaliDateWithWeekday(new Date())}
         </AppText>
       </div>
     </div>
