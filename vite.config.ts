@@ -4,9 +4,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
+import { xhrOnly } from './scripts/vite/xhrOnly.ts';
 
 export default defineConfig({
-  plugins: [react(), pagePolicy()],
+  plugins: [react(), pagePolicy(), xhrOnly()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,6 +3,7 @@ import {
   control,
   expect,
   expectOnlyPersianDigits,
+  dismissShellOffers,
   registerNewNumber,
   signInWithPassword,
   test,
@@ -39,17 +40,9 @@ const lateRecord = {
   cycleHistory: [],
 };
 
-/** A new account is offered an email and its health profile first; both are put off. */
-async function putOffTheShellOffers(page: Page) {
-  await expect(page.getByText('ایمیل خود را اضافه کنید')).toBeVisible();
-  await expect(page.getByText('پروفایل خود را تکمیل کنید')).toBeVisible();
-  for (let offer = 0; offer < 2; offer++) await page.goBack();
-  await expect(page.locator('[role="dialog"]')).toHaveCount(0);
-}
-
 test('a new account opens the tracker from the home tile and sees the set-up card', async ({ page }) => {
   await registerNewNumber(page, '09351230001');
-  await putOffTheShellOffers(page);
+  await dismissShellOffers(page);
   await openTracker(page);
   await expect(page.getByText(setUpTitle)).toBeVisible();
   await expect(page.getByRole('button', { name: 'شروع کنید' })).toBeVisible();

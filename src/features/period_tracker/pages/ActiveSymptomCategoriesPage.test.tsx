@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { allSymptomCategoryIds, symptomCategoryQuestion } from '../data/symptomCatalogue';
 import { ActiveSymptomCategoriesPage } from './ActiveSymptomCategoriesPage';
-import { openTrackerPage, trackerReply } from './periodPagesTestFixture';
+import { tracker } from '../periodTestFixture';
+import { openTrackerPage } from './periodPagesTestFixture';
 
 const record = (enabledCategoryIds: string[], extra: Record<string, unknown> = {}) => ({
   settings: { cycleLength: 30, periodLength: 6, enabledCategoryIds, ...extra },
@@ -36,7 +37,7 @@ describe('ActiveSymptomCategoriesPage', () => {
   ])('%s', async (_case, stored, taps, sent) => {
     const page = await openTrackerPage(() => <ActiveSymptomCategoriesPage />, {
       record: record(stored),
-      answers: { 'PUT v1/period-tracker/settings': trackerReply(record(sent)) },
+      answers: { 'PUT v1/period-tracker/settings': tracker(record(sent)) },
     });
     expect(on()).toEqual(allSymptomCategoryIds.filter((id) => stored.includes(id)));
     expect(confirm().disabled).toBe(true);

@@ -1,17 +1,28 @@
-import { AppIcon, AppText, IconAsset, themeVars, useAppTheme } from '@/core/ui';
-import { periodPageTexts } from './periodPageTexts';
-import './periodPages.css';
+import {
+  AppIcon,
+  AppText,
+  IconAsset,
+  appAccentColor,
+  cardBorderColor,
+  cardSurfaceColor,
+  useAppTheme,
+} from '@/core/ui';
+import { periodTexts } from './periodTexts';
+import './period.css';
 
 const INFO = IconAsset.asset('assets/img/icons/info.svg');
 
-/** Says how the predictions are made and that they are no medical advice. */
+/** The predictions come from a calendar method and are no medical advice. */
 export function CalendarMethodDisclaimer() {
   const theme = useAppTheme();
   return (
-    <div className="period-disclaimer">
-      <AppIcon icon={INFO} size={20} color={themeVars.accent} />
-      <AppText style={{ ...theme.textTheme.bodySmall, color: theme.colorScheme.onSurface }}>
-        {periodPageTexts.calendarDisclaimer}
+    <div
+      className="calendar-disclaimer"
+      style={{ backgroundColor: cardSurfaceColor(theme), borderColor: cardBorderColor(theme) }}
+    >
+      <AppIcon icon={INFO} size={20} color={appAccentColor(theme)} />
+      <AppText style={{ ...theme.textTheme.bodySmall, lineHeight: 1.6, color: theme.colorScheme.onSurface }}>
+        {periodTexts.disclaimer}
       </AppText>
     </div>
   );

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { recordWith, schedulerFixture } from '../notifications/testScheduler';
 import { CycleNotificationSettingsPage } from './CycleNotificationSettingsPage';
-import { deferred, openTrackerPage, trackerReply, type Answer, type Answers } from './periodPagesTestFixture';
+import { type Answer, type Answers, deferred, offline, tracker } from '../periodTestFixture';
+import { openTrackerPage } from './periodPagesTestFixture';
 
 const defaults = {
   period_soon: { title: 'یادآور پریود', body: 'احتمالا تا ۴۸ ساعت آینده پریود می‌شی.' },
@@ -35,7 +36,7 @@ const sentBody = (page: Awaited<ReturnType<typeof openTrackerPage>>) =>
 async function open(settings: Record<string, unknown> = {}, answers: Answers = {}) {
   return openTrackerPage(() => <CycleNotificationSettingsPage />, {
     record: record(settings),
-    answers: { 'PUT v1/period-tracker/notification-settings': trackerReply(record(settings)), ...answers },
+    answers: { 'PUT v1/period-tracker/notification-settings': tracker(record(settings)), ...answers },
   });
 }
 
@@ -109,7 +110,7 @@ describe('CycleNotificationSettingsPage', () => {
     expect(
       screen.getByRole('button', { name: 'ذخیره' }).querySelector('[role="progressbar"]'),
     ).not.toBeNull();
-    await act(async () => held.resolve(trackerReply(record())));
+    await act(async () => held.resolve(tracker(record())));
     await waitFor(() => expect(page.isClosed()).toBe(true));
     expect(sentBody(page)).toHaveLength(1);
   });
@@ -124,9 +125,7 @@ describe('CycleNotificationSettingsPage', () => {
       record: record(),
       reminders: alerts.scheduler,
       answers: {
-        'PUT v1/period-tracker/notification-settings': trackerReply(
-          record({ notificationTimeMinutes: 1265 }),
-        ),
+        'PUT v1/period-tracker/notification-settings': tracker(record({ notificationTimeMinutes: 1265 })),
       },
     });
     await setTime('21', '05');
@@ -154,7 +153,7 @@ describe('CycleNotificationSettingsPage', () => {
     const page = await open();
     await userEvent.clear(soon().getByLabelText('متن پیام'));
     await userEvent.type(soon().getByLabelText('متن پیام'), 'متن تازه');
-    page.answers['GET v1/period-tracker'] = trackerReply(
+    page.answers['GET v1/period-tracker'] = tracker(
       record({ notificationMessages: { period_soon: { body: 'از سرور' } } }),
     );
     await act(() => page.controller.load());
@@ -182,7 +181,7 @@ describe('CycleNotificationSettingsPage', () => {
   it('shows only the error view, without its frame, while the record failed to load', async () => {
     await openTrackerPage(() => <CycleNotificationSettingsPage />, {
       record: {},
-      answers: { 'GET v1/period-tracker': 'offline' },
+      answers: { 'GET v1/period-tracker': offline() },
     });
     expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeTruthy();
     expect(screen.queryByText('ارسال اعلان‌ها')).toBeNull();

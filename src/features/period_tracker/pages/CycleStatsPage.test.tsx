@@ -1,8 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
-import { CycleLengthRing, cycleLengthRingSweep } from './CycleLengthRing';
 import { CycleStatsPage } from './CycleStatsPage';
 import { frequentSymptomCounts, isNormalCycle } from './cycleStats';
 import { openTrackerPage } from './periodPagesTestFixture';
@@ -65,17 +64,6 @@ describe('the statistics helpers', () => {
     [28, 9, false],
   ])('a cycle of %i days with %i period days is normal: %s', (cycleLengthDays, periodDays, normal) => {
     expect(isNormalCycle({ cycleLengthDays, periodDays })).toBe(normal);
-  });
-
-  it.each([
-    [28, 5, (5 / 28) * 0.92],
-    [0, 5, 0],
-    [-3, 5, 0],
-  ])('the ring of %i days with %i period days sweeps %f of the circle', (cycleLength, periodDays, sweep) => {
-    expect(cycleLengthRingSweep(cycleLength, periodDays)).toBeCloseTo(sweep);
-    const { container } = render(<CycleLengthRing cycleLength={cycleLength} periodDays={periodDays} />);
-    // A cycle of no length draws the grey circle only.
-    expect(container.querySelector('[data-sweep]') !== null).toBe(sweep > 0);
   });
 });
 

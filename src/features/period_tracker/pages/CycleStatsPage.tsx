@@ -26,7 +26,7 @@ import {
   type PeriodTrackerLoaded,
 } from '../state/periodTrackerState';
 import { CalendarMethodDisclaimer } from './CalendarMethodDisclaimer';
-import { CycleLengthRing } from './CycleLengthRing';
+import { CycleLengthRing } from './wheel/CycleLengthRing';
 import { cyclePhaseLabel, frequentSymptomsByCount, isNormalCycle } from './cycleStats';
 import { PeriodEditPage } from './PeriodEditPage';
 import { PeriodTrackerStateView } from './PeriodTrackerStateView';

@@ -5,7 +5,8 @@ import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { PeriodTrackerFailure, PeriodTrackerLoaded } from '../state/periodTrackerState';
 import { dayKeyRange, dayOfKey } from './periodDayEdits';
 import { PeriodEditPage } from './PeriodEditPage';
-import { openTrackerPage, trackerReply, type Answer } from './periodPagesTestFixture';
+import { type Answer, offline, tracker } from '../periodTestFixture';
+import { openTrackerPage } from './periodPagesTestFixture';
 
 const range = (from: string, to: string) => dayKeyRange(dayOfKey(from)!, dayOfKey(to)!);
 const record = (periodDayKeys: string[], periodLength = 7) => ({
@@ -41,7 +42,7 @@ describe('PeriodEditPage', () => {
   it('edits the latest run on the grid and saves the whole set sorted, then closes', async () => {
     const page = await openTrackerPage(() => <PeriodEditPage />, {
       record: record(['2025-02-20', ...range('2025-03-03', '2025-03-07')]),
-      answers: { 'PUT v1/period-tracker/period-days': trackerReply(record([])) },
+      answers: { 'PUT v1/period-tracker/period-days': tracker(record([])) },
     });
     expect(screen.getByText('اسفند ۱۴۰۳')).toBeTruthy();
     expect(field('شروع پریود').textContent).toContain('۱۳ اسفند ۱۴۰۳');
@@ -64,8 +65,8 @@ describe('PeriodEditPage', () => {
   });
 
   it.each<[string, Answer, typeof PeriodTrackerLoaded | typeof PeriodTrackerFailure]>([
-    ['accepted', trackerReply(record(['2025-03-01'])), PeriodTrackerLoaded],
-    ['refused', 'offline', PeriodTrackerFailure],
+    ['accepted', tracker(record(['2025-03-01'])), PeriodTrackerLoaded],
+    ['refused', offline(), PeriodTrackerFailure],
   ])('closes after a save the server %s, leaving the outcome to the state', async (_case, answer, kind) => {
     const page = await openTrackerPage(() => <PeriodEditPage />, {
       record: record(range('2025-03-03', '2025-03-07')),
@@ -122,7 +123,7 @@ describe('PeriodEditPage', () => {
   it('saves an emptied set when the record had days to empty', async () => {
     const page = await openTrackerPage(() => <PeriodEditPage />, {
       record: record(['2025-03-05']),
-      answers: { 'PUT v1/period-tracker/period-days': trackerReply(record([])) },
+      answers: { 'PUT v1/period-tracker/period-days': tracker(record([])) },
     });
     await tap('۱۵ اسفند ۱۴۰۳');
     expect(field('پایان پریود').textContent).toContain('تنظیم نشده');

@@ -11,6 +11,7 @@ import {
 } from '@/core/ui';
 import { PeriodTrackerController } from '../state/periodTrackerController';
 import { periodPageTexts as texts } from './periodPageTexts';
+import { periodTexts } from './periodTexts';
 import { pickPeriodDate } from './pickPeriodDate';
 import { PregnancyIllustration } from './PregnancyIllustration';
 import './periodPages.css';
@@ -41,7 +42,7 @@ export function PregnancyActiveView() {
     <div className="period-stack period-stack--pregnancy" style={{ paddingTop: 24 }}>
       <PregnancyIllustration active size={200} />
       <CenteredTitle
-        title={texts.pregnancyActiveTitle}
+        title={periodTexts.pregnancyActive}
         subtitle={texts.pregnancyViewBody}
         titleStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }}
       />

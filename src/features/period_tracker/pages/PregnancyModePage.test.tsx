@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { PeriodTrackerLoaded, PeriodTrackerPregnancy } from '../state/periodTrackerState';
-import { openTrackerPage, trackerReply, type Answers } from './periodPagesTestFixture';
+import { type Answers, offline, tracker } from '../periodTestFixture';
+import { openTrackerPage } from './periodPagesTestFixture';
 import { PregnancyActiveView } from './PregnancyActiveView';
 import { PregnancyModePage } from './PregnancyModePage';
 
@@ -41,7 +42,7 @@ describe('PregnancyModePage', () => {
   ])('turning the mode %s', async (_case, before, after, label, snack, kind, closes) => {
     const page = await openTrackerPage(() => <PregnancyModePage />, {
       record: before,
-      answers: { 'PUT v1/period-tracker/settings': trackerReply(after) },
+      answers: { 'PUT v1/period-tracker/settings': tracker(after) },
     });
     await userEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(snackBar()).toBe(snack));
@@ -58,7 +59,7 @@ describe('PregnancyModePage', () => {
   });
 
   it.each<[string, Answers, Record<string, unknown> | null]>([
-    ['a failed load', { 'GET v1/period-tracker': 'offline' }, {}],
+    ['a failed load', { 'GET v1/period-tracker': offline() }, {}],
     ['a record not set up', {}, { isConfigured: false }],
     ['no load yet', {}, null],
   ])('opened with %s shows the inactive texts and a disabled button', async (_case, answers, record) => {
@@ -102,8 +103,8 @@ describe('PregnancyActiveView', () => {
 
   it('ends the mode with the settings, then the period from the picked day', async () => {
     const page = await recordPeriod({
-      'PUT v1/period-tracker/settings': trackerReply(tracking),
-      'POST v1/period-tracker/period-days/start': trackerReply(tracking),
+      'PUT v1/period-tracker/settings': tracker(tracking),
+      'POST v1/period-tracker/period-days/start': tracker(tracking),
     });
     await waitFor(() => expect(page.controller.state).toBeInstanceOf(PeriodTrackerLoaded));
     expect(page.writes().map((call) => [call.key, call.body])).toEqual([
@@ -123,7 +124,7 @@ describe('PregnancyActiveView', () => {
   });
 
   it('stays in pregnancy mode with its snack bar when the settings call fails', async () => {
-    const page = await recordPeriod({ 'PUT v1/period-tracker/settings': 'offline' });
+    const page = await recordPeriod({ 'PUT v1/period-tracker/settings': offline() });
     await waitFor(() => expect(snackBar()).toBe('ثبت پریود ممکن نشد. لطفاً دوباره تلاش کنید.'));
     expect(page.controller.state).toBeInstanceOf(PeriodTrackerPregnancy);
   });

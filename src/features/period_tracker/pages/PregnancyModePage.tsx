@@ -14,6 +14,7 @@ import {
 import { PeriodTrackerController } from '../state/periodTrackerController';
 import { PeriodTrackerLoaded, PeriodTrackerPregnancy } from '../state/periodTrackerState';
 import { periodPageTexts as texts } from './periodPageTexts';
+import { periodTexts } from './periodTexts';
 import { PregnancyIllustration } from './PregnancyIllustration';
 import { showPeriodSaveResult } from './showPeriodSaveResult';
 import './periodPages.css';
@@ -53,7 +54,7 @@ export function PregnancyModePage() {
       <div className="period-stack period-stack--pregnancy">
         <PregnancyIllustration active={active} size={200} />
         <CenteredTitle
-          title={active ? texts.pregnancyActiveTitle : texts.pregnancyInactiveTitle}
+          title={active ? periodTexts.pregnancyActive : texts.pregnancyInactiveTitle}
           subtitle={active ? texts.pregnancyActiveBody : texts.pregnancyInactiveBody}
           titleStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }}
         />

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { PeriodTrackerFailure } from '../state/periodTrackerState';
 import { dayOfKey } from './periodDayEdits';
-import { deferred, openTrackerPage, trackerReply, type Answer } from './periodPagesTestFixture';
+import { type Answer, deferred, tracker } from '../periodTestFixture';
+import { openTrackerPage } from './periodPagesTestFixture';
 import { dayStripCentreOffset, dayStripDays } from './symptomLog';
 import { SymptomLogPage } from './SymptomLogPage';
 
@@ -74,7 +75,7 @@ describe('SymptomLogPage', () => {
   it('sends the day, the trimmed note and the options in the order chosen, then closes', async () => {
     const page = await openTrackerPage(() => <SymptomLogPage />, {
       record: record(),
-      answers: { 'PUT v1/period-tracker/symptoms': trackerReply(record()) },
+      answers: { 'PUT v1/period-tracker/symptoms': tracker(record()) },
     });
     await userEvent.click(chip(body(), 'تب'));
     await userEvent.click(chip(bleeding(), 'کم'));
@@ -92,7 +93,7 @@ describe('SymptomLogPage', () => {
   it('loads the stored log of a day chosen in the strip, dropping unsaved choices', async () => {
     const page = await openTrackerPage(() => <SymptomLogPage />, {
       record: record(),
-      answers: { 'PUT v1/period-tracker/symptoms': trackerReply(record()) },
+      answers: { 'PUT v1/period-tracker/symptoms': tracker(record()) },
     });
     await userEvent.click(chip(bleeding(), 'کم'));
     await userEvent.click(screen.getByRole('button', { name: '۲۹ اسفند ۱۴۰۳' }));
@@ -149,7 +150,7 @@ describe('SymptomLogPage', () => {
     await userEvent.click(chip(body(), 'تب'));
     page.answers['GET v1/period-tracker'] = () => held.promise;
     const reload = page.controller.load();
-    await act(async () => held.resolve(trackerReply(record({ symptomLogs: { '2025-03-20': ['acne'] } }))));
+    await act(async () => held.resolve(tracker(record({ symptomLogs: { '2025-03-20': ['acne'] } }))));
     await act(() => reload);
     expect(pressed(body())).toEqual(['تب']);
   });

@@ -6,17 +6,12 @@
  * A key that is not the key of a real day (it can only come from the server) is left in the set
  * untouched, so a save sends it back as it came, and it is never taken for a day of a run.
  */
-import { dateKey, dateOnly } from '@/core/format';
+import { addDays, dateKey, dateOnly } from '@/core/format';
 import { localDateTime } from '@/core/format/dates';
 
 export interface PeriodRun {
   readonly start: Date;
   readonly end: Date;
-}
-
-/** The calendar day n days after `date` (before it for a negative n). */
-export function addDays(date: Date, n: number): Date {
-  return localDateTime(date.getFullYear(), date.getMonth() + 1, date.getDate() + n);
 }
 
 /** A comparable number of a calendar day. */

@@ -6,7 +6,6 @@ export const periodPageTexts = Object.freeze({
   periodStartField: 'شروع پریود',
   periodEndField: 'پایان پریود',
   notSet: 'تنظیم نشده',
-  pickStartTitle: 'انتخاب تاریخ شروع پریود',
   pickEndTitle: 'انتخاب تاریخ پایان پریود',
   previousMonth: 'ماه قبل',
   nextMonth: 'ماه بعد',
@@ -48,7 +47,6 @@ export const periodPageTexts = Object.freeze({
 
   // Pregnancy
   pregnancyTitle: 'بارداری',
-  pregnancyActiveTitle: 'حالت بارداری فعال است',
   pregnancyActiveBody:
     'ردیابی پریود در حالت بارداری متوقف است. می‌توانید آن را اینجا غیرفعال کنید یا وقتی سیکل برگشت از صفحه اصلی سیکل پریود ثبت کنید.',
   pregnancyInactiveTitle: 'آیا می‌خواهید حالت بارداری را فعال کنید؟',
@@ -75,8 +73,4 @@ export const periodPageTexts = Object.freeze({
   alertTitleField: 'عنوان',
   alertBodyField: 'متن پیام',
   save: 'ذخیره',
-
-  // Shared
-  calendarDisclaimer:
-    'پیش‌بینی‌های این برنامه با روش تقویمی و بر اساس پریودهای ثبت‌شده شما انجام می‌شود و جایگزین مشاوره پزشکی نیست. تخمک‌گذاری و پنجره باروری در هر فرد متفاوت است. طول سیکل معمولاً بین ۲۴ تا ۳۸ روز است (FIGO). برای تشخیص، درمان یا برنامه‌ریزی بارداری با پزشک مشورت کنید.',
 });

@@ -1,27 +1,28 @@
-import { dateOnly } from '@/core/format';
+import { addDays, dateOnly } from '@/core/format';
 import { showJalaliDatePicker, type AppNavigatorApi } from '@/core/ui';
-import { addDays } from './periodDayEdits';
-import { periodPageTexts } from './periodPageTexts';
+import { periodTexts } from './periodTexts';
+
+/** How far back a period can be recorded. */
+const DAYS_BACK = 730;
 
 /**
- * The Jalali day picker of the tracker: from 730 days before today up to today, starting on the
- * given day (today when none). Resolves with the picked day, or null when closed without one.
- * A start day outside the range (a period may be set to run past today) opens on the nearest
- * day inside it, so the picker never offers a day it would refuse.
+ * Asks for a period day on the Jalali picker, from two years back up to today; resolves with the
+ * day (local midnight) or null when the picker was closed without one. A start day outside that
+ * range (a period may be set to run past today) opens on the nearest day inside it, so the picker
+ * never starts on a day it refuses.
  */
 export function pickPeriodDate(
   navigator: AppNavigatorApi,
-  title?: string,
+  title: string = periodTexts.pickStartTitle,
   initialDate?: Date,
 ): Promise<Date | null> {
   const today = dateOnly(new Date());
-  const first = addDays(today, -730);
+  const first = addDays(today, -DAYS_BACK);
   const initial = initialDate === undefined ? today : dateOnly(initialDate);
-  const clamped = initial > today ? today : initial < first ? first : initial;
   return showJalaliDatePicker(navigator, {
     firstDate: first,
     lastDate: today,
-    initialDate: clamped,
-    title: title ?? periodPageTexts.pickStartTitle,
+    initialDate: initial > today ? today : initial < first ? first : initial,
+    title,
   });
 }

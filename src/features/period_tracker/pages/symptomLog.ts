@@ -1,5 +1,5 @@
 import { allSymptomCategoryIds, symptomCatalogue, type SymptomCategory } from '../data/symptomCatalogue';
-import { addDays } from './periodDayEdits';
+import { addDays } from '@/core/format';
 
 /** The first category, in catalogue order, that offers the option. */
 export function symptomCategoryOf(optionId: string): SymptomCategory | undefined {
