@@ -31,10 +31,11 @@ rm -rf reports && mkdir -p reports
 step npx tsc -b
 step npx eslint . --max-warnings 0
 step npx prettier --check . --log-level warn
-# The browser journeys run against this build and a stand-in backend on their own port.
+# The browser journeys run against this build and a stand-in backend on their own port. Its mode
+# (.env.e2e) is the only one that accepts plain http, and only to loopback.
 E2E_API_PORT="${E2E_API_PORT:-8797}"
 export E2E_API_PORT
-step env VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/" VITE_SITE_URL="http://127.0.0.1:${E2E_API_PORT}/" npx vite build
+step env VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/" VITE_SITE_URL="http://127.0.0.1:${E2E_API_PORT}/" npx vite build --mode e2e
 
 TZ=Asia/Tehran npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
 # Day keys and local days must hold in a zone on the other side of UTC too.
