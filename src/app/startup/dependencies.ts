@@ -4,7 +4,7 @@ import type { FirebasePlatform } from '@/platform/firebase';
 import type { BiometricAuthenticator } from '@/platform/biometrics';
 import { createApiClient, installApiInterceptors } from '@/core/network';
 import { AuthRepository } from '@/core/session';
-import { CacheStore } from '@/core/storage';
+import { appSecureStorageOptions, CacheStore } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
 import { SecuritySettingsStore } from '@/features/app_lock';
 import { AuthRemoteSource, BiometricAuthService, SignInRepository } from '@/features/auth';
@@ -30,6 +30,8 @@ export interface StartupPlatform {
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
   const { settings } = platform;
+  // Both stores open side by side; the secure area is read in one go for the restores below.
+  const secureReadAhead = platform.secureStorage.preload?.(appSecureStorageOptions).catch(() => undefined);
   const preferences = await platform.openPreferences();
   const cache = new CacheStore(preferences);
   const themeMode = await ThemeModeController.open(preferences);
@@ -49,8 +51,13 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
 
   installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);
 
-  await auth.restoreSession();
-  await securitySettings.load();
+  await secureReadAhead;
+  try {
+    await auth.restoreSession();
+    await securitySettings.load();
+  } finally {
+    platform.secureStorage.releasePreloaded?.();
+  }
 
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator, whose clearing becomes auth.onSignedOut.

@@ -17,7 +17,8 @@ export function browserPlatform(): StartupPlatform {
   const secureStorage = new WebCryptoSecureStorage();
   return {
     settings: readSettings(),
-    openPreferences: () => IndexedDbPreferences.open(),
+    openPreferences: () =>
+      IndexedDbPreferences.open(secureStorage.cipherFor(appSecureStorageOptions.area, 'preferences')),
     secureStorage,
     biometrics: new WebAuthnBiometrics({
       storage: secureStorage,
