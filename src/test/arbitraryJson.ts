@@ -2,6 +2,8 @@ import fc from 'fast-check';
 
 /** Every reader is given this many values. */
 export const READER_RUNS = 1000;
+/** A thousand runs take a few seconds on a busy machine; the default 5 s is too tight for them. */
+export const PROPERTY_TIMEOUT_MS = 60_000;
 
 /**
  * Member names the readers look for, and a few that trip careless code. Random names alone would

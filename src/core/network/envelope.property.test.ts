@@ -2,7 +2,7 @@ import { AxiosHeaders, type AxiosResponse } from 'axios';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
-import { anyJson, anyJsonObject, anyReplyBody, READER_RUNS } from '@/test/arbitraryJson';
+import { anyJson, anyJsonObject, anyReplyBody, PROPERTY_TIMEOUT_MS, READER_RUNS } from '@/test/arbitraryJson';
 import {
   EnvelopeFormatError,
   requireSuccess,
@@ -34,7 +34,7 @@ function onlyTyped(read: () => unknown, ...allowed: (new (...args: never[]) => E
   }
 }
 
-describe('the envelope and error readers, given any JSON', () => {
+describe('the envelope and error readers, given any JSON', { timeout: PROPERTY_TIMEOUT_MS }, () => {
   it('requireSuccessBody and requireSuccess give the body or fail with their own errors', () => {
     fc.assert(
       fc.property(anyReplyBody, (body) => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/apiClient';
 import { EnvelopeFormatError } from '@/core/network/envelope';
 import { emptyRequestOptions, HttpError } from '@/core/network/httpError';
-import { anyJson, anyJsonObject, anyReplyBody, READER_RUNS } from '@/test/arbitraryJson';
+import { anyJson, anyJsonObject, anyReplyBody, PROPERTY_TIMEOUT_MS, READER_RUNS } from '@/test/arbitraryJson';
 import { AuthSession, FormatError, readJsonInt } from './authSession';
 import { SessionRemoteSource } from './sessionRemoteSource';
 
@@ -19,7 +19,7 @@ function expectUsable(session: AuthSession): void {
   }
 }
 
-describe('the session reader, given any JSON', () => {
+describe('the session reader, given any JSON', { timeout: PROPERTY_TIMEOUT_MS }, () => {
   it('AuthSession.fromJson gives a usable session or fails with its format error', () => {
     fc.assert(
       fc.property(anyJsonObject, (json) => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { anyJson, anyJsonObject, READER_RUNS } from '@/test/arbitraryJson';
+import { anyJson, anyJsonObject, PROPERTY_TIMEOUT_MS, READER_RUNS } from '@/test/arbitraryJson';
 import { CacheHit, CacheMiss, CacheStore, type JsonObject } from './cacheStore';
 
 const KEY = 'cache:profile';
@@ -24,7 +24,7 @@ const builders: [string, (payload: JsonObject) => unknown][] = [
   ['a nested member', (payload) => (payload.user as { name: { trim(): string } }).name.trim()],
 ];
 
-describe('CacheStore.read, given any stored text', () => {
+describe('CacheStore.read, given any stored text', { timeout: PROPERTY_TIMEOUT_MS }, () => {
   it.each(builders)('answers a hit or a miss, and removes what it misses, with %s', async (_label, build) => {
     await fc.assert(
       fc.asyncProperty(

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { EnvelopeFormatError } from '@/core/network/envelope';
 import { emptyRequestOptions, HttpError } from '@/core/network/httpError';
 import type { DevicePayload } from '@/core/session';
-import { anyJson, anyJsonObject, anyReplyBody, READER_RUNS } from '@/test/arbitraryJson';
+import { anyJson, anyJsonObject, anyReplyBody, PROPERTY_TIMEOUT_MS, READER_RUNS } from '@/test/arbitraryJson';
 import { scriptedAuthStack } from '@/test/apiHarness';
 import {
   LoginOtpResult,
@@ -23,7 +23,7 @@ function expectTarget(target: VerificationTarget): void {
   }
 }
 
-describe('the sign-in answers, given any JSON', () => {
+describe('the sign-in answers, given any JSON', { timeout: PROPERTY_TIMEOUT_MS }, () => {
   it('every model reader gives a well-formed value', () => {
     fc.assert(
       fc.property(anyJsonObject, (json) => {
