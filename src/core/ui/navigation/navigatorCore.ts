@@ -122,6 +122,40 @@ const describe = (route: RouteRecord | undefined): RouteDescriptor | undefined =
 const TRAVERSAL_PATIENCE_MS = 1000;
 
 /**
+ * A history step on its way, kept per window rather than per navigator: its popstate may reach a
+ * navigator attached after the one that asked for it (a remount), which must not take it for
+ * the user's back.
+ */
+const pendingSteps = new WeakMap<Window, { readonly timer: ReturnType<typeof setTimeout> }>();
+const attachedNavigators = new WeakMap<Window, NavigatorCore>();
+
+function endStep(win: Window): boolean {
+  const step = pendingSteps.get(win);
+  if (!step) return false;
+  clearTimeout(step.timer);
+  pendingSteps.delete(win);
+  return true;
+}
+
+/**
+ * Test seam: resolves once a history step still on its way has landed (or given up), so that it
+ * cannot reach the next test's navigator as a back press.
+ */
+export function settleHistory(win: Window): Promise<void> {
+  if (!pendingSteps.has(win)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      win.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      endStep(win);
+      resolve();
+    };
+    const timer = setTimeout(done, TRAVERSAL_PATIENCE_MS);
+    win.addEventListener('popstate', done);
+  });
+}
+
+/**
  * The stack of routes behind `AppNavigator`, kept outside React so that every call acts at once
  * (a `canPop()` right after a `push` already sees the new route).
  *
@@ -144,9 +178,6 @@ export class NavigatorCore implements AppNavigatorApi {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private win: Window | null = null;
   private historyDepth = 0;
-  /** The depth a `history.go` of ours is on its way to; null when none is. */
-  private traversing: number | null = null;
-  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     initialPage: PageSource,
@@ -263,8 +294,9 @@ export class NavigatorCore implements AppNavigatorApi {
    */
   attach(win: Window): () => void {
     this.win = win;
-    // A step of ours still on its way (a quick detach and re-attach) will report where it landed.
-    if (this.traversing === null) {
+    attachedNavigators.set(win, this);
+    // A step still on its way (a quick detach and re-attach) will report where it landed.
+    if (!pendingSteps.has(win)) {
       const mark = markOf(win.history.state);
       if (mark) {
         // A reload on a pushed entry: the entries above the first route's are stepped back over.
@@ -281,6 +313,7 @@ export class NavigatorCore implements AppNavigatorApi {
     return () => {
       win.removeEventListener('popstate', onPopState);
       if (this.win === win) this.win = null;
+      if (attachedNavigators.get(win) === this) attachedNavigators.delete(win);
       clearTimeout(this.snackTimer);
       this.snackTimer = undefined;
     };
@@ -289,8 +322,7 @@ export class NavigatorCore implements AppNavigatorApi {
   // --- internals -----------------------------------------------------------------------------
 
   private onPopState(event: PopStateEvent): void {
-    const ours = this.traversing !== null;
-    this.endTraversal();
+    const ours = this.win !== null && endStep(this.win);
     // An entry without our mark lies below the first one we marked.
     const depth = markOf(event.state)?.depth ?? -1;
     this.historyDepth = depth;
@@ -311,16 +343,15 @@ export class NavigatorCore implements AppNavigatorApi {
   /** One entry per route, the browser on the top one; waits while a step of ours is on its way. */
   private syncHistory(): void {
     const win = this.win;
-    if (!win || this.traversing !== null) return;
+    if (!win || pendingSteps.has(win)) return;
     const wanted = this.routes.length - 1;
     if (this.historyDepth > wanted) {
-      this.traversing = wanted;
       // A step that never reports (the entries were gone after all) must not stop the syncing.
-      this.traversalTimer = setTimeout(() => {
-        this.endTraversal();
-        this.historyDepth = markOf(win.history.state)?.depth ?? wanted;
-        this.syncHistory();
+      const timer = setTimeout(() => {
+        endStep(win);
+        attachedNavigators.get(win)?.resumeHistory(win);
       }, TRAVERSAL_PATIENCE_MS);
+      pendingSteps.set(win, { timer });
       win.history.go(wanted - this.historyDepth);
       return;
     }
@@ -330,10 +361,9 @@ export class NavigatorCore implements AppNavigatorApi {
     }
   }
 
-  private endTraversal(): void {
-    this.traversing = null;
-    clearTimeout(this.traversalTimer);
-    this.traversalTimer = undefined;
+  private resumeHistory(win: Window): void {
+    this.historyDepth = markOf(win.history.state)?.depth ?? this.routes.length - 1;
+    this.syncHistory();
   }
 
   private pushRoute<T>(route: MutableRoute): Promise<T | undefined> {
