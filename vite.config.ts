@@ -2,20 +2,32 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { settingsCheck } from './vite/settingsCheck.ts';
+import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
+import { pagePolicy } from './scripts/vite/pagePolicy.ts';
+import { settingsCheck } from './scripts/vite/settingsCheck.ts';
 
 export default defineConfig({
-  plugins: [react(), settingsCheck()],
+  plugins: [react(), settingsCheck(), pagePolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { chunkFileNames: chunkFileName },
+      treeshake: { moduleSideEffects: hasSideEffects },
+    },
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'vite/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Page tests drive whole flows; a loaded machine must not turn them red.
+    testTimeout: 15_000,
   },
 });

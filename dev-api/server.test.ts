@@ -50,6 +50,25 @@ describe('app key and envelope', () => {
   });
 });
 
+describe('site pages', () => {
+  it.each([
+    ['terms', 'قوانین و مقررات'],
+    ['privacy', 'بیانیه حریم خصوصی'],
+    ['support', 'پشتیبانی'],
+  ])('serves /%s as a Persian page without an app key', async (path, title) => {
+    const response = await fetch(new URL(path, h.api.url));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html; charset=utf-8/);
+    const html = await response.text();
+    expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('leaves the API behind its key', async () => {
+    expect((await fetch(new URL('v1/terms', h.api.url))).status).toBe(403);
+  });
+});
+
 describe('bearer check', () => {
   it('lets a valid access token through to the protected call', async () => {
     const session = await h.login();

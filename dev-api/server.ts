@@ -4,7 +4,11 @@ import express, { type ErrorRequestHandler, type RequestHandler } from 'express'
 import { authRoutes } from './auth-routes';
 import { ApiFailure, sendFailure } from './http';
 import { messages } from './messages';
+import { periodTrackerRoutes, periodTrackerTestRoutes } from './period-tracker';
+import { rewardsRoutes } from './rewards-routes';
+import { profileRoutes } from './profile-routes';
 import { safeEqual } from './security';
+import { siteRoutes } from './site-pages';
 import { DevStore } from './store';
 import { testRoutes } from './test-routes';
 
@@ -84,12 +88,17 @@ export function createDevApiApp(config: {
     next();
   };
 
-  app.use(requestLog, countCalls, cors, checkAppKey, express.json());
+  // The site's pages come first: they are not the API and need no app key.
+  app.use(requestLog, siteRoutes());
+  app.use(countCalls, cors, checkAppKey, express.json());
 
   const v1 = express.Router();
   v1.use('/auth', authRoutes(store, log));
+  v1.use('/period-tracker', periodTrackerRoutes(store));
+  v1.use('/rewards', rewardsRoutes(store));
+  v1.use('/profile', profileRoutes(store, log));
   app.use('/v1', v1);
-  if (testMode) app.use('/test', testRoutes(store));
+  if (testMode) app.use('/test', testRoutes(store), periodTrackerTestRoutes(store));
 
   app.use((_req, res) => sendFailure(res, 404, messages.notFound));
 

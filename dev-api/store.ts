@@ -1,4 +1,5 @@
 import type { Channel, Contact } from './identifiers';
+import { PeriodTrackerBook } from './period-tracker-book';
 import {
   hashPasswordSync,
   newOtpCode,
@@ -16,6 +17,9 @@ export const DEMO_ACCOUNT = {
   email: 'demo@example.com',
   phone: '09121234567',
   password: 'demo1234',
+  gender: 'female',
+  heightCm: 165,
+  weightKg: 58,
 } as const;
 
 export interface DeviceInfo {
@@ -35,6 +39,10 @@ export interface User {
   phoneVerified: boolean;
   password: PasswordHash | null;
   createdAt: number;
+  gender: string | null;
+  avatarUrl: string | null;
+  heightCm: number | null;
+  weightKg: number | null;
 }
 
 export interface Session {
@@ -46,6 +54,7 @@ export interface Session {
   refreshExpiresAt: number;
   device: DeviceInfo;
   createdAt: number;
+  lastActiveAt: number;
 }
 
 export interface IssuedSession {
@@ -66,6 +75,15 @@ export type OtpCheck = 'ok' | 'wrong' | 'expired';
 interface OtpRecord {
   code: string;
   expiresAt: number;
+}
+
+/** A contact change that waits for the code sent to `contact`. */
+export interface PendingContactChange {
+  name: string;
+  email: string | null;
+  phone: string | null;
+  /** Where the code went. */
+  verify: Contact;
 }
 
 interface RegistrationTicket {
@@ -92,8 +110,13 @@ export class DevStore {
   private otps = new Map<string, OtpRecord>();
   private registrations = new Map<string, RegistrationTicket>();
   private callCounts = new Map<string, number>();
+  /** Per user id: a contact change, and a second contact being linked, each waiting for its code. */
+  readonly contactChanges = new Map<number, PendingContactChange>();
+  readonly contactLinks = new Map<number, Contact>();
   private nextUserId = 1;
   private nextSessionId = 1;
+  /** Every account's cycle record. */
+  readonly periodTracker = new PeriodTrackerBook(() => this.now());
 
   constructor(options: DevStoreOptions) {
     this.now = options.now ?? Date.now;
@@ -112,6 +135,9 @@ export class DevStore {
     this.otps.clear();
     this.registrations.clear();
     this.callCounts.clear();
+    this.periodTracker.clear();
+    this.contactChanges.clear();
+    this.contactLinks.clear();
     this.nextUserId = 1;
     this.nextSessionId = 1;
     const demo = this.createUser({
@@ -121,9 +147,19 @@ export class DevStore {
     });
     demo.phone = DEMO_ACCOUNT.phone;
     demo.phoneVerified = true;
+    // Complete, so that signing in as the demo user offers nothing over the home screen.
+    demo.gender = DEMO_ACCOUNT.gender;
+    demo.heightCm = DEMO_ACCOUNT.heightCm;
+    demo.weightKg = DEMO_ACCOUNT.weightKg;
   }
 
   // --- users
+
+  /** Any account other than `user` that holds the contact. */
+  contactTaken(contact: Contact, user: User): boolean {
+    const holder = this.findUser(contact);
+    return holder !== undefined && holder.id !== user.id;
+  }
 
   findUser(contact: Contact): User | undefined {
     for (const user of this.users.values()) {
@@ -144,6 +180,10 @@ export class DevStore {
       phoneVerified: channel === 'phone',
       password: input.password,
       createdAt: this.now(),
+      gender: null,
+      avatarUrl: null,
+      heightCm: null,
+      weightKg: null,
     };
     this.users.set(user.id, user);
     return user;
@@ -218,6 +258,7 @@ export class DevStore {
       refreshExpiresAt: 0,
       device,
       createdAt: this.now(),
+      lastActiveAt: this.now(),
     };
     this.sessions.set(session.id, session);
     return this.issueTokens(session, user);
@@ -232,7 +273,9 @@ export class DevStore {
     if (session === undefined) return undefined;
     if (this.now() >= session.accessExpiresAt) return 'expired';
     const user = this.users.get(session.userId);
-    return user === undefined ? undefined : { session, user };
+    if (user === undefined) return undefined;
+    session.lastActiveAt = this.now();
+    return { session, user };
   }
 
   /** New access and refresh tokens for the same session; the old pair stops working. */

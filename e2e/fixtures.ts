@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 export const apiUrl = `http://127.0.0.1:${apiPort}/`;
@@ -21,21 +21,26 @@ export async function control(
   return reply;
 }
 
+/** Adds the page's console errors and uncaught errors to `errors`. */
+export function collectConsoleErrors(page: Page, errors: string[]) {
+  page.on('console', (message) => {
+    // The browser logs every refused request itself; the journeys expect some (a wrong code).
+    if (
+      message.type() === 'error' &&
+      !message.text().startsWith('Failed to load resource: the server responded')
+    ) {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+}
+
 /** Every test starts from the seeded backend and fails on any console error of the page. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('console', (message) => {
-        // The browser logs every refused request itself; the journeys expect some (a wrong code).
-        if (
-          message.type() === 'error' &&
-          !message.text().startsWith('Failed to load resource: the server responded')
-        ) {
-          errors.push(message.text());
-        }
-      });
-      page.on('pageerror', (error) => errors.push(String(error)));
+      collectConsoleErrors(page, errors);
       await control('POST', 'test/reset');
       await use(errors);
       expect(errors, 'console errors').toEqual([]);
@@ -71,4 +76,49 @@ export async function setPreference(page: Page, key: string, value: string) {
   );
 }
 
+/** Signs in from the entry page with a password and waits for the signed-in home. */
+export async function signInWithPassword(page: Page, identifier = 'demo@example.com', password = 'demo1234') {
+  await page.goto('/');
+  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('ایمیل یا شماره موبایل').fill(identifier);
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByText('خانه', { exact: true })).toBeVisible();
+}
+
 export { expect };
+
+/** Registers a new mobile number by code and waits for home. */
+export async function registerNewNumber(page: Page, phone: string, name = 'مریم') {
+  await page.goto('/');
+  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('ایمیل یا شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  // The code exists only once the send has been answered, which the code page shows.
+  await expect(page.getByLabel('کد تأیید')).toBeVisible();
+  const reply = await control('GET', `test/last-otp?identifier=${encodeURIComponent(phone)}`);
+  await page.getByLabel('کد تأیید').fill(String(reply.code));
+  await page.getByLabel('نام کامل').fill(name);
+  await page.getByRole('button', { name: 'ساخت حساب' }).click();
+  await expect(page.getByText('خانه', { exact: true })).toBeVisible();
+}
+
+/** The page tells the app it came back to the foreground, as when its tab is shown again. */
+export async function resumeApp(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+/** How often the stand-in backend was called with `key` ("POST v1/auth/refresh"). */
+export async function callCount(key: string): Promise<number> {
+  const reply = await control('GET', 'test/calls');
+  return Number((reply.calls as Record<string, number>)[key] ?? 0);
+}
+
+/** A second tab of the same profile, opened on the app; its console errors count as the test's. */
+export async function openSecondTab(context: BrowserContext, errors: string[]): Promise<Page> {
+  const tab = await context.newPage();
+  collectConsoleErrors(tab, errors);
+  await tab.goto('/');
+  return tab;
+}

@@ -85,6 +85,57 @@ test('the back action on the code page returns to the entry page, inside the app
   await expect(page.getByText('خوش آمدید!')).toBeVisible();
 });
 
+test('the browser back on the password step returns to the identifier step, the identifier kept', async ({
+  page,
+}) => {
+  await openEntry(page);
+  await typeIdentifier(page, 'demo@example.com');
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await expect(page.getByText('با ایمیل یا شماره موبایل وارد شوید')).toBeVisible();
+  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'ادامه' })).toBeVisible();
+  await expect(page.getByLabel('رمز عبور', { exact: true })).toHaveCount(0);
+  await expect(page.getByLabel('ایمیل یا شماره موبایل')).toHaveValue('demo@example.com');
+  await expect(page.getByLabel('ایمیل یا شماره موبایل')).toBeEnabled();
+  // Into the password step again: the page's own back leaves no step behind for the browser's back.
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('button', { name: 'ادامه' })).toBeVisible();
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
+  await page.keyboard.press('Enter');
+  await expect(home(page)).toBeVisible();
+});
+
+test('the code field has the focus when the code page opens, so typing the code signs in', async ({
+  page,
+}) => {
+  await openEntry(page);
+  await typeIdentifier(page, 'demo@example.com');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  const codeField = page.getByLabel('کد تأیید');
+  await expect(codeField).toBeFocused();
+  await page.keyboard.type(await lastCode('demo@example.com'));
+  await expect(home(page)).toBeVisible();
+});
+
+test('the terms and privacy links open the site’s Persian pages', async ({ page }) => {
+  await openEntry(page);
+  for (const [link, heading] of [
+    ['قوانین و مقررات', 'قوانین و مقررات'],
+    ['بیانیه حریم خصوصی', 'بیانیه حریم خصوصی'],
+  ]) {
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: link }).click();
+    const site = await opened;
+    await site.waitForLoadState();
+    await expect(site.getByRole('heading', { level: 1 })).toHaveText(heading);
+    await expect(site.locator('html')).toHaveAttribute('dir', 'rtl');
+    await site.close();
+  }
+});
+
 test('once signed in from the code page, the first back leaves the app', async ({ page }) => {
   await openEntry(page);
   await typeIdentifier(page, 'demo@example.com');

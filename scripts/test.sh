@@ -31,15 +31,19 @@ rm -rf reports && mkdir -p reports
 step npx tsc -b
 step npx eslint . --max-warnings 0
 step npx prettier --check . --log-level warn
+# Imports point down the layers, features meet only through their index.ts, no cycles.
+step npx depcruise src --config .dependency-cruiser.cjs --output-type err
 # The browser journeys run against this build and a stand-in backend on their own port. Its mode
 # (.env.e2e) is the only one that accepts plain http, and only to loopback.
 E2E_API_PORT="${E2E_API_PORT:-8797}"
 export E2E_API_PORT
 step env VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/" VITE_SITE_URL="http://127.0.0.1:${E2E_API_PORT}/" npx vite build --mode e2e
+# The size budgets of the first download and of every page chunk (.size-limit.js); prints each figure.
+step npx size-limit
 
 TZ=Asia/Tehran npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
 # Day keys and local days must hold in a zone on the other side of UTC too.
-TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage \
+TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage src/features/period_tracker/notifications \
   --reporter=default --reporter=json --outputFile.json=reports/vitest-second-zone.json || status=1
 npx playwright test || status=1
 

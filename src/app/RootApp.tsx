@@ -6,11 +6,11 @@ import type { AppDependencies } from '@/app/startup/dependencies';
 import { ThemeModeController, ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { AppNavigator, type NavigatorObserver } from '@/core/ui/navigation';
 import { useNotifierValue } from '@/core/ui/useControllerState';
-import { SecuritySettingsStore } from '@/features/app_lock';
+import { AppLockGate, SecuritySettingsStore } from '@/features/app_lock';
 import { onAppResumed, SessionControllerProvider } from '@/core/session';
 import { BiometricAuthService, SignInRepository } from '@/features/auth';
 import { listenToAppLifecycle } from '@/platform/appLifecycle';
-import { ServicesProvider, type ServiceType } from '@/core/ui/services';
+import { ServicesProvider, useService, type ServiceType } from '@/core/ui/services';
 import { RootSessionListener } from './sessionListener';
 import { SplashPage } from './splash/SplashPage';
 import './rootApp.css';
@@ -29,6 +29,7 @@ export function servicesOf(
     [SecuritySettingsStore, dependencies.securitySettings],
     [BiometricAuthService, dependencies.biometrics],
     [ThemeModeController, dependencies.themeMode],
+    ...dependencies.offered,
   ];
 }
 
@@ -85,14 +86,29 @@ export function buildAppRoot(mode: ThemeMode) {
     <ThemeRoot mode={mode}>
       <L10nProvider table={AppLocalizationsFa}>
         <AppShell>
-          <AppNavigator
-            initialPage={() => <SplashPage />}
-            initialName="SplashPage"
-            observers={analyticsObservers}
-          />
+          <LockedApp>
+            <AppNavigator
+              initialPage={() => <SplashPage />}
+              initialName="SplashPage"
+              observers={analyticsObservers}
+            />
+          </LockedApp>
         </AppShell>
       </L10nProvider>
     </ThemeRoot>
+  );
+}
+
+/** The app lock around every route, over the services offered above. */
+function LockedApp({ children }: { children?: ReactNode }) {
+  return (
+    <AppLockGate
+      auth={useService(AuthRepository)}
+      securitySettings={useService(SecuritySettingsStore)}
+      biometrics={useService(BiometricAuthService)}
+    >
+      {children}
+    </AppLockGate>
   );
 }
 

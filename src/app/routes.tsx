@@ -1,11 +1,29 @@
-import { registerNamedRoutes } from '@/core/ui/navigation';
-import { AuthEntryPage } from '@/features/auth';
-import { MainShell } from './shell/MainShell';
+import { lazyPage, registerNamedRoutes, type AppRouteName } from '@/core/ui/navigation';
+import { AuthEntry } from '@/features/auth';
+import { HomeScreenPage } from '@/features/home';
 
-/** The app's own pages that features open by name. */
+/**
+ * The app's own pages that features open by name. Each is a chunk of its own: the splash fetches
+ * the one it will show next while it runs, so neither is in the first download.
+ */
+export const appPages = {
+  // The shell shows the home screen at once, so both chunks arrive together. Fetched while the
+  // splash runs, it stands in with the bare page background (see lazyPage).
+  MainShell: lazyPage(
+    () => Promise.all([import('./shell/MainShell'), HomeScreenPage.preload()]).then(([m]) => m.MainShell),
+    { name: 'MainShell', skeleton: () => null },
+  ),
+  AuthEntryPage: AuthEntry,
+} satisfies Record<AppRouteName, unknown>;
+
 export function registerAppRoutes(): void {
   registerNamedRoutes({
-    MainShell: () => <MainShell />,
-    AuthEntryPage: () => <AuthEntryPage />,
+    MainShell: () => <appPages.MainShell />,
+    AuthEntryPage: () => <appPages.AuthEntryPage />,
   });
+}
+
+/** Fetches the named page's code ahead of showing it. */
+export function preloadAppPage(name: AppRouteName): Promise<void> {
+  return appPages[name].preload();
 }

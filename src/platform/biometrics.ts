@@ -9,3 +9,26 @@ export interface BiometricAuthenticator {
    */
   authenticate(reason: string): Promise<boolean>;
 }
+
+/**
+ * An authenticator whose code is fetched the first time it is asked anything (pages ask
+ * `isAvailable` before they prompt, so the code is there by the prompt). Code that cannot be
+ * fetched answers as a device without biometrics.
+ */
+export function deferredAuthenticator(load: () => Promise<BiometricAuthenticator>): BiometricAuthenticator {
+  let loaded: Promise<BiometricAuthenticator> | null = null;
+  const get = async (): Promise<BiometricAuthenticator | null> => {
+    loaded ??= load();
+    try {
+      return await loaded;
+    } catch {
+      // A later ask tries again (the network may be back).
+      loaded = null;
+      return null;
+    }
+  };
+  return {
+    isAvailable: async () => (await get())?.isAvailable() ?? false,
+    authenticate: async (reason) => (await get())?.authenticate(reason) ?? false,
+  };
+}

@@ -96,13 +96,13 @@ describe('MainShellState', () => {
     const { shell, calls } = fixture(needsBoth);
     shell.initState();
     await frames(2);
-    shell.dispose();
+    shell.close();
     await frames(6);
     expect(calls).toEqual([]);
     const second = fixture(needsBoth);
     second.shell.initState();
     await frames(3);
-    second.shell.dispose();
+    second.shell.close();
     await frames(6);
     expect(second.calls).toEqual(['pending open', 'profile', 'profile']);
     expect(second.shell.contactPromptDone).toBe(true);

@@ -1,5 +1,5 @@
 import { afterFrames } from '@/core/ui/navigation';
-import type { AppLockStatus } from '@/features/app_lock';
+import type { AppLockController } from '@/features/app_lock';
 
 /** What the one-time offers learn of the profile. */
 export interface ShellProfile {
@@ -7,11 +7,11 @@ export interface ShellProfile {
   readonly healthProfileComplete: boolean;
 }
 
-/** The shell's calls out; each is optional until its feature exists. */
-export interface MainShellServices {
+/** The shell's calls out; each is optional until its feature exists. The sheet gets the profile fetched. */
+export interface MainShellServices<P extends ShellProfile = ShellProfile> {
   consumePendingOpen?(): void;
-  refreshProfile?(): Promise<ShellProfile>;
-  showAddContactSheet?(profile: ShellProfile): void;
+  refreshProfile?(): Promise<P>;
+  showAddContactSheet?(profile: P): void;
   showHealthProfilePrompt?(): void;
 }
 
@@ -19,14 +19,14 @@ export interface MainShellServices {
 export const SHELL_FRAMES = 3;
 
 /** The signed-in root page's own work: the pending open and the two one-time offers. */
-export class MainShellState {
+export class MainShellState<P extends ShellProfile = ShellProfile> {
   contactPromptDone = false;
   profilePromptDone = false;
   private mounted = true;
 
   constructor(
-    private readonly lock: AppLockStatus,
-    private readonly services: MainShellServices,
+    private readonly lock: Pick<AppLockController, 'isLocked'>,
+    private readonly services: MainShellServices<P>,
   ) {}
 
   get isMounted(): boolean {
@@ -48,7 +48,11 @@ export class MainShellState {
     });
   }
 
-  dispose(): void {
+  get isClosed(): boolean {
+    return !this.mounted;
+  }
+
+  close(): void {
     this.mounted = false;
   }
 
@@ -66,7 +70,7 @@ export class MainShellState {
   async maybeOfferSecondContact(): Promise<void> {
     const { refreshProfile, showAddContactSheet } = this.services;
     if (this.contactPromptDone || !this.mounted || this.lock.isLocked || !refreshProfile) return;
-    let profile: ShellProfile;
+    let profile: P;
     try {
       profile = await refreshProfile();
     } catch {
@@ -86,7 +90,7 @@ export class MainShellState {
   async maybePromptProfileCompletion(): Promise<void> {
     const { refreshProfile, showHealthProfilePrompt } = this.services;
     if (this.profilePromptDone || !this.mounted || this.lock.isLocked || !refreshProfile) return;
-    let profile: ShellProfile;
+    let profile: P;
     try {
       profile = await refreshProfile();
     } catch {

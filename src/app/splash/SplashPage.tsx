@@ -1,12 +1,23 @@
-import { useEffect, useLayoutEffect } from 'react';
-import { AppLogo, AppText, appTextStyle, systemOverlayStyleFor, useService } from '@/core/ui';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { AppLogo } from '@/core/ui/kit/AppLogo';
+import { AppText } from '@/core/ui/kit/AppText';
+import { appTextStyle } from '@/core/ui/theme/textStyles';
+import { systemOverlayStyleFor } from '@/core/ui/theme/appTheme';
+import { useSystemOverlayStyle } from '@/core/ui/theme/systemBars';
+import { useService } from '@/core/ui/services';
 import { afterNextFrame, replaceWithNamedRoute, useNavigator } from '@/core/ui/navigation';
 import { useRoute } from '@/core/ui/kit/routeContext';
 import { useControllerState } from '@/core/ui/useControllerState';
 import { useOwnedController } from '@/core/ui/useOwnedController';
 import { AuthRepository, useSessionController } from '@/core/session';
+import { preloadAppPage } from '@/app/routes';
 import { SplashBootstrapController, SplashReady } from './splashController';
-import './splash.css';
+
+/** The splash keeps the light bars whatever the theme. */
+const SPLASH_BARS = systemOverlayStyleFor('light');
+
+/** The look that index.html draws before any script has run; this page takes over from it. */
+const BOOT_SPLASH_ID = 'boot-splash';
 
 /** The first route: holds the logo while the session is brought up to date. */
 export function SplashPage() {
@@ -15,15 +26,26 @@ export function SplashPage() {
     () => new SplashBootstrapController(auth),
     (owned) => void owned.start(),
   );
+  useEffect(() => {
+    // The page shown next arrives while the splash holds; a refused refresh may still turn a
+    // signed-in start into the entry page, which then loads on demand.
+    void preloadAppPage(auth.isSignedIn ? 'MainShell' : 'AuthEntryPage');
+  }, [auth]);
   return <SplashView controller={controller} />;
 }
 
+/**
+ * The splash's styles live in index.html, which draws the same look (background and logo in the
+ * same places) before the script runs.
+ */
 export function SplashView({ controller }: { controller: SplashBootstrapController }) {
   const state = useControllerState(controller);
   const sessions = useSessionController();
   const navigator = useNavigator();
   const route = useRoute();
-  useLightBars();
+  const view = useRef<HTMLDivElement>(null);
+  useSystemOverlayStyle(SPLASH_BARS);
+  useTakeOverBootSplash(view);
 
   useEffect(() => {
     if (!(state instanceof SplashReady)) return;
@@ -35,26 +57,27 @@ export function SplashView({ controller }: { controller: SplashBootstrapControll
   }, [state, sessions, navigator, route]);
 
   return (
-    <div className="splash" aria-busy={!(state instanceof SplashReady)}>
-      <div className="splash__gap" style={{ flexGrow: 3 }} />
+    <div ref={view} className="splash" aria-busy={!(state instanceof SplashReady)}>
+      <div className="splash__gap splash__gap--top" />
       <AppLogo />
       <span className="splash__spinner" role="progressbar" aria-label="در حال بارگذاری" />
-      <div className="splash__gap" style={{ flexGrow: 4 }} />
-      <AppText style={appTextStyle(14, { weight: 400, color: '#949494' })}>نسخه 1.0.0</AppText>
-      <div style={{ height: 40 }} />
+      <div className="splash__gap splash__gap--bottom" />
+      <div className="splash__version">
+        <AppText style={appTextStyle(14, { weight: 400, color: '#949494' })}>نسخه 1.0.0</AppText>
+      </div>
+      <div className="splash__end" />
     </div>
   );
 }
 
-/** The splash keeps the light bars whatever the theme; the theme's colour comes back after it. */
-function useLightBars() {
+/** Removes the markup of index.html once this view's logo can be drawn, so no frame goes blank. */
+function useTakeOverBootSplash(view: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
-    const meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) return;
-    const previous = meta.content;
-    meta.content = systemOverlayStyleFor('light').statusBarColor;
-    return () => {
-      meta.content = previous;
-    };
-  }, []);
+    const boot = document.getElementById(BOOT_SPLASH_ID);
+    if (!boot) return;
+    const logo = view.current?.querySelector('img');
+    const remove = () => boot.remove();
+    if (logo && typeof logo.decode === 'function') logo.decode().then(remove, remove);
+    else remove();
+  }, [view]);
 }

@@ -2,16 +2,18 @@ import type { KeyValuePreferences } from '@/platform/preferences';
 import type { SecureStorage } from '@/platform/secureStorage';
 import type { FirebasePlatform } from '@/platform/firebase';
 import type { BiometricAuthenticator } from '@/platform/biometrics';
+import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
 import { createApiClient, installApiInterceptors } from '@/core/network';
-import { AuthRepository } from '@/core/session';
+import { AuthRepository, type SessionTabs } from '@/core/session';
 import { appSecureStorageOptions, CacheStore } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
-import { SecuritySettingsStore } from '@/features/app_lock';
+import { keepQuickLoginTokenCurrent, SecuritySettingsStore } from '@/features/app_lock';
 import { AuthRemoteSource, BiometricAuthService, SignInRepository } from '@/features/auth';
 import type { AppSettings } from '@/core/config';
+import type { FeatureServices } from './featureServices';
 
 /** The long-lived services that screens use; built once per run. */
-export interface AppDependencies {
+export interface AppDependencies extends Omit<FeatureServices, 'onSignedOut'> {
   readonly auth: AuthRepository;
   readonly signIn: SignInRepository;
   readonly securitySettings: SecuritySettingsStore;
@@ -26,10 +28,17 @@ export interface StartupPlatform {
   readonly secureStorage: SecureStorage;
   readonly biometrics: BiometricAuthenticator;
   readonly firebase: FirebasePlatform;
+  /** The lock and channel the app's tabs share; without them the session stays within the page. */
+  readonly sessionTabs?: SessionTabs;
+  /** Built on demand: its code is not part of the first download. */
+  localNotifications(): Promise<LocalNotificationsPlugin>;
 }
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
   const { settings } = platform;
+  // The feature code arrives while the stores open.
+  const featureCode = import('./featureServices');
+  const notificationsPlugin = platform.localNotifications();
   // Both stores open side by side; the secure area is read in one go for the restores below.
   const secureReadAhead = platform.secureStorage.preload?.(appSecureStorageOptions).catch(() => undefined);
   const preferences = await platform.openPreferences();
@@ -42,12 +51,24 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   const apiClient = createApiClient(settings);
 
   const authRemote = new AuthRemoteSource(apiClient);
-  const auth = new AuthRepository(authRemote, cache, securitySettings, platform.secureStorage);
+  const auth = new AuthRepository(
+    authRemote,
+    cache,
+    securitySettings,
+    platform.secureStorage,
+    appSecureStorageOptions,
+    platform.sessionTabs,
+  );
   const signIn = new SignInRepository(authRemote, auth);
 
-  // Feature repositories, each over its remote source on apiClient and the shared cache, in this
-  // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
-  // notifications, rewards; then the blog over its own client (createBlogClient).
+  const { buildFeatureServices } = await featureCode;
+  const { onSignedOut, ...features } = await buildFeatureServices({
+    apiClient,
+    cache,
+    preferences,
+    auth,
+    localNotifications: await notificationsPlugin,
+  });
 
   installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);
 
@@ -58,9 +79,11 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   } finally {
     platform.secureStorage.releasePreloaded?.();
   }
+  // While quick login is on, each new session's refresh token becomes the kept one (they rotate).
+  keepQuickLoginTokenCurrent(auth, securitySettings);
 
-  // Then: change events, the alert store, the token registrar, the push service, the three
-  // schedulers and the reminder coordinator, whose clearing becomes auth.onSignedOut.
+  // The reminder coordinator's clearing, once it exists, joins this hook.
+  auth.onSignedOut = onSignedOut;
 
-  return { auth, signIn, securitySettings, biometrics, themeMode };
+  return { ...features, auth, signIn, securitySettings, biometrics, themeMode };
 }

@@ -4,8 +4,11 @@ import { registerAppRoutes } from '@/app/routes';
 import { installFirebasePlatform, recordUiError, traceAsync } from '@/core/firebase';
 import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
-import { WebAuthnBiometrics } from '@/platform/webAuthnBiometrics';
+import { deferredAuthenticator } from '@/platform/biometrics';
 import { appSecureStorageOptions } from '@/core/storage';
+import { SESSION_CHANNEL } from '@/core/session';
+import { browserCrossTabLock } from '@/platform/crossTabLock';
+import { browserTabChannel } from '@/platform/tabChannel';
 import { AppLocalizationsFa } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
@@ -20,12 +23,24 @@ export function browserPlatform(): StartupPlatform {
     openPreferences: () =>
       IndexedDbPreferences.open(secureStorage.cipherFor(appSecureStorageOptions.area, 'preferences')),
     secureStorage,
-    biometrics: new WebAuthnBiometrics({
-      storage: secureStorage,
-      storageOptions: appSecureStorageOptions,
-      appName: AppLocalizationsFa.appTitle,
+    // The passkey code is needed only when a fingerprint is asked for.
+    biometrics: deferredAuthenticator(async () => {
+      const { WebAuthnBiometrics } = await import('@/platform/webAuthnBiometrics');
+      return new WebAuthnBiometrics({
+        storage: secureStorage,
+        storageOptions: appSecureStorageOptions,
+        appName: AppLocalizationsFa.appTitle,
+      });
     }),
     firebase: new FirebaseStandIn(),
+    sessionTabs: { lock: browserCrossTabLock(), channel: browserTabChannel(SESSION_CHANNEL) },
+    localNotifications: async () => {
+      const { BrowserLocalNotifications } = await import('@/platform/browserLocalNotifications');
+      return new BrowserLocalNotifications({
+        serviceWorkerUrl: `${import.meta.env.BASE_URL}sw.js`,
+        iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
+      });
+    },
   };
 }
 

@@ -6,6 +6,7 @@ import { MemorySecureStorage } from '@/platform/memorySecureStorage';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
+import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import { testSettings } from '@/test/apiHarness';
 import type { AppDependencies, StartupPlatform } from './dependencies';
 import { readSettings } from '@/core/config';
@@ -22,6 +23,7 @@ function platform(overrides: Partial<StartupPlatform> = {}) {
     secureStorage: storage,
     biometrics: new BiometricAuthenticatorStandIn(),
     firebase,
+    localNotifications: async () => new LocalNotificationsStandIn(),
     ...overrides,
   };
   return { value, firebase, storage };
@@ -133,6 +135,59 @@ describe('runStartup over the browser stores', () => {
     expect(events.slice(0, 2).sort()).toEqual([`open ${prefsName}`, `open ${securePrefix}`]);
     expect(reads.get('area:app_secure')).toBe(1);
     expect(reads.get('entries')).toBe(1);
+  });
+});
+
+describe('local notifications at start-up', () => {
+  it('sets up the notifications, then makes the cycle scheduler ready', async () => {
+    const localNotifications = new LocalNotificationsStandIn();
+    const { value } = platform({ localNotifications: async () => localNotifications });
+    const dependencies = await start(value);
+    expect(dependencies.localNotifications.isInitialized).toBe(true);
+    expect(dependencies.periodReminders.isReady).toBe(true);
+    expect([...localNotifications.channels.keys()]).toContain('period_tracker_reminders');
+    // Asked once per run, however many set-ups want it.
+    expect(
+      localNotifications.stepsCalled().filter((step) => step === 'requestNotificationsPermission'),
+    ).toHaveLength(1);
+  });
+
+  it('goes on, reporting it, when the notifications cannot be set up', async () => {
+    const localNotifications = new LocalNotificationsStandIn();
+    localNotifications.failOn('initialize', new Error('no notifications'));
+    const { value, firebase } = platform({ localNotifications: async () => localNotifications });
+    const dependencies = await start(value);
+    expect(dependencies.localNotifications.isInitialized).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(firebase.crashReports.map((report) => String(report.error))).toEqual(['Error: no notifications']);
+  });
+
+  it('removes the cycle alerts and their records at sign-out', async () => {
+    const localNotifications = new LocalNotificationsStandIn();
+    const preferences = new MemoryPreferences({
+      period_tracker_scheduled_alerts_v1: '[]',
+      period_tracker_delivered_alerts_v1: ['period_tracker_period_start|2026-12-20'],
+    });
+    const { value, storage } = platform({
+      localNotifications: async () => localNotifications,
+      openPreferences: async () => preferences,
+    });
+    await storage.write('accessToken', 'a', appSecureStorageOptions);
+    await storage.write('refreshToken', 'r', appSecureStorageOptions);
+    const dependencies = await start(value);
+    await localNotifications.zonedSchedule({
+      id: 5,
+      title: 't',
+      body: 'b',
+      at: new Date(Date.now() + 3_600_000),
+      timeZone: 'UTC',
+      details: { channelId: 'period_tracker_reminders', channelName: '', importance: 5, priority: 2 },
+      mode: 'exactAllowWhileIdle',
+      payload: '{"type":"period_tracker"}',
+    });
+    await dependencies.auth.signOut();
+    expect(localNotifications.pending).toEqual([]);
+    expect(preferences.keys().filter((key) => key.startsWith('period_tracker'))).toEqual([]);
   });
 });
 

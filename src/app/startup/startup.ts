@@ -1,4 +1,4 @@
-import { initFirebase, traceAsync } from '@/core/firebase';
+import { initFirebase, reportError, traceAsync } from '@/core/firebase';
 import { SingleAssignment } from '@/core/config';
 import { initAppDependencies, type AppDependencies, type StartupPlatform } from './dependencies';
 
@@ -17,5 +17,8 @@ export async function runStartup(
   const results = await Promise.allSettled([firebaseReady, dependenciesReady]);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
-  // Push set-up and the three reminder schedulers follow here, each awaited in turn.
+  // Then one after the other: the push set-up (so far its local notifications) and the schedulers.
+  await slot
+    .get()
+    .afterStart((error) => reportError(error, error instanceof Error ? error.stack : undefined, firebase));
 }

@@ -89,7 +89,8 @@ export class FilteringInputFormatter implements TextInputFormatter {
   }
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Pure, so that bundles which never limit a field's length leave this module out.
+const graphemes = /* @__PURE__ */ new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const characterCount = (text: string): number => [...graphemes.segment(text)].length;
 
 /** Limits the field to `maxLength` user-perceived characters. */

@@ -43,4 +43,22 @@ export interface AppLocalizations {
   readonly quickLoginReason: string;
   readonly quickLoginExpired: string;
   readonly quickLoginFailed: string;
+
+  // Default texts of the cycle alerts
+  readonly periodAlertSoonTitle: string;
+  readonly periodAlertSoonBody: string;
+  readonly periodAlertStartTitle: string;
+  readonly periodAlertStartBody: string;
+  readonly periodAlertPmsTitle: string;
+  readonly periodAlertPmsBody: string;
+  readonly periodAlertOvulationTitle: string;
+  readonly periodAlertOvulationBody: string;
+  // Rewards
+  readonly rewardsRedeemSucceeded: string;
+  // Profile notices
+  readonly profileSaved: string;
+  readonly profileAccountDeleted: string;
+  readonly profilePasswordUpdated: string;
+  readonly profileDeviceRevoked: string;
+  readonly profileOtherDevicesRevoked: string;
 }

@@ -1,12 +1,15 @@
 import { AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFirebasePlatform } from '@/core/firebase';
 import { ApiClient } from '@/core/network/apiClient';
 import { emptyRequestOptions, HttpError } from '@/core/network/httpError';
 import { CacheStore, appSecureStorageOptions } from '@/core/storage';
 import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
 import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { MemorySecureStorage } from '@/platform/memorySecureStorage';
+import type { SecureStorageOptions } from '@/platform/secureStorage';
 import { AuthRepository, revalidateSessionOnResume, SESSION_KEYS } from './authRepository';
 import { AuthSession, readJsonInt, TokenRefreshException } from './authSession';
 
@@ -36,6 +39,36 @@ class FakeRemote extends AuthRemoteSource {
   }
 }
 
+/** A step held until `release`; `reached` settles when the work arrives at it. */
+function heldStep() {
+  let reach!: () => void;
+  let release!: () => void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { reached, reach, released, release };
+}
+
+/** Memory storage whose next write of one key waits until released. */
+class HeldWritesStorage extends MemorySecureStorage {
+  private held: { key: string; step: ReturnType<typeof heldStep> } | null = null;
+
+  hold(key: string) {
+    const step = heldStep();
+    this.held = { key, step };
+    return step;
+  }
+
+  override async write(key: string, value: string, options: SecureStorageOptions): Promise<void> {
+    const held = this.held;
+    if (held?.key === key) {
+      this.held = null;
+      held.step.reach();
+      await held.step.released;
+    }
+    return super.write(key, value, options);
+  }
+}
+
 function httpFailure(status?: number) {
   return new HttpError({
     kind: status === undefined ? 'connectionError' : 'badResponse',
@@ -48,7 +81,7 @@ function httpFailure(status?: number) {
 }
 
 function setup() {
-  const storage = new MemorySecureStorage();
+  const storage = new HeldWritesStorage();
   const preferences = new MemoryPreferences({
     appThemeMode: 'dark',
     'cache:home': '{}',
@@ -219,6 +252,44 @@ describe('AuthRepository session operations', () => {
     await auth.updateSessionIdentity(undefined, 'نام');
     expect([auth.currentSession!.email, auth.currentSession!.name]).toEqual(['me@x.ir', 'نام']);
   });
+  it.each([
+    ['writing the refreshed session', 'storage'],
+    ['waiting for the server', 'server'],
+  ])(
+    'an identity update that starts while the refresh is %s keeps the refreshed tokens',
+    async (_name, where) => {
+      const { auth, remote, storage, stored } = setup();
+      await auth.saveSession(session());
+      const server = heldStep();
+      remote.nextRefresh = async () => {
+        if (where === 'server') {
+          server.reach();
+          await server.released;
+        }
+        return AuthSession.fromJson({ access_token: 'a2', refresh_token: 'r2', expires_in: 3600, name: '' });
+      };
+      const step = where === 'storage' ? storage.hold(SESSION_KEYS.accessToken) : server;
+      const refreshing = auth.refreshSession();
+      await step.reached;
+      const updating = auth.updateSessionIdentity('new@x.ir', 'نام نو');
+      step.release();
+      await Promise.all([refreshing, updating]);
+      const held = auth.currentSession!;
+      expect([held.accessToken, held.refreshToken, held.email, held.name]).toEqual([
+        'a2',
+        'r2',
+        'new@x.ir',
+        'نام نو',
+      ]);
+      const { accessToken, refreshToken, email, name } = stored();
+      expect({ accessToken, refreshToken, email, name }).toEqual({
+        accessToken: 'a2',
+        refreshToken: 'r2',
+        email: 'new@x.ir',
+        name: 'نام نو',
+      });
+    },
+  );
 });
 
 describe('AuthRepository.signOut', () => {
@@ -280,6 +351,50 @@ describe('AuthRepository.signOut', () => {
     expect(fixture.auth.isSigningOut).toBe(false);
   });
 
+  it('finishes the clean-up when a listener throws at the publication, and a later sign-out runs again', async () => {
+    const firebase = new FirebaseStandIn();
+    installFirebasePlatform(firebase);
+    try {
+      const { auth, remote, preferences, security, storage, stored } = await signedIn();
+      await storage.write('appLockPinHash', 'h', appSecureStorageOptions);
+      const broken = new Error('listener broke');
+      auth.session.addListener((value) => {
+        if (value === null) throw broken;
+      });
+      await expect(auth.signOut()).resolves.toBeUndefined();
+      expect(stored()).toEqual({});
+      expect(preferences.keys()).toEqual(['appThemeMode']);
+      expect(security.settings.value.biometricQuickLoginEnabled).toBe(false);
+      expect(auth.isSigningOut).toBe(false);
+      await vi.waitFor(() => expect(firebase.crashReports.map((report) => report.error)).toEqual([broken]));
+
+      await auth.saveSession(session({ access_token: 'a9' }));
+      await security.enableQuickLogin('r9', 'من');
+      await preferences.setString('cache:home', '{}');
+      await auth.signOut();
+      expect(stored()).toEqual({});
+      expect(preferences.keys()).toEqual(['appThemeMode']);
+      expect(remote.logoutCalls).toEqual(['a1', 'a9']);
+    } finally {
+      installFirebasePlatform(null);
+    }
+  });
+
+  it('neither publishes nor keeps a session whose save was still writing when a sign-out began', async () => {
+    const { auth, storage, stored } = setup();
+    const published: string[] = [];
+    auth.session.addListener((value) => published.push(value?.accessToken ?? 'none'));
+    const write = storage.hold(SESSION_KEYS.accessToken);
+    const saving = auth.saveSession(session());
+    await write.reached;
+    const signingOut = auth.signOut();
+    write.release();
+    await Promise.all([saving, signingOut]);
+    expect(auth.currentSession).toBeNull();
+    expect(published).toEqual([]);
+    expect(stored()).toEqual({});
+  });
+
   it('ignores a second call while one runs', async () => {
     const { auth, remote } = await signedIn();
     let release!: () => void;
@@ -296,6 +411,7 @@ describe('AuthRepository.signOut', () => {
     let answer!: (value: AuthSession) => void;
     remote.nextRefresh = () => new Promise((resolve) => (answer = resolve));
     const refreshing = auth.refreshSession();
+    await vi.waitFor(() => expect(remote.refreshCalls).toEqual(['r1']));
     await auth.signOut();
     answer(AuthSession.fromJson({ access_token: 'late', refresh_token: 'late-r' }));
     await expect(refreshing).rejects.toEqual(new TokenRefreshException(true));

@@ -1,10 +1,20 @@
+import { reportError } from '@/core/firebase/trace';
 import { tryParseDateTime } from '@/core/format';
 import { isHttpError } from '@/core/network/httpError';
+import { InProcessLock, type CrossTabLock } from '@/platform/crossTabLock';
 import type { SecureStorage, SecureStorageOptions } from '@/platform/secureStorage';
+import type { TabChannel } from '@/platform/tabChannel';
 import { appSecureStorageOptions, ValueNotifier } from '@/core/storage';
 import { AuthSession, TokenRefreshException } from './authSession';
 import { DeviceIdentity } from './deviceIdentity';
 import type { SessionRemoteSource } from './sessionRemoteSource';
+import {
+  readSessionTabMessage,
+  SESSION_LOCK,
+  sessionTabMessage,
+  type SessionTabMessage,
+  type SessionTabs,
+} from './sessionTabs';
 
 /** What sign-out needs of the cache and of the app-lock store. */
 export interface CacheClearing {
@@ -12,6 +22,8 @@ export interface CacheClearing {
 }
 export interface LockKeysClearing {
   clearAll(): Promise<void>;
+  /** Reads the stored settings again (`force`: also when read before). */
+  load(force?: boolean): Promise<void>;
 }
 
 export const SESSION_KEYS = {
@@ -25,7 +37,25 @@ export const SESSION_KEYS = {
 
 const ALL_SESSION_KEYS = Object.values(SESSION_KEYS);
 
-/** Owns the login session: stored, restored, kept fresh, refreshed once for all callers, ended. */
+interface Signal {
+  readonly fired: Promise<void>;
+  fire(): void;
+}
+
+function newSignal(): Signal {
+  let fire!: () => void;
+  const fired = new Promise<void>((resolve) => (fire = resolve));
+  return { fired, fire };
+}
+
+/**
+ * Owns the login session: stored, restored, kept fresh, refreshed once for all callers, ended.
+ *
+ * Every tab of the profile shares the stored keys. Writes to them run one at a time in a tab,
+ * and a refresh, a save or a sign-out's deletion holds the lock that all tabs share; inside it a
+ * refresh first reads the stored session, so a tab never sends a refresh token another tab has
+ * already exchanged.
+ */
 export class AuthRepository {
   /** The held session, or null; listeners hear every store and the sign-out. */
   readonly session = new ValueNotifier<AuthSession | null>(null);
@@ -37,6 +67,12 @@ export class AuthRepository {
   private restored = false;
   /** Moves on at every sign-out, so work begun before it cannot bring the session back. */
   private generation = 0;
+  /** Fires at the next sign-out, so a refresh waiting on the server lets go of the lock. */
+  private signedOut = newSignal();
+  /** The last session write of this tab; the next one starts after it. */
+  private writes: Promise<unknown> = Promise.resolve();
+  private readonly lock: CrossTabLock;
+  private readonly channel: TabChannel | null;
   /** The id and payload that every session-creating call carries. */
   readonly deviceIdentity: DeviceIdentity;
 
@@ -46,8 +82,12 @@ export class AuthRepository {
     protected readonly securitySettings: LockKeysClearing,
     protected readonly storage: SecureStorage,
     protected readonly storageOptions: SecureStorageOptions = appSecureStorageOptions,
+    tabs: SessionTabs = {},
   ) {
     this.deviceIdentity = new DeviceIdentity(storage, storageOptions);
+    this.lock = tabs.lock ?? new InProcessLock();
+    this.channel = tabs.channel ?? null;
+    this.channel?.listen((message) => this.onTabMessage(message));
   }
 
   get isSignedIn(): boolean {
@@ -65,36 +105,21 @@ export class AuthRepository {
 
   async restoreSession(): Promise<void> {
     if (this.restored) return;
-    const read = async (key: string) => (await this.storage.read(key, this.storageOptions)) ?? '';
-    const accessToken = await read(SESSION_KEYS.accessToken);
-    const refreshToken = await read(SESSION_KEYS.refreshToken);
-    const email = await read(SESSION_KEYS.email);
-    const name = await read(SESSION_KEYS.name);
-    const accessExpiry = await read(SESSION_KEYS.accessTokenExpiresAt);
-    const refreshExpiry = await read(SESSION_KEYS.refreshTokenExpiresAt);
-    this.session.value =
-      accessToken !== '' && refreshToken !== ''
-        ? new AuthSession({
-            accessToken,
-            refreshToken,
-            email,
-            name,
-            expiresIn: 0,
-            refreshExpiresIn: 0,
-            accessTokenExpiresAt: tryParseDateTime(accessExpiry),
-            refreshTokenExpiresAt: tryParseDateTime(refreshExpiry),
-          })
-        : null;
+    this.session.value = await this.readStoredSession();
     this.restored = true;
   }
 
   async saveSession(session: AuthSession): Promise<void> {
-    await this.storeSession(session);
+    const generation = this.generation;
+    await this.exclusive(() => this.storeSession(session, generation));
   }
 
-  /** Stores and publishes; false when a sign-out began meanwhile (then nothing stays stored). */
-  private async storeSession(session: AuthSession): Promise<boolean> {
-    const generation = this.generation;
+  /**
+   * Stores and publishes; false when a sign-out began since `generation` (then nothing of it
+   * stays stored). Runs as one of this tab's session writes.
+   */
+  private async storeSession(session: AuthSession, generation: number): Promise<boolean> {
+    if (generation !== this.generation) return false;
     const instant = (date: Date | null, key: string) =>
       date === null
         ? this.storage.delete(key, this.storageOptions)
@@ -112,9 +137,9 @@ export class AuthRepository {
       await this.deleteSessionKeys();
       return false;
     }
-    const failed = results.find((result) => result.status === 'rejected');
-    if (failed) throw (failed as PromiseRejectedResult).reason;
+    throwFirstFailure(results);
     this.session.value = session;
+    this.announce('sessionStored');
     return true;
   }
 
@@ -129,7 +154,7 @@ export class AuthRepository {
     if (this.refreshInFlight) return this.refreshInFlight;
     const held = this.session.value;
     if (!held || held.refreshToken === '' || held.isRefreshExpired) throw new TokenRefreshException(true);
-    const running = this.performRefresh(held);
+    const running = this.refreshAcrossTabs(held);
     this.refreshInFlight = running;
     try {
       await running;
@@ -138,29 +163,102 @@ export class AuthRepository {
     }
   }
 
+  /** Under the tabs' lock; a sign-out meanwhile ends the wait and lets go of the lock at once. */
+  private refreshAcrossTabs(held: AuthSession): Promise<void> {
+    const generation = this.generation;
+    const abandoned = this.signedOut.fired.then(() => {
+      throw new TokenRefreshException(true);
+    });
+    const locked = this.lock.run(SESSION_LOCK, () =>
+      Promise.race([this.refreshUnderLock(held, generation), abandoned]),
+    );
+    return Promise.race([locked, abandoned]);
+  }
+
+  private async refreshUnderLock(held: AuthSession, generation: number): Promise<void> {
+    if (generation !== this.generation) throw new TokenRefreshException(true);
+    const stored = await this.readStoredSessionOrUnknown();
+    if (stored === null) {
+      // Another tab signed out and deleted the keys; its message may not have arrived yet.
+      await this.followSignOut();
+      throw new TokenRefreshException(true);
+    }
+    if (stored !== undefined && stored.refreshToken !== held.refreshToken) {
+      // Another tab already exchanged this token: its session is the one to use.
+      await this.adopt(stored, generation);
+      return;
+    }
+    await this.performRefresh(held);
+  }
+
   async performRefresh(old: AuthSession): Promise<void> {
     const generation = this.generation;
     let fresh: AuthSession;
     try {
       fresh = await this.remote.refresh(old.refreshToken);
     } catch (error) {
-      if (isHttpError(error)) throw new TokenRefreshException(error.response?.status === 401);
-      throw error;
+      if (!isHttpError(error)) throw error;
+      const refused = error.response?.status === 401;
+      if (refused && (await this.adoptRotatedSession(old, generation))) return;
+      throw new TokenRefreshException(refused);
     }
     // A sign-out that began while the call ran wins: its session is not brought back.
     if (generation !== this.generation) throw new TokenRefreshException(true);
-    const kept = new AuthSession({
-      ...fresh,
-      email: old.email,
-      name: fresh.name === '' ? old.name : fresh.name,
+    const stored = await this.serial(() => {
+      // The identity held when writing: an identity update may have landed during the call.
+      const identity = this.session.value ?? old;
+      const kept = new AuthSession({
+        ...fresh,
+        email: identity.email,
+        name: fresh.name === '' ? identity.name : fresh.name,
+      });
+      return this.storeSession(kept, generation);
     });
-    if (!(await this.storeSession(kept))) throw new TokenRefreshException(true);
+    if (!stored) throw new TokenRefreshException(true);
+  }
+
+  /**
+   * A refused refresh token may only have been exchanged by another tab (one without the
+   * shared lock): true when the stored session moved on and is now held.
+   */
+  private async adoptRotatedSession(old: AuthSession, generation: number): Promise<boolean> {
+    const stored = await this.readStoredSessionOrUnknown();
+    if (stored === null) {
+      await this.followSignOut();
+      return false;
+    }
+    if (stored === undefined || stored.refreshToken === old.refreshToken) return false;
+    await this.adopt(stored, generation);
+    return generation === this.generation;
+  }
+
+  /** Publishes a session another tab stored, unless this tab holds it already. */
+  private adopt(stored: AuthSession, generation: number): Promise<void> {
+    return this.serial(async () => {
+      const held = this.session.value;
+      if (generation !== this.generation || held === null || sameStoredSession(held, stored)) return;
+      this.session.value = stored;
+    });
   }
 
   async updateSessionIdentity(email?: string, name?: string): Promise<void> {
-    const held = this.session.value;
-    if (!held) return;
-    await this.saveSession(held.copyWith(email ?? held.email, name ?? held.name));
+    const generation = this.generation;
+    await this.serial(async () => {
+      // The session held when writing, not when asked: a refresh may have stored new tokens.
+      const held = this.session.value;
+      if (!held || generation !== this.generation) return;
+      const updated = held.copyWith(email ?? held.email, name ?? held.name);
+      // Only the identity keys: the tokens held here may be older than those another tab stored.
+      throwFirstFailure(
+        await Promise.allSettled([
+          this.storage.write(SESSION_KEYS.email, updated.email, this.storageOptions),
+          this.storage.write(SESSION_KEYS.name, updated.name, this.storageOptions),
+        ]),
+      );
+      if (generation !== this.generation) return;
+      this.session.value = updated;
+      this.announce('sessionStored');
+    });
   }
 
   /**
@@ -182,22 +280,118 @@ export class AuthRepository {
   async signOut(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    this.generation += 1;
-    this.refreshInFlight = null;
-    const accessToken = this.session.value?.accessToken ?? '';
-    this.session.value = null;
+    const held = this.session.value;
     try {
+      this.endSessionHere();
       // Each step on its own: one failing must not leave tokens, health data or lock keys behind.
       await guarded('Sign-out hook failed: ', () => this.onSignedOut?.());
-      await this.deleteSessionKeys();
+      // Not while another tab refreshes: its new session would land after the deletion.
+      await this.exclusive(() => this.deleteSessionKeys()).catch(() =>
+        this.serial(() => this.deleteSessionKeys()),
+      );
       await guarded('Cache clearing failed: ', () => this.cache.clear());
       await guarded('App lock clearing failed: ', () => this.securitySettings.clearAll());
     } finally {
       this.signingOut = false;
     }
+    if (held !== null) this.announce('signedOut');
+    const accessToken = held?.accessToken ?? '';
     if (accessToken !== '') {
       this.remote.logout(accessToken).catch(() => {});
     }
+  }
+
+  /**
+   * Another tab signed out: end the session here too. That tab already told the server and
+   * deleted the shared keys, and may sign in again at any moment, so this one drops only its
+   * own copies: the cache entries it mirrors and the lock settings it loaded.
+   */
+  private async followSignOut(): Promise<void> {
+    if (this.signingOut || this.session.value === null) return;
+    this.signingOut = true;
+    try {
+      this.endSessionHere();
+      await guarded('Cache clearing failed: ', () => this.cache.clear());
+      await guarded('App lock reload failed: ', () => this.securitySettings.load(true));
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  /** What every sign-out does first: nothing begun before it may bring the session back. */
+  private endSessionHere(): void {
+    this.generation += 1;
+    this.refreshInFlight = null;
+    this.signedOut.fire();
+    this.signedOut = newSignal();
+    this.session.value = null;
+  }
+
+  private onTabMessage(message: unknown): void {
+    const type = readSessionTabMessage(message);
+    if (type === 'signedOut') void this.followSignOut();
+    else if (type === 'sessionStored') void this.adoptStoredSession().catch(reportCaught);
+  }
+
+  /** Another tab stored a session: a tab that holds one takes the stored one (new tokens, identity). */
+  private async adoptStoredSession(): Promise<void> {
+    if (!this.isSignedIn || this.signingOut) return;
+    const generation = this.generation;
+    await this.lock.run(SESSION_LOCK, async () => {
+      if (generation !== this.generation) return;
+      const stored = await this.readStoredSession();
+      if (stored) await this.adopt(stored, generation);
+    });
+  }
+
+  private announce(type: SessionTabMessage): void {
+    try {
+      this.channel?.post(sessionTabMessage(type));
+    } catch (error) {
+      reportCaught(error);
+    }
+  }
+
+  /** The session the keys hold now, or null when they hold none. */
+  private async readStoredSession(): Promise<AuthSession | null> {
+    const read = async (key: string) => (await this.storage.read(key, this.storageOptions)) ?? '';
+    const accessToken = await read(SESSION_KEYS.accessToken);
+    const refreshToken = await read(SESSION_KEYS.refreshToken);
+    const email = await read(SESSION_KEYS.email);
+    const name = await read(SESSION_KEYS.name);
+    const accessExpiry = await read(SESSION_KEYS.accessTokenExpiresAt);
+    const refreshExpiry = await read(SESSION_KEYS.refreshTokenExpiresAt);
+    if (accessToken === '' || refreshToken === '') return null;
+    return new AuthSession({
+      accessToken,
+      refreshToken,
+      email,
+      name,
+      expiresIn: 0,
+      refreshExpiresIn: 0,
+      accessTokenExpiresAt: tryParseDateTime(accessExpiry),
+      refreshTokenExpiresAt: tryParseDateTime(refreshExpiry),
+    });
+  }
+
+  /** As `readStoredSession`; undefined when the storage cannot be read (go on with what is held). */
+  private readStoredSessionOrUnknown(): Promise<AuthSession | null | undefined> {
+    return this.readStoredSession().catch((error: unknown) => {
+      reportCaught(error);
+      return undefined;
+    });
+  }
+
+  /** A session write that no other tab's write or refresh overlaps. */
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.lock.run(SESSION_LOCK, () => this.serial(task));
+  }
+
+  /** Runs `task` after this tab's earlier session writes have finished. */
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(task);
+    this.writes = run.catch(() => undefined);
+    return run;
   }
 
   private async deleteSessionKeys(): Promise<void> {
@@ -208,6 +402,24 @@ export class AuthRepository {
       if (result.status === 'rejected') console.warn('Session key deletion failed: ' + String(result.reason));
     }
   }
+}
+
+function sameStoredSession(a: AuthSession, b: AuthSession): boolean {
+  return (
+    a.accessToken === b.accessToken &&
+    a.refreshToken === b.refreshToken &&
+    a.email === b.email &&
+    a.name === b.name
+  );
+}
+
+function throwFirstFailure(results: PromiseSettledResult<unknown>[]): void {
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+}
+
+function reportCaught(error: unknown): void {
+  reportError(error, error instanceof Error ? error.stack : undefined);
 }
 
 async function guarded(label: string, step: () => Promise<void> | undefined): Promise<void> {

@@ -4,3 +4,4 @@ export * from './deviceIdentity';
 export * from './sessionRemoteSource';
 export * from './sessionController';
 export * from './sessionProvider';
+export * from './sessionTabs';

@@ -1,3 +1,5 @@
+import { installFirebasePlatform } from '@/core/firebase';
+import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { ValueNotifier } from './valueNotifier';
 
 describe('ValueNotifier', () => {
@@ -19,15 +21,24 @@ describe('ValueNotifier', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('tells every listener even when one throws, then throws its error', () => {
-    const notifier = new ValueNotifier(0);
-    const later = vi.fn();
-    notifier.addListener(() => {
-      throw new Error('listener broke');
-    });
-    notifier.addListener(later);
-    expect(() => (notifier.value = 1)).toThrow('listener broke');
-    expect(later).toHaveBeenCalledWith(1);
-    expect(notifier.value).toBe(1);
+  it('reports a throwing listener and still tells the others, without failing the setter', async () => {
+    const firebase = new FirebaseStandIn();
+    installFirebasePlatform(firebase);
+    try {
+      const notifier = new ValueNotifier(0);
+      const later = vi.fn();
+      const broken = new Error('listener broke');
+      notifier.addListener(() => {
+        throw broken;
+      });
+      notifier.addListener(later);
+      expect(() => (notifier.value = 1)).not.toThrow();
+      expect(later).toHaveBeenCalledWith(1);
+      expect(notifier.value).toBe(1);
+      await vi.waitFor(() => expect(firebase.crashReports.map((report) => report.error)).toEqual([broken]));
+      expect(firebase.crashReports[0].fatal).toBe(false);
+    } finally {
+      installFirebasePlatform(null);
+    }
   });
 });

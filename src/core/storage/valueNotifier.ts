@@ -1,6 +1,12 @@
+import { reportError } from '@/core/firebase/trace';
+
 export type ValueListener<T> = (value: T) => void;
 
-/** An observable value; listeners are told synchronously whenever a different value is set. */
+/**
+ * An observable value; listeners are told synchronously whenever a different value is set.
+ * Setting never fails: a listener that throws is reported and the others still hear of it, so
+ * one broken listener cannot stop the code that publishes (a sign-out, a save).
+ */
 export class ValueNotifier<T> {
   private current: T;
   private readonly listeners = new Set<ValueListener<T>>();
@@ -16,16 +22,13 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    let failure: { error: unknown } | null = null;
-    // Every listener hears of the change even when an earlier one throws.
     for (const listener of [...this.listeners]) {
       try {
         listener(next);
       } catch (error) {
-        failure ??= { error };
+        reportError(error, error instanceof Error ? error.stack : undefined);
       }
     }
-    if (failure) throw failure.error;
   }
 
   addListener(listener: ValueListener<T>): void {

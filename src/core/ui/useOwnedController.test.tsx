@@ -6,6 +6,7 @@ import { useOwnedController } from './useOwnedController';
 class Counter extends Controller<number> {
   static made: Counter[] = [];
   started = 0;
+  stopped = 0;
   constructor() {
     super(0);
     Counter.made.push(this);
@@ -15,7 +16,10 @@ class Counter extends Controller<number> {
 function Page({ seen }: { seen: Counter[] }) {
   const controller = useOwnedController(
     () => new Counter(),
-    (c) => (c.started += 1),
+    (c) => {
+      c.started += 1;
+      return () => c.stopped++;
+    },
   );
   seen.push(controller);
   return null;
@@ -47,5 +51,6 @@ describe('useOwnedController', () => {
       if (made !== last) expect(made.isClosed || made.started === 0).toBe(true);
     view.unmount();
     expect(last.isClosed).toBe(true);
+    expect(last.stopped).toBe(1);
   });
 });

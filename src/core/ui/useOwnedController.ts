@@ -11,15 +11,22 @@ export interface Closable {
  * React's StrictMode mounts twice; the controller closed by the first unmount is replaced by a
  * fresh one rather than reused closed.
  */
-export function useOwnedController<C extends Closable>(create: () => C, start?: (controller: C) => void): C {
+export function useOwnedController<C extends Closable>(
+  create: () => C,
+  /** Runs once the page is mounted; what it returns runs just before the controller is closed. */
+  start?: (controller: C) => void | (() => void),
+): C {
   const [controller, setController] = useState(create);
   useEffect(() => {
     if (controller.isClosed) {
       setController(create());
       return;
     }
-    start?.(controller);
-    return () => controller.close();
+    const stop = start?.(controller);
+    return () => {
+      if (typeof stop === 'function') stop();
+      controller.close();
+    };
     // The page's first `create` and `start` are the ones that count.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

@@ -1,3 +1,12 @@
-export { SecuritySettingsStore } from './data/securitySettingsStore';
-export { AppLockStatusContext, neverLocked, useAppLockStatus } from './state/appLockStatus';
-export type { AppLockStatus } from './state/appLockStatus';
+export {
+  InvalidPinException,
+  MissingRefreshTokenException,
+  SecuritySettings,
+  SecuritySettingsStore,
+} from './data/securitySettingsStore';
+export { keepQuickLoginTokenCurrent } from './data/quickLoginTokenKeeper';
+export { AppLocked, AppLockController, AppUnlocked } from './state/appLockController';
+export type { AppLockState, BiometricPrompt } from './state/appLockController';
+export { AppLockGate } from './pages/AppLockGate';
+export { openSecurityPage } from './pages/openSecurityPage';
+export type { SecurityProfileLinks } from './pages/SecurityPage';

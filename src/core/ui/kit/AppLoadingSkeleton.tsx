@@ -25,8 +25,9 @@ export const AppLoadingLayout = Object.freeze({
 
 export type AppLoadingLayout = (typeof AppLoadingLayout)[keyof typeof AppLoadingLayout];
 
-// Small layout helpers: w in the tables is the screen width, so "28%" is 28vw.
-const vw = (percent: number) => `${percent}vw`;
+// Small layout helpers: w in the tables is the screen width, here the app's phone-width column
+// (the shell is a size container), so "28%" is 28cqw.
+const vw = (percent: number) => `${percent}cqw`;
 
 function B({
   w,
@@ -489,7 +490,7 @@ function BmiCalculatorSkeleton() {
       <V h={20} />
       <SkeletonButton />
       <V h={24} />
-      <Col style={{ width: 'calc(100vw - 48px)', maxWidth: '100%' }}>
+      <Col style={{ width: 'calc(100cqw - 48px)', maxWidth: '100%' }}>
         <B w="55%" h={18} />
         <V h={12} />
         {spaced([0, 1, 2, 3].map(tableLine), 8)}
@@ -556,7 +557,7 @@ function CalorieCounterSkeleton() {
   );
   return (
     <Col style={{ padding: '8px 16px 24px' }}>
-      <B w="calc((100vw - 32px) * 0.45)" h={14} />
+      <B w="calc((100cqw - 32px) * 0.45)" h={14} />
       <V h={12} />
       <Row className="k-skel-stretch" style={{ height: 56, gap: 8, overflow: 'hidden' }}>
         {[0, 1, 2, 3, 4, 5, 6].map((index) => (

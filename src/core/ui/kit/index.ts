@@ -68,6 +68,8 @@ export {
   SkeletonListRow,
 } from './AppLoadingSkeleton';
 export type { AppLoadingSkeletonProps } from './AppLoadingSkeleton';
+export { REFRESH_TRIGGER_DISTANCE, RefreshIndicator } from './RefreshIndicator';
+export type { RefreshIndicatorProps } from './RefreshIndicator';
 export { UserAvatar, avatarImageFor } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 export { NumberStepper } from './NumberStepper';

@@ -327,6 +327,7 @@ describe('AppNavigator and the browser back button', () => {
     });
     act(() => nav.setOverlay(<p>locked</p>));
     expect(routeElement('child').hasAttribute('inert')).toBe(true);
+    expect(routeElement('child').getAttribute('aria-hidden')).toBe('true');
 
     await browserBack();
     expect(screen.getByLabelText('child')).toBeTruthy();
@@ -334,6 +335,7 @@ describe('AppNavigator and the browser back button', () => {
     act(() => nav.setOverlay(null));
     expect(screen.queryByText('locked')).toBeNull();
     expect(routeElement('child').hasAttribute('inert')).toBe(false);
+    expect(routeElement('child').hasAttribute('aria-hidden')).toBe(false);
     // The refused back gave its entry back, so the next back still pops inside the app.
     await browserBack();
     expect(screen.queryByLabelText('child')).toBeNull();

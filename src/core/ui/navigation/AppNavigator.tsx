@@ -90,6 +90,7 @@ export function AppNavigator({
             canPop={index > 0}
             interactive={!blocked && index === routes.length - 1}
             covered={index < lastPageIndex}
+            blocked={blocked}
           />
         ))}
         {snackBar && <SnackBar key={snackBar.id} record={snackBar} inert={blocked} />}
@@ -107,9 +108,11 @@ interface RouteViewProps {
   interactive: boolean;
   /** A page lies above: nothing of this route can be seen. */
   covered: boolean;
+  /** The overlay covers every route: none of them is offered to assistive technology. */
+  blocked: boolean;
 }
 
-function RouteView({ core, route, canPop, interactive, covered }: RouteViewProps) {
+function RouteView({ core, route, canPop, interactive, covered, blocked }: RouteViewProps) {
   const info = useMemo<RouteInfo>(
     () => ({
       canPop,
@@ -120,12 +123,14 @@ function RouteView({ core, route, canPop, interactive, covered }: RouteViewProps
   );
   const style: CSSProperties | undefined = covered ? { visibility: 'hidden' } : undefined;
   const close = () => core.removeRoute(route.id, undefined);
+  // Each page is the main landmark of the screen; the covered ones are hidden from assistive tech.
+  const Frame = route.kind === 'page' ? 'main' : 'div';
   return (
-    <div
+    <Frame
       className={`app-route app-route--${route.kind}`}
       data-route-id={route.id}
       inert={!interactive}
-      aria-hidden={covered || undefined}
+      aria-hidden={covered || blocked || undefined}
       style={style}
     >
       <RouteContext.Provider value={info}>
@@ -145,7 +150,7 @@ function RouteView({ core, route, canPop, interactive, covered }: RouteViewProps
           </SheetFrame>
         )}
       </RouteContext.Provider>
-    </div>
+    </Frame>
   );
 }
 
@@ -297,7 +302,13 @@ function SheetFrame({
 function SnackBar({ record, inert }: { record: SnackBarRecord; inert: boolean }) {
   const { content } = record;
   return (
-    <div className="app-snack-bar" role="status" aria-live="polite" inert={inert}>
+    <div
+      className="app-snack-bar"
+      role="status"
+      aria-live="polite"
+      inert={inert}
+      aria-hidden={inert || undefined}
+    >
       {typeof content === 'string' || typeof content === 'number' ? <AppText>{content}</AppText> : content}
     </div>
   );

@@ -1,5 +1,6 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
-import { appDarkTheme, appLightTheme, systemOverlayStyleFor, type AppTheme } from './appTheme';
+import { appDarkTheme, appLightTheme, type AppTheme } from './appTheme';
+import { SystemBarsOwner } from './systemBars';
 import type { ThemeMode } from './themeMode';
 import './fonts.css';
 import './theme.css';
@@ -16,22 +17,20 @@ export function themeForMode(mode: ThemeMode): AppTheme {
 }
 
 /**
- * Applies a look to the whole document (the CSS colours follow data-theme, the browser bar
- * follows theme-color) and offers the matching theme object to the views below.
+ * Applies a look to the whole document (the CSS colours follow data-theme, the browser's bars
+ * the theme's style unless a view below asks for its own) and offers the matching theme object
+ * to the views below.
  */
 export function ThemeRoot({ mode, children }: { mode: ThemeMode; children?: ReactNode }) {
   const theme = themeForMode(mode);
 
   useLayoutEffect(() => {
     document.documentElement.dataset.theme = mode;
-    let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = systemOverlayStyleFor(theme.brightness).statusBarColor;
-  }, [mode, theme]);
+  }, [mode]);
 
-  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+  return (
+    <ThemeContext.Provider value={theme}>
+      <SystemBarsOwner themeStyle={theme.appBar.systemOverlayStyle}>{children}</SystemBarsOwner>
+    </ThemeContext.Provider>
+  );
 }

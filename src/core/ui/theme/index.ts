@@ -57,3 +57,4 @@ export { themeVars } from './cssVars';
 export { ThemeContext, ThemeRoot, themeForMode, useAppTheme } from './ThemeRoot';
 export { THEME_MODE_PREFERENCE_KEY, ThemeModeController } from './themeMode';
 export type { ThemeMode } from './themeMode';
+export { SystemBarsOwner, useSystemOverlayStyle } from './systemBars';

@@ -165,6 +165,22 @@ export class SecuritySettingsStore {
     });
   }
 
+  /**
+   * Puts a newer refresh token in place of the one kept for quick login, while quick login is on.
+   * Refresh tokens rotate, so the token kept when quick login was turned on stops working once
+   * the session has been refreshed.
+   */
+  async replaceQuickLoginToken(refreshToken: string): Promise<void> {
+    if (refreshToken === '' || !this.settings.value.biometricQuickLoginEnabled) return;
+    await this.write(KEY_QUICK_LOGIN_TOKEN, refreshToken);
+    if (!this.settings.value.biometricQuickLoginEnabled) {
+      // Turned off (or signed out) while writing: the token must not outlive the switch.
+      await this.delete(KEY_QUICK_LOGIN_TOKEN);
+      return;
+    }
+    this.publish({ hasQuickLoginToken: true });
+  }
+
   readQuickLoginToken(): Promise<string | null> {
     return this.read(KEY_QUICK_LOGIN_TOKEN);
   }

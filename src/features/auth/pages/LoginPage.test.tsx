@@ -346,6 +346,30 @@ describe('LoginPage password step', () => {
     expect(screen.queryByText('اطلاعات ورود نادرست است')).toBeNull();
   });
 
+  it("the browser's back returns to the identifier step with the identifier kept", async () => {
+    const { user } = await onPasswordStep({});
+    await user.type(passwordField(), 'secret1');
+    act(() => window.history.back());
+    expect(await screen.findByText(t.loginIdentifierSubtitle)).toBeTruthy();
+    expect(identifierField().value).toBe('+98 912 123 4567');
+    expect(identifierField().disabled).toBe(false);
+
+    await user.click(button(t.loginWithPassword));
+    await screen.findByText(t.loginPasswordSubtitle);
+    expect(passwordField().value).toBe('');
+  });
+
+  it("the page's own back takes the step's history entry with it", async () => {
+    const { user } = await onPasswordStep({});
+    const stepMark = () => (window.history.state as Record<string, unknown> | null)?.__localStep;
+    const mark = stepMark();
+    expect(mark).toEqual(expect.any(Number));
+    await user.click(button(t.authBack));
+    // Back on the entry below it (which earlier tests of this window may have marked).
+    await waitFor(() => expect(stepMark()).not.toBe(mark));
+    expect(screen.getByText(t.loginIdentifierSubtitle)).toBeTruthy();
+  });
+
   it('a login that requires verification opens the code page for 120 s and stores nothing', async () => {
     const { user, auth } = await onPasswordStep(
       {

@@ -14,6 +14,7 @@ import {
   appTextStyle,
   themeVars,
   useAfterNextFrame,
+  useLocalHistoryEntry,
   replaceWithNamedRoute,
   useNavigator,
   useRoute,
@@ -80,6 +81,9 @@ export function LoginPage() {
   const passwordMode = useRef(false);
   const normalizedIdentifier = useRef('');
   const quickLoginRunning = useRef(false);
+  // The browser's back on the password step returns to the identifier step, as the page's own
+  // back does, instead of leaving the app.
+  const passwordStep = useLocalHistoryEntry(() => back());
 
   const quickLoginAvailable = security.biometricQuickLoginEnabled && security.hasQuickLoginToken;
 
@@ -96,7 +100,10 @@ export function LoginPage() {
           }
           if (!state.result.exists) setLookupNotice(l10n.loginNoAccountNotice);
           else if (!state.result.hasPassword) setLookupNotice(l10n.loginNoPasswordNotice);
-          else setStep('password');
+          else {
+            setStep('password');
+            passwordStep.add();
+          }
           identifierController.reset();
         } else if (state instanceof OtpRequested) {
           const { target, expiresIn, accountExists } = state.result;
@@ -116,7 +123,7 @@ export function LoginPage() {
           identifierController.reset();
         }
       }),
-    [identifierController, navigator, l10n],
+    [identifierController, navigator, l10n, passwordStep],
   );
 
   useEffect(
@@ -124,6 +131,7 @@ export function LoginPage() {
       passwordController.subscribe((state) => {
         if (!route.isStillShown()) return;
         if (state instanceof PasswordLoginSucceeded) {
+          passwordStep.remove();
           void replaceWithNamedRoute(navigator, 'MainShell');
         } else if (state instanceof PasswordLoginNeedsVerification) {
           // The server sent the code along with its answer; the code page sends none by itself.
@@ -141,7 +149,7 @@ export function LoginPage() {
           );
         }
       }),
-    [passwordController, navigator, route],
+    [passwordController, navigator, route, passwordStep],
   );
 
   const quickLogin = useCallback(async (): Promise<void> => {
@@ -208,14 +216,15 @@ export function LoginPage() {
     void passwordController.login(normalizedIdentifier.current, passwordText);
   };
 
-  const back = () => {
+  function back() {
+    passwordStep.remove();
     setStep('identifier');
     passwordMode.current = false;
     setLookupNotice(null);
     setPasswordText('');
     identifierController.reset();
     passwordController.reset();
-  };
+  }
 
   const identifierField = (editable: boolean) => (
     <LabeledTextField

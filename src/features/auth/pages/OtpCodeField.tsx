@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useEffectEvent, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { digitInputFormatters, toLatinDigits, toPersianDigits } from '@/core/format';
 import { LabeledTextField } from '@/core/ui/kit/LabeledTextField';
 import { WebOtpSmsCodeRetriever, type SmsCodeRetriever } from '@/platform/smsCodeRetriever';
@@ -38,6 +38,8 @@ export interface OtpCodeFieldProps {
   onSubmitted?: () => void;
   /** Where SMS codes come from; a new one from the context when absent. Read only when the field is created. */
   smsRetriever?: SmsCodeRetriever;
+  /** Takes the keyboard focus when the field appears, so a typed or pasted code lands in it. */
+  autoFocus?: boolean;
 }
 
 /** Input of a five-digit one-time code in any digit script, shown in Persian; can fill itself from an SMS. */
@@ -50,6 +52,7 @@ export function OtpCodeField({
   onCompleted,
   onSubmitted,
   smsRetriever,
+  autoFocus = false,
 }: OtpCodeFieldProps) {
   const newRetriever = useContext(SmsCodeRetrieverContext);
   // A field created without listening never starts later, whatever a rebuild asks.
@@ -80,6 +83,16 @@ export function OtpCodeField({
     };
   }, [retriever]);
 
+  const input = useRef<HTMLInputElement | null>(null);
+  const [focusOnOpen] = useState(autoFocus);
+  useEffect(() => {
+    if (focusOnOpen) input.current?.focus({ preventScroll: true });
+  }, [focusOnOpen]);
+  const inputRef = useCallback((node: HTMLInputElement | null) => {
+    input.current = node;
+    markAsOneTimeCode(node);
+  }, []);
+
   const handleChange = (text: string) => {
     onChange(text);
     const code = toLatinDigits(text);
@@ -92,7 +105,7 @@ export function OtpCodeField({
         label={authTexts.otpCodeLabel}
         value={value}
         onChange={handleChange}
-        inputRef={markAsOneTimeCode}
+        inputRef={inputRef}
         keyboardType="number"
         inputAction="done"
         enabled={enabled}

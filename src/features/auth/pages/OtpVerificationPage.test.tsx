@@ -91,6 +91,21 @@ describe('OtpVerificationPage titles', () => {
   });
 });
 
+describe('OtpVerificationPage focus', () => {
+  it.each([
+    ['login code', loginMode()],
+    ['verification', verificationMode(emailTarget)],
+  ])(
+    'the code field takes the focus when the page opens (%s), so typing lands in it',
+    async (_label, props) => {
+      openCodePage(props);
+      await waitFor(() => expect(document.activeElement).toBe(codeInput()));
+      await userEvent.keyboard('12');
+      expect(codeInput().value).toBe('۱۲');
+    },
+  );
+});
+
 describe('OtpVerificationPage countdown', () => {
   it.each<[string, OtpVerificationRouteProps, string, Answer, string]>([
     [

@@ -23,6 +23,7 @@ import {
   OtpResending,
   OtpVerified,
   OtpVerifying,
+  type LinkedUser,
   type OtpController,
   type OtpState,
 } from '@/features/auth/state/otpController';
@@ -45,6 +46,8 @@ export interface OtpVerificationFields {
   linkContact: boolean;
   /** Link-contact mode only: the normalised identifier being added. */
   linkIdentifier?: string;
+  /** Link-contact mode only: hands the linked user to the flow that opened the page, before it closes. */
+  onContactLinked?: (user: LinkedUser) => void;
 }
 
 export interface OtpVerificationPageProps extends OtpVerificationFields {
@@ -76,7 +79,16 @@ function titleOf({ linkContact, loginOtp, accountExists, target }: OtpVerificati
 
 /** Asks for the code sent to the target, verifies it and moves on; can ask for a new code once the countdown ends. */
 export function OtpVerificationPage(props: OtpVerificationPageProps) {
-  const { controller, target, expiresIn, identifier, loginOtp, linkContact, linkIdentifier } = props;
+  const {
+    controller,
+    target,
+    expiresIn,
+    identifier,
+    loginOtp,
+    linkContact,
+    linkIdentifier,
+    onContactLinked,
+  } = props;
   const navigator = useNavigator();
   const route = useRoute();
   const state = useControllerState(controller);
@@ -96,6 +108,7 @@ export function OtpVerificationPage(props: OtpVerificationPageProps) {
       controller.subscribe((next: OtpState) => {
         if (!route.isStillShown()) return;
         if (next instanceof OtpContactLinked) {
+          onContactLinked?.(next.user);
           route.pop(true);
         } else if (next instanceof OtpVerified) {
           void showNamedRouteAlone(navigator, 'MainShell');
@@ -112,7 +125,7 @@ export function OtpVerificationPage(props: OtpVerificationPageProps) {
           setInfo(authTexts.otpCodeSent(contactOf(target)));
         }
       }),
-    [controller, navigator, route, target],
+    [controller, navigator, route, target, onContactLinked],
   );
 
   const verifying = state instanceof OtpVerifying;
@@ -165,6 +178,7 @@ export function OtpVerificationPage(props: OtpVerificationPageProps) {
       <OtpCodeField
         boxed
         enabled
+        autoFocus
         listenForSms={target.channel === 'phone'}
         length={OTP_CODE_LENGTH}
         value={code}

@@ -1,7 +1,7 @@
-import { useService } from '@/core/ui/services';
+import { useOptionalService, useService } from '@/core/ui/services';
 import { useOwnedController } from '@/core/ui/useOwnedController';
 import { SignInRepository } from '@/features/auth/data/signInRepository';
-import { OtpController } from '@/features/auth/state/otpController';
+import { LinkContactService, OtpController } from '@/features/auth/state/otpController';
 import { OtpVerificationPage, type OtpVerificationFields } from './OtpVerificationPage';
 
 export type OtpVerificationRouteProps = OtpVerificationFields;
@@ -9,8 +9,10 @@ export type OtpVerificationRouteProps = OtpVerificationFields;
 /** What an opener pushes: the code page with its own controller, closed when the route goes away. */
 export function OtpVerificationRoute(props: OtpVerificationRouteProps) {
   const signIn = useService(SignInRepository);
-  // Linking a contact needs the profile service, which is not offered yet; until it is, the
-  // controller answers those actions with a silent failure.
-  const controller = useOwnedController(() => new OtpController(signIn));
+  // Offered by the app; without it the link-contact actions end in a silent failure.
+  const linkContact = useOptionalService(LinkContactService);
+  const controller = useOwnedController(
+    () => new OtpController(signIn, props.linkContact ? linkContact : undefined),
+  );
   return <OtpVerificationPage controller={controller} {...props} />;
 }

@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SESSION_KEYS } from '@/core/session';
 import type { NavigatorHandle } from '@/core/ui/navigation';
-import { appFrame, scriptedAuthStack, sessionReply, type Answers } from './authTestFixture';
+import {
+  appFrame,
+  deferred,
+  scriptedAuthStack,
+  sessionReply,
+  type Answer,
+  type Answers,
+} from './authTestFixture';
 import { CompleteRegistrationRoute } from './RegistrationPage';
 import { registerNamedRoutes } from '@/core/ui/navigation';
 
@@ -126,6 +133,24 @@ describe('CompleteRegistrationPage submit', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(nameInput().value).toBe('سارا');
     expect(submitButton().disabled).toBe(false);
+  });
+
+  it.each([
+    ['section closed: the name field submits', async () => fill('سارا'), nameInput],
+    [
+      'section open: the confirmation submits',
+      async () => fill('سارا', 'secret1', 'secret1'),
+      confirmationInput,
+    ],
+  ])('three presses of Enter while the call runs send one call (%s)', async (_label, enter, field) => {
+    const reply = deferred<Answer>();
+    const { calls } = openRegistration({ 'v1/auth/complete-registration': () => reply.promise });
+    await enter();
+    await userEvent.type(field(), '{Enter}{Enter}{Enter}');
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => reply.resolve(sessionReply()));
+    expect(await screen.findByText('main shell')).toBeTruthy();
+    expect(calls).toHaveLength(1);
   });
 
   it('the keyboard moves through the fields and the last one submits', async () => {

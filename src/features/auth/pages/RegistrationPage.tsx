@@ -91,7 +91,9 @@ export function CompleteRegistrationPage({
   const busy = state instanceof RegistrationBusy;
 
   const submit = () => {
-    if (!valid) return;
+    // The keyboard's action goes through the button's checks, busy included; the state is read
+    // from the controller itself, as presses can come faster than the page redraws.
+    if (!valid || controller.state instanceof RegistrationBusy) return;
     void controller.submit(
       name,
       passwordOpen ? password : null,

@@ -9,11 +9,18 @@ export const VERIFICATION_RESEND_SECONDS = 120;
 /** The user the server returns once a second contact is linked to the account. */
 export type LinkedUser = unknown;
 
-/** What the code page needs of the profile service to link a second contact. */
-export interface LinkContactService {
-  verifyLinkContact(channel: VerificationChannel, code: string, identifier: string): Promise<LinkedUser>;
+/**
+ * What the code page needs of the profile service to link a second contact. A class so that the
+ * app can offer the profile's implementation by this type; the auth feature never sees the profile.
+ */
+export abstract class LinkContactService {
+  abstract verifyLinkContact(
+    channel: VerificationChannel,
+    code: string,
+    identifier: string,
+  ): Promise<LinkedUser>;
   /** The seconds the new code is valid. */
-  resendLinkContactOtp(): Promise<number>;
+  abstract resendLinkContactOtp(): Promise<number>;
 }
 
 export class OtpInitial {

@@ -1,0 +1,242 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, expectOnlyPersianDigits, test } from './fixtures';
+
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+// WebAuthn refuses an IP address as the site's name: fingerprint journeys run on localhost.
+const localhostOrigin = `http://localhost:${appPort}`;
+
+const home = (page: Page) => page.getByText('خانه', { exact: true });
+const lockTitle = (page: Page) => page.getByText('رمز خود را وارد کنید');
+const boxes = (page: Page) => page.locator('.pc-boxes');
+
+async function signIn(page: Page, origin = '') {
+  await page.goto(origin + '/');
+  await page.getByLabel('ایمیل یا شماره موبایل').fill('demo@example.com');
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+/** Taps the four digits on the keypad shown on top. */
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin) {
+    await page
+      .getByRole('button', { name: String.fromCharCode(0x06f0 + Number(digit)), exact: true })
+      .click();
+  }
+}
+
+async function openPinLockSettings(page: Page) {
+  await page.getByText('امنیت', { exact: true }).click();
+  await page.getByText('قفل با رمز', { exact: true }).click();
+}
+
+/** From the home page: a new PIN through the security page; the offer of a fingerprint is left open. */
+async function startPinSetUp(page: Page, pin: string) {
+  await openPinLockSettings(page);
+  await page.getByRole('button', { name: 'فعال‌سازی رمز' }).click();
+  await expect(page.getByText('ایجاد رمز')).toBeVisible();
+  await typePin(page, pin);
+  await expect(page.getByText('رمز را دوباره وارد کنید')).toBeVisible();
+  await typePin(page, pin);
+}
+
+async function setUpPin(page: Page, pin: string) {
+  await startPinSetUp(page, pin);
+  await expect(page.getByText('تغییر رمز')).toBeVisible();
+}
+
+/** The page reports itself hidden or shown, as the browser does when the user leaves and comes back. */
+async function setVisibility(page: Page, state: 'visible' | 'hidden') {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function awayFor(page: Page, ms: number) {
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(ms);
+  await setVisibility(page, 'visible');
+}
+
+/** The names of the keys in the app's secure storage. */
+function secureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('app_secure_storage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('area:app_secure')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const request = db.transaction('area:app_secure').objectStore('area:app_secure').getAllKeys();
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result.map(String));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
+
+/** A fingerprint reader in the browser that recognises its user until told otherwise. */
+async function addFingerprintReader(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+test('a PIN set from the security page locks the next start; a wrong PIN shakes, the right one opens', async ({
+  page,
+}) => {
+  await signIn(page);
+  await setUpPin(page, '1234');
+  await page.reload();
+  await expect(lockTitle(page)).toBeVisible({ timeout: 10_000 });
+  // The pages below are there, but out of reach.
+  await expect(page.locator('.app-route').first()).toHaveAttribute('inert', '');
+  await expect(page.locator('.app-route').first()).toHaveAttribute('aria-hidden', 'true');
+  await expectOnlyPersianDigits(page);
+  await typePin(page, '9999');
+  await expect(page.getByText('رمز اشتباه است')).toBeVisible();
+  await expect(boxes(page)).toHaveAttribute('data-shake', 'true');
+  await typePin(page, '9');
+  await expect(boxes(page)).not.toHaveAttribute('data-shake');
+  await typePin(page, '999');
+  // Every wrong PIN shakes again.
+  await expect(boxes(page)).toHaveAttribute('data-shake', 'true');
+  await typePin(page, '1234');
+  await expect(lockTitle(page)).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
+
+test('59 s away does not lock, 60 s does, and the browser back does not reach the page below', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await setUpPin(page, '2468');
+  await awayFor(page, 59_000);
+  await expect(page.getByText('تغییر رمز')).toBeVisible();
+  await expect(lockTitle(page)).toHaveCount(0);
+  await awayFor(page, 60_000);
+  await expect(lockTitle(page)).toBeVisible();
+  await page.goBack();
+  await expect(lockTitle(page)).toBeVisible();
+  await typePin(page, '2468');
+  await expect(lockTitle(page)).toHaveCount(0);
+  // Still on the page the user left, with the pages below it.
+  await expect(page.getByText('تغییر رمز')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('ورود با اثر انگشت')).toBeVisible();
+});
+
+test('the home button locks at once, and an open dialog stays under the lock', async ({ page }) => {
+  await page.clock.install();
+  await addFingerprintReader(page);
+  await signIn(page, localhostOrigin);
+  await startPinSetUp(page, '1357');
+  const offer = page.getByRole('dialog', { name: 'فعال‌سازی اثر انگشت' });
+  await expect(offer).toBeVisible();
+  await awayFor(page, 61_000);
+  await expect(lockTitle(page)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'فعال‌سازی اثر انگشت' })).toHaveCount(0);
+  await typePin(page, '1357');
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'خیر' }).click();
+  await expect(page.getByText('تغییر رمز')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('button', { name: 'قفل کردن اپ' }).click();
+  await expect(lockTitle(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'قفل کردن اپ' })).toHaveCount(0);
+});
+
+test('a forgotten PIN signs out to the entry page and leaves no session or lock keys', async ({ page }) => {
+  await signIn(page);
+  await setUpPin(page, '1111');
+  await page.reload();
+  await expect(lockTitle(page)).toBeVisible({ timeout: 10_000 });
+  expect(await secureKeys(page)).toEqual(
+    expect.arrayContaining(['accessToken', 'refreshToken', 'appLockPinHash']),
+  );
+  await page.getByRole('button', { name: 'رمز را فراموش کرده‌اید؟' }).click();
+  await expect(page.getByRole('button', { name: '۱', exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'لغو' }).click();
+  await expect(page.getByRole('button', { name: '۱', exact: true })).toBeEnabled();
+  await page.getByRole('button', { name: 'رمز را فراموش کرده‌اید؟' }).click();
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+  await expect(lockTitle(page)).toHaveCount(0);
+  const left = await secureKeys(page);
+  for (const gone of [
+    'accessToken',
+    'refreshToken',
+    'email',
+    'name',
+    'accessTokenExpiresAt',
+    'refreshTokenExpiresAt',
+    'appLockEnabled',
+    'appLockPinSalt',
+    'appLockPinHash',
+  ]) {
+    expect(left).not.toContain(gone);
+  }
+  // Back does not bring the signed-in pages back.
+  await page.goBack();
+  await expect(home(page)).toHaveCount(0);
+});
+
+test('with the browser’s fingerprint reader: turned on in the settings, it opens the lock by itself', async ({
+  page,
+}) => {
+  const { cdp, authenticatorId } = await addFingerprintReader(page);
+  await signIn(page, localhostOrigin);
+  await startPinSetUp(page, '8080');
+  await page.getByRole('button', { name: 'خیر' }).click();
+  const fingerprintSwitch = page.getByRole('switch', { name: 'باز کردن با اثر انگشت' });
+  await expect(fingerprintSwitch).toHaveAttribute('aria-checked', 'false');
+  await fingerprintSwitch.click();
+  await expect(fingerprintSwitch).toHaveAttribute('aria-checked', 'true');
+
+  // Not recognised: the screen stays, with its button.
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await page.reload();
+  await expect(lockTitle(page)).toBeVisible({ timeout: 10_000 });
+  const button = page.getByRole('button', { name: 'باز کردن با اثر انگشت' });
+  await expect(button).toBeEnabled();
+  await expect(lockTitle(page)).toBeVisible();
+
+  // Recognised: the tapped fingerprint opens the app.
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await button.click();
+  await expect(lockTitle(page)).toHaveCount(0);
+
+  // And the automatic try, shortly after the lock screen opens: one more use of the credential.
+  const uses = async () => {
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    return credentials[0].signCount;
+  };
+  const before = await uses();
+  await page.reload();
+  await expect.poll(uses, { timeout: 10_000 }).toBe(before + 1);
+  await expect(lockTitle(page)).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});

@@ -1,0 +1,67 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
+import { AuthRepository, AuthSession, SessionControllerProvider } from '@/core/session';
+import { AppNavigator, registerNamedRoutes } from '@/core/ui/navigation';
+import { ServicesProvider } from '@/core/ui/services';
+import { ThemeRoot } from '@/core/ui/theme';
+import { buildApiStack } from '@/test/apiHarness';
+import { preloadAppPage } from '@/app/routes';
+import { SplashPage } from './SplashPage';
+
+vi.mock('@/app/routes', () => ({ preloadAppPage: vi.fn(async () => undefined) }));
+
+registerNamedRoutes({ MainShell: () => <p>main shell</p>, AuthEntryPage: () => <p>entry page</p> });
+
+const barColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+async function startSplash({ signedIn = false, mode = 'light' as 'light' | 'dark' } = {}) {
+  const stack = buildApiStack('http://127.0.0.1:1/');
+  stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
+  if (signedIn)
+    await stack.auth.saveSession(
+      AuthSession.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 3600 }),
+    );
+  render(
+    <ServicesProvider services={[[AuthRepository, stack.auth]]}>
+      <SessionControllerProvider auth={stack.auth}>
+        <L10nProvider table={AppLocalizationsFa}>
+          <ThemeRoot mode={mode}>
+            <AppNavigator initialPage={() => <SplashPage />} navigatorKey={{ current: null }} />
+          </ThemeRoot>
+        </L10nProvider>
+      </SessionControllerProvider>
+    </ServicesProvider>,
+  );
+}
+
+afterEach(() => {
+  document.getElementById('boot-splash')?.remove();
+});
+
+describe('SplashPage', () => {
+  it.each([
+    [false, 'AuthEntryPage', 'entry page'],
+    [true, 'MainShell', 'main shell'],
+  ] as const)('signed in %s: fetches %s while it holds, then shows it', async (signedIn, next, text) => {
+    await startSplash({ signedIn });
+    expect(preloadAppPage).toHaveBeenCalledWith(next);
+    expect(await screen.findByText(text, undefined, { timeout: 4000 })).toBeTruthy();
+  });
+
+  it('takes over from the look index.html drew before the script ran', async () => {
+    const boot = document.createElement('div');
+    boot.id = 'boot-splash';
+    document.body.appendChild(boot);
+    await startSplash();
+    expect(screen.getByText('نسخه ۱.۰.۰')).toBeTruthy();
+    await waitFor(() => expect(document.getElementById('boot-splash')).toBeNull());
+  });
+
+  it('keeps the light bar in the dark look, and the dark bar comes back after it', async () => {
+    await startSplash({ mode: 'dark' });
+    expect(barColor()).toBe('#FBFBFB');
+    await screen.findByText('entry page', undefined, { timeout: 4000 });
+    expect(barColor()).toBe('#120D1F');
+  });
+});

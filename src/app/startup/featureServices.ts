@@ -1,0 +1,97 @@
+/**
+ * The feature half of the container. Start-up fetches this module as a chunk of its own while
+ * the page's own splash shows, so the first download holds only the start-up, the core and the
+ * splash. Everything here is built once per run, like the rest of the container.
+ */
+import type { ApiClient } from '@/core/network';
+import type { AuthRepository } from '@/core/session';
+import type { CacheStore } from '@/core/storage';
+import type { ServiceType } from '@/core/ui/services';
+import type { KeyValuePreferences } from '@/platform/preferences';
+import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
+import { AppLocalNotifications, initLocalNotifications } from '@/core/notifications';
+import {
+  PeriodTrackerAlertStore,
+  PeriodTrackerNotificationScheduler,
+  PeriodTrackerRemoteSource,
+  PeriodTrackerRepository,
+} from '@/features/period_tracker';
+import { LinkContactService } from '@/features/auth';
+import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
+import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
+
+export interface FeatureServicesInput {
+  readonly apiClient: ApiClient;
+  readonly cache: CacheStore;
+  readonly preferences: KeyValuePreferences;
+  readonly auth: AuthRepository;
+  readonly localNotifications: LocalNotificationsPlugin;
+}
+
+export type ServiceEntry = readonly [ServiceType<unknown>, unknown];
+
+export interface FeatureServices {
+  readonly profile: ProfileRepository;
+  readonly periodTracker: PeriodTrackerRepository;
+  readonly periodReminders: PeriodTrackerNotificationScheduler;
+  readonly rewards: RewardsRepository;
+  /** The one doorway to local notifications, set up by start-up right after the container. */
+  readonly localNotifications: AppLocalNotifications;
+  /** The members that screens look up by type. */
+  readonly offered: readonly ServiceEntry[];
+  /** Runs at every sign-out, before the session keys are deleted. */
+  onSignedOut(): Promise<void>;
+  /** The start-up steps after the container, one after the other. */
+  afterStart(onError: (error: unknown) => void): Promise<void>;
+}
+
+export async function buildFeatureServices(input: FeatureServicesInput): Promise<FeatureServices> {
+  const { apiClient, cache, preferences } = input;
+  // Feature repositories, each over its remote source on apiClient and the shared cache, in this
+  // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
+  // notifications, rewards; then the blog over its own client (createBlogClient).
+  const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
+  const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
+  const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
+
+  // Then: change events, the alert store, the token registrar, the push service, the three
+  // schedulers and the reminder coordinator.
+  const alertStore = await PeriodTrackerAlertStore.open(preferences);
+  const localNotifications = new AppLocalNotifications(input.localNotifications);
+  const periodReminders = new PeriodTrackerNotificationScheduler(localNotifications, alertStore);
+
+  return {
+    profile,
+    periodTracker,
+    periodReminders,
+    rewards,
+    localNotifications,
+    offered: [
+      [ProfileRepository, profile],
+      // The code page links a second contact through the profile, known to it only by this type.
+      [LinkContactService, profile satisfies LinkContactService],
+      [PeriodTrackerRepository, periodTracker],
+      [PeriodTrackerNotificationScheduler, periodReminders],
+      [RewardsRepository, rewards],
+    ],
+    // Nothing of the cycle alerts may outlive the session: neither a notification nor its records.
+    onSignedOut: async () => {
+      await Promise.all([
+        periodReminders.cancelAll(),
+        alertStore.clear(),
+        localNotifications.clearPushNotifications(),
+      ]);
+    },
+    afterStart: async (onError) => {
+      try {
+        // Taps are handed on once the notification inbox exists to open; until then they only open the app.
+        await initLocalNotifications(localNotifications, () => {});
+      } catch (error) {
+        // Without notifications the app still starts, and no reminder is scheduled this run.
+        console.debug('Local notifications init failed: ' + String(error));
+        onError(error);
+      }
+      await periodReminders.ensureInitialized();
+    },
+  };
+}

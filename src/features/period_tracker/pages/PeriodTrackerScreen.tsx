@@ -1,0 +1,20 @@
+import { ServicesProvider, useOwnedController, useService } from '@/core/ui';
+import { PeriodTrackerRepository } from '../data/periodTrackerRepository';
+import { PeriodTrackerNotificationScheduler } from '../notifications/periodTrackerNotificationScheduler';
+import { PeriodTrackerController } from '../state/periodTrackerController';
+import { CycleOverviewPage } from './CycleOverviewPage';
+
+/** The tracker's entry: owns the controller that every page of the feature shares, and loads at once. */
+export function PeriodTrackerScreen() {
+  const repository = useService(PeriodTrackerRepository);
+  const reminders = useService(PeriodTrackerNotificationScheduler);
+  const controller = useOwnedController(
+    () => new PeriodTrackerController(repository, reminders),
+    (owned) => void owned.load(),
+  );
+  return (
+    <ServicesProvider services={[[PeriodTrackerController, controller]]}>
+      <CycleOverviewPage />
+    </ServicesProvider>
+  );
+}

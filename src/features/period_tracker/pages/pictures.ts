@@ -1,0 +1,1 @@
+export const PERIOD_TRACKER_PICTURE = 'assets/img/services/PT.webp';

@@ -1,0 +1,162 @@
+import { reportError } from '@/core/firebase/trace';
+import { CacheHit, CacheMiss, CachedResource, type CacheResult, type CacheStore } from '@/core/storage';
+import type { VerificationChannel } from '@/features/auth';
+import {
+  ProfileCacheCodec,
+  UserProfile,
+  type AccountDeletionRequest,
+  type ConnectedDevice,
+  type ContactUpdateRequest,
+  type LinkContactResult,
+  type PasswordUpdateRequest,
+  type ProfileUpdateResult,
+} from './profileModels';
+import type { ContactUpdate, ProfileRemoteSource, ProfileUpdate } from './profileRemoteSource';
+
+const FIVE_MINUTES_MS = 5 * 60 * 1000;
+
+export const PROFILE_CACHE_KEY = 'cache:profile';
+export const DEVICES_CACHE_KEY = 'cache:connected_devices';
+/** The home dashboard's copy names the user; it is dropped after every change that returns a user. */
+export const HOME_CACHE_KEY = 'cache:home';
+
+async function asResult<T>(read: Promise<T | null>): Promise<CacheResult<T>> {
+  const value = await read;
+  return value === null ? CacheMiss.instance : new CacheHit(value);
+}
+
+/**
+ * The profile and the device list, cache first, and every account change. Each step is awaited in
+ * order: a cache write is done before "cache:home" goes, and both before the result is returned.
+ * A cache step that fails is reported, never thrown: the server change has already happened.
+ */
+export class ProfileRepository {
+  private readonly profile: CachedResource<UserProfile>;
+  private readonly devices: CachedResource<ConnectedDevice[]>;
+
+  constructor(
+    private readonly remote: ProfileRemoteSource,
+    private readonly cache: CacheStore,
+  ) {
+    this.profile = new CachedResource(cache, {
+      key: PROFILE_CACHE_KEY,
+      fromCache: UserProfile.fromJson,
+      toCache: (user) => user.toJson(),
+      validity: () => ({ maxAgeMs: FIVE_MINUTES_MS }),
+    });
+    this.devices = new CachedResource(cache, {
+      key: DEVICES_CACHE_KEY,
+      fromCache: ProfileCacheCodec.decodeDevices,
+      toCache: ProfileCacheCodec.encodeDevices,
+      validity: () => ({ maxAgeMs: FIVE_MINUTES_MS }),
+    });
+  }
+
+  cachedProfile(): Promise<CacheResult<UserProfile>> {
+    return asResult(this.profile.readCached());
+  }
+
+  cachedDevices(): Promise<CacheResult<ConnectedDevice[]>> {
+    return asResult(this.devices.readCached());
+  }
+
+  /** Always asks the server. */
+  refreshProfile(): Promise<UserProfile> {
+    return this.profile.refresh(() => this.remote.fetchProfile());
+  }
+
+  /** The cached list while it is fresh, without a request. */
+  refreshDevices(): Promise<ConnectedDevice[]> {
+    return this.devices.cachedOrFetch(() => this.remote.fetchDevices());
+  }
+
+  storeDevices(devices: ConnectedDevice[]): Promise<void> {
+    return this.devices.store(devices);
+  }
+
+  async revokeDevice(id: number): Promise<ConnectedDevice[]> {
+    const remaining = await this.remote.revokeDevice(id);
+    await this.storeDevices(remaining);
+    return remaining;
+  }
+
+  async revokeOtherDevices(): Promise<ConnectedDevice[]> {
+    const remaining = await this.remote.revokeOtherDevices();
+    await this.storeDevices(remaining);
+    return remaining;
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<ProfileUpdateResult> {
+    const result = await this.remote.updateProfile(update);
+    await this.keepUser(result.user);
+    return result;
+  }
+
+  /** While a code is pending nothing has changed yet, so the caches stay. */
+  async requestContactUpdate(update: ContactUpdate): Promise<ContactUpdateRequest> {
+    const answer = await this.remote.requestContactUpdate(update);
+    if (!answer.pendingVerification) await this.keepUser(answer.user);
+    return answer;
+  }
+
+  async confirmContactUpdate(channel: VerificationChannel, code: string): Promise<UserProfile> {
+    const user = await this.remote.confirmContactUpdate(channel, code);
+    await this.keepUser(user);
+    return user;
+  }
+
+  async verifyLinkContact(
+    channel: VerificationChannel,
+    code: string,
+    identifier: string,
+  ): Promise<UserProfile> {
+    const user = await this.remote.verifyLinkContact(channel, code, identifier);
+    await this.keepUser(user);
+    return user;
+  }
+
+  requestPasswordUpdate(password: string, confirmation: string): Promise<PasswordUpdateRequest> {
+    return this.remote.requestPasswordUpdate(password, confirmation);
+  }
+
+  confirmPasswordUpdate(channel: VerificationChannel, code: string): Promise<void> {
+    return this.remote.confirmPasswordUpdate(channel, code);
+  }
+
+  requestDeletion(reasonKey: string, reasonText?: string | null): Promise<AccountDeletionRequest> {
+    return this.remote.requestDeletion(reasonKey, reasonText);
+  }
+
+  confirmDeletion(channel: VerificationChannel, code: string): Promise<void> {
+    return this.remote.confirmDeletion(channel, code);
+  }
+
+  resendContactOtp(): Promise<number> {
+    return this.remote.resendContactOtp();
+  }
+
+  resendPasswordOtp(): Promise<number> {
+    return this.remote.resendPasswordOtp();
+  }
+
+  resendDeletionOtp(): Promise<number> {
+    return this.remote.resendDeletionOtp();
+  }
+
+  linkContact(identifier: string): Promise<LinkContactResult> {
+    return this.remote.linkContact(identifier);
+  }
+
+  resendLinkContactOtp(): Promise<number> {
+    return this.remote.resendLinkContactOtp();
+  }
+
+  private async keepUser(user: UserProfile): Promise<void> {
+    await this.profile.store(user);
+    try {
+      await this.cache.remove(HOME_CACHE_KEY);
+    } catch (error) {
+      reportError(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+}
