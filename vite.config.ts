@@ -5,9 +5,10 @@ import react from '@vitejs/plugin-react';
 import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
 import { settingsCheck } from './scripts/vite/settingsCheck.ts';
+import { xhrOnly } from './scripts/vite/xhrOnly.ts';
 
 export default defineConfig({
-  plugins: [react(), settingsCheck(), pagePolicy()],
+  plugins: [react(), settingsCheck(), pagePolicy(), xhrOnly()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -8,7 +8,7 @@ import { AppNavigator, type NavigatorObserver } from '@/core/ui/navigation';
 import { useNotifierValue } from '@/core/ui/useControllerState';
 import { AppLockGate, SecuritySettingsStore } from '@/features/app_lock';
 import { onAppResumed, SessionControllerProvider } from '@/core/session';
-import { BiometricAuthService, SignInRepository } from '@/features/auth';
+import { BiometricAuthService } from '@/features/auth';
 import { listenToAppLifecycle } from '@/platform/appLifecycle';
 import { ServicesProvider, useService, type ServiceType } from '@/core/ui/services';
 import { RootSessionListener } from './sessionListener';
@@ -25,7 +25,6 @@ export function servicesOf(
 ): ReadonlyArray<readonly [ServiceType<unknown>, unknown]> {
   return [
     [AuthRepository, dependencies.auth],
-    [SignInRepository, dependencies.signIn],
     [SecuritySettingsStore, dependencies.securitySettings],
     [BiometricAuthService, dependencies.biometrics],
     [ThemeModeController, dependencies.themeMode],

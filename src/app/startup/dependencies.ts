@@ -4,18 +4,17 @@ import type { FirebasePlatform } from '@/platform/firebase';
 import type { BiometricAuthenticator } from '@/platform/biometrics';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
 import { createApiClient, installApiInterceptors } from '@/core/network';
-import { AuthRepository, type SessionTabs } from '@/core/session';
+import { AuthRepository, SessionRemoteSource, type SessionTabs } from '@/core/session';
 import { appSecureStorageOptions, CacheStore } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
 import { keepQuickLoginTokenCurrent, SecuritySettingsStore } from '@/features/app_lock';
-import { AuthRemoteSource, BiometricAuthService, SignInRepository } from '@/features/auth';
+import { BiometricAuthService } from '@/features/auth';
 import type { AppSettings } from '@/core/config';
 import type { FeatureServices } from './featureServices';
 
 /** The long-lived services that screens use; built once per run. */
 export interface AppDependencies extends Omit<FeatureServices, 'onSignedOut'> {
   readonly auth: AuthRepository;
-  readonly signIn: SignInRepository;
   readonly securitySettings: SecuritySettingsStore;
   readonly biometrics: BiometricAuthService;
   readonly themeMode: ThemeModeController;
@@ -50,16 +49,14 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
 
   const apiClient = createApiClient(settings);
 
-  const authRemote = new AuthRemoteSource(apiClient);
   const auth = new AuthRepository(
-    authRemote,
+    new SessionRemoteSource(apiClient),
     cache,
     securitySettings,
     platform.secureStorage,
     appSecureStorageOptions,
     platform.sessionTabs,
   );
-  const signIn = new SignInRepository(authRemote, auth);
 
   const { buildFeatureServices } = await featureCode;
   const { onSignedOut, ...features } = await buildFeatureServices({
@@ -85,5 +82,5 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // The reminder coordinator's clearing, once it exists, joins this hook.
   auth.onSignedOut = onSignedOut;
 
-  return { ...features, auth, signIn, securitySettings, biometrics, themeMode };
+  return { ...features, auth, securitySettings, biometrics, themeMode };
 }

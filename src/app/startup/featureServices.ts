@@ -16,7 +16,7 @@ import {
   PeriodTrackerRemoteSource,
   PeriodTrackerRepository,
 } from '@/features/period_tracker';
-import { LinkContactService } from '@/features/auth';
+import { AuthRemoteSource, LinkContactService, SignInRepository } from '@/features/auth';
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
 
@@ -31,6 +31,8 @@ export interface FeatureServicesInput {
 export type ServiceEntry = readonly [ServiceType<unknown>, unknown];
 
 export interface FeatureServices {
+  /** The sign-in calls; each stores its session in `auth`. */
+  readonly signIn: SignInRepository;
   readonly profile: ProfileRepository;
   readonly periodTracker: PeriodTrackerRepository;
   readonly periodReminders: PeriodTrackerNotificationScheduler;
@@ -50,6 +52,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   // Feature repositories, each over its remote source on apiClient and the shared cache, in this
   // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
   // notifications, rewards; then the blog over its own client (createBlogClient).
+  const signIn = new SignInRepository(new AuthRemoteSource(apiClient), input.auth);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
@@ -61,12 +64,14 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const periodReminders = new PeriodTrackerNotificationScheduler(localNotifications, alertStore);
 
   return {
+    signIn,
     profile,
     periodTracker,
     periodReminders,
     rewards,
     localNotifications,
     offered: [
+      [SignInRepository, signIn],
       [ProfileRepository, profile],
       // The code page links a second contact through the profile, known to it only by this type.
       [LinkContactService, profile satisfies LinkContactService],
