@@ -185,8 +185,8 @@ test('a forgotten PIN signs out to the entry page and leaves no session or lock 
   await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await expect(page.getByText('خوش آمدید!')).toBeVisible();
   await expect(lockTitle(page)).toHaveCount(0);
-  const left = await secureKeys(page);
-  for (const gone of [
+  // The entry page shows as soon as the session is gone; the keys follow it off the device.
+  const gone = [
     'accessToken',
     'refreshToken',
     'email',
@@ -196,9 +196,10 @@ test('a forgotten PIN signs out to the entry page and leaves no session or lock 
     'appLockEnabled',
     'appLockPinSalt',
     'appLockPinHash',
-  ]) {
-    expect(left).not.toContain(gone);
-  }
+  ];
+  await expect
+    .poll(async () => (await secureKeys(page)).filter((key) => gone.includes(key)), { timeout: 5_000 })
+    .toEqual([]);
   // Back does not bring the signed-in pages back.
   await page.goBack();
   await expect(home(page)).toHaveCount(0);

@@ -104,6 +104,15 @@ export async function registerNewNumber(page: Page, phone: string, name = 'مر�
   await expect(page.getByText('خانه', { exact: true })).toBeVisible();
 }
 
+/** A new account's shell offers adding the other contact and completing the health profile: both put off. */
+export async function dismissShellOffers(page: Page) {
+  const offers = [page.getByText('ایمیل خود را اضافه کنید'), page.getByText('پروفایل خود را تکمیل کنید')];
+  for (const offer of offers) await expect(offer).toBeVisible();
+  // Each Escape closes the sheet on top.
+  for (let closed = 0; closed < offers.length; closed++) await page.keyboard.press('Escape');
+  for (const offer of offers) await expect(offer).toHaveCount(0);
+}
+
 /** The page tells the app it came back to the foreground, as when its tab is shown again. */
 export async function resumeApp(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

@@ -3,6 +3,7 @@ import {
   control,
   expect,
   expectOnlyPersianDigits,
+  dismissShellOffers,
   registerNewNumber,
   signInWithPassword,
   test,
@@ -41,6 +42,7 @@ const lateRecord = {
 
 test('a new account opens the tracker from the home tile and sees the set-up card', async ({ page }) => {
   await registerNewNumber(page, '09351230001');
+  await dismissShellOffers(page);
   await openTracker(page);
   await expect(page.getByText(setUpTitle)).toBeVisible();
   await expect(page.getByRole('button', { name: 'شروع کنید' })).toBeVisible();

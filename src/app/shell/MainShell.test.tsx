@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lockStack, PIN, renderUnderGate } from '@/features/app_lock/pages/appLockTestFixture';
+import { HomeScreenPage } from '@/features/home';
 import { MainShell } from './MainShell';
 import type { MainShellServices } from './mainShellState';
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The home page is a chunk of its own; here its code is at hand from the start.
+  await HomeScreenPage.preload();
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });

@@ -20,9 +20,28 @@ import {
 // The lock screen's code is fetched when the app locks (or, with the lock on, at start-up), so the
 // first download of an app without a lock does not carry it. The opaque surface covers the app
 // meanwhile.
-const loadLockScreen = () => import('./AppLockScreen');
-const AppLockScreen = lazy(() => loadLockScreen().then((module) => ({ default: module.AppLockScreen })));
-import './appLock.css';
+let lockScreenModule: typeof import('./AppLockScreen') | null = null;
+const loadLockScreen = () =>
+  import('./AppLockScreen').then((module) => {
+    lockScreenModule = module;
+    return module;
+  });
+const LazyLockScreen = lazy(() => loadLockScreen().then((module) => ({ default: module.AppLockScreen })));
+
+/** Fetches the lock screen's code ahead of the lock. */
+export function preloadLockScreen(): Promise<void> {
+  return loadLockScreen().then(() => undefined);
+}
+
+function LockScreen() {
+  const Loaded = lockScreenModule?.AppLockScreen;
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <LazyLockScreen />
+    </Suspense>
+  );
+}
 
 export interface AppLockGateProps {
   auth: AuthRepository;
@@ -152,9 +171,7 @@ function LockSurface() {
   useEffect(() => surface.current?.focus({ preventScroll: true }), []);
   return (
     <div ref={surface} className="app-lock-surface" tabIndex={-1}>
-      <Suspense fallback={null}>
-        <AppLockScreen />
-      </Suspense>
+      <LockScreen />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettings
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { buildApiStack } from '@/test/apiHarness';
 import { scriptedAdapter } from '@/test/scriptedAdapter';
-import { AppLockGate } from './AppLockGate';
+import { AppLockGate, preloadLockScreen } from './AppLockGate';
 
 /** Test-only: a signed-in user with a PIN, over in-memory storage, a scripted server and a hand clock. */
 
@@ -45,6 +45,8 @@ export async function lockStack({
   biometricsAvailable = true,
 }: LockStackOptions = {}) {
   L10nHolder.current = AppLocalizationsFa;
+  // The app fetches the lock screen's code on demand; here it is at hand from the start.
+  await preloadLockScreen();
   const stack = buildApiStack('http://api.test/');
   // Only the logout call of a sign-out reaches the server here.
   stack.client.axios.defaults.adapter = scriptedAdapter(() => ({
