@@ -258,6 +258,24 @@ describe('AppNavigator and the browser back button', () => {
     expect(screen.getByLabelText('root')).toBeTruthy();
   });
 
+  it('a back of several entries at once (a long press) pops as many routes, and adds no entry', async () => {
+    const nav = mount();
+    for (const name of ['a', 'b', 'c']) {
+      act(() => {
+        nav.push(<Page name={name} />);
+      });
+    }
+    await inStep(nav, 4);
+    const pushes = vi.spyOn(window.history, 'pushState');
+    const landed = historyStep();
+    window.history.go(-2);
+    await landed;
+    expect(screen.getByLabelText('a')).toBeTruthy();
+    expect(screen.queryByLabelText('b')).toBeNull();
+    await inStep(nav, 2);
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
   it('takes back the entries of routes the app popped, several at once too', async () => {
     const nav = mount();
     for (const name of ['a', 'b', 'c']) {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isStaleStepEntry } from './localHistoryEntry';
 
 /** What a route shows: a view, or a function that builds it once when the route is created. */
 export type PageSource = ReactNode | (() => ReactNode);
@@ -178,6 +179,8 @@ export class NavigatorCore implements AppNavigatorApi {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private win: Window | null = null;
   private historyDepth = 0;
+  /** Set while a back press pops its routes: the history already stands where they lead. */
+  private applyingBack = false;
 
   constructor(
     initialPage: PageSource,
@@ -327,12 +330,22 @@ export class NavigatorCore implements AppNavigatorApi {
     const depth = markOf(event.state)?.depth ?? -1;
     this.historyDepth = depth;
     if (!ours && this.overlay === null) {
-      // The user's back: each entry left behind is one route popped.
-      while (this.routes.length - 1 > depth && this.canPop()) this.pop();
+      // The user's back: each entry left behind is one route popped (several on a long press).
+      this.applyingBack = true;
+      try {
+        while (this.routes.length - 1 > depth && this.canPop()) this.pop();
+      } finally {
+        this.applyingBack = false;
+      }
     }
     if (depth < 0 && this.routes.length === 1 && this.overlay === null) {
       // Back from the first route went on out of the app's entries: let the next one go on too.
       this.historyDepth = 0;
+      return;
+    }
+    if (depth >= 0 && this.win && isStaleStepEntry(event.state)) {
+      // A page's inner step left behind by its page: the entry below has the same depth.
+      this.stepHistory(this.win, -1);
       return;
     }
     // The lock screen refuses back, and a forward step lands where no route is: put the
@@ -343,22 +356,27 @@ export class NavigatorCore implements AppNavigatorApi {
   /** One entry per route, the browser on the top one; waits while a step of ours is on its way. */
   private syncHistory(): void {
     const win = this.win;
-    if (!win || pendingSteps.has(win)) return;
+    if (!win || pendingSteps.has(win) || this.applyingBack) return;
     const wanted = this.routes.length - 1;
     if (this.historyDepth > wanted) {
-      // A step that never reports (the entries were gone after all) must not stop the syncing.
-      const timer = setTimeout(() => {
-        endStep(win);
-        attachedNavigators.get(win)?.resumeHistory(win);
-      }, TRAVERSAL_PATIENCE_MS);
-      pendingSteps.set(win, { timer });
-      win.history.go(wanted - this.historyDepth);
+      this.stepHistory(win, wanted - this.historyDepth);
       return;
     }
     while (this.historyDepth < wanted) {
       this.historyDepth += 1;
       win.history.pushState(withMark(win.history.state, this.historyDepth), '');
     }
+  }
+
+  /** Moves the browser `delta` entries; the popstate it causes is known as ours. */
+  private stepHistory(win: Window, delta: number): void {
+    // A step that never reports (the entries were gone after all) must not stop the syncing.
+    const timer = setTimeout(() => {
+      endStep(win);
+      attachedNavigators.get(win)?.resumeHistory(win);
+    }, TRAVERSAL_PATIENCE_MS);
+    pendingSteps.set(win, { timer });
+    win.history.go(delta);
   }
 
   private resumeHistory(win: Window): void {
