@@ -10,6 +10,7 @@ export {
   parseIntInput,
 } from './numbers';
 export { dateKey, dateOnly, formatClockTime, todayKey, tryParseDateTime } from './dates';
+export { addDays, daysBetween } from './calendarDays';
 export {
   formatJalaliDate,
   formatJalaliDateTime,

@@ -1,24 +1,163 @@
-import { AppPageScaffold, AppTopBar, useRoute, useService } from '@/core/ui';
+import { memo } from 'react';
+import {
+  AppFilledButton,
+  AppIcon,
+  AppIconButton,
+  AppLoadingLayout,
+  AppLoadingSkeleton,
+  AppOutlinedButton,
+  AppPageScaffold,
+  AppText,
+  AppTopBar,
+  ErrorState,
+  IconAsset,
+  appOutlinedButtonStyleFor,
+  isLightTheme,
+  themeVars,
+  useAppTheme,
+  useControllerState,
+  useNavigator,
+  useRoute,
+  useService,
+} from '@/core/ui';
 import { PeriodTrackerController } from '../state/periodTrackerController';
-import { CycleSummaryCard } from './CycleSummaryCard';
-import { PeriodTrackerStateView } from './PeriodTrackerStateView';
+import {
+  PeriodTrackerFailure,
+  PeriodTrackerLoaded,
+  PeriodTrackerNeedsSetup,
+  PeriodTrackerPregnancy,
+} from '../state/periodTrackerState';
+import { CalendarMethodDisclaimer } from './CalendarMethodDisclaimer';
+import { CycleOverviewCard } from './CycleOverviewCard';
+import { CyclePhaseGuideCard, CyclePhaseLegend } from './CyclePhaseViews';
+import { PeriodSetupCard } from './PeriodSetupCard';
+import { PeriodTrackerSettingsPage } from './PeriodTrackerSettingsPage';
+import { periodPageLinks } from './periodPageLinks';
 import { periodTexts } from './periodTexts';
+import { pickPeriodDate } from './pickPeriodDate';
+import { pushInTracker } from './pushInTracker';
+import { CycleStatusCard } from './wheel/CycleWheel';
+import './period.css';
 
-/** The tracker's home page: the cycle at a glance. */
+const SETTING = IconAsset.asset('assets/img/icons/setting.svg');
+const EDIT = IconAsset.asset('assets/img/icons/edit.svg');
+const PLUS = IconAsset.asset('assets/img/icons/plus.svg');
+
+/** The tracker's home page: today on the cycle wheel, the predictions, and what the colours mean. */
 export function CycleOverviewPage() {
   const controller = useService(PeriodTrackerController);
-  const route = useRoute();
-  // The set-up button opens the cycle-info editor once the settings pages exist; until then it
-  // loads the record again, so a set-up made elsewhere shows.
-  const setUp = () => {
-    if (route.isStillShown()) void controller.load();
-  };
+  const state = useControllerState(controller);
+  const navigator = useNavigator();
+  const hasRecord = state instanceof PeriodTrackerLoaded || state instanceof PeriodTrackerPregnancy;
+  const actions = hasRecord
+    ? [
+        <AppIconButton
+          key="settings"
+          tooltip={periodTexts.settingsAction}
+          icon={<AppIcon icon={SETTING} color={themeVars.onSurface} />}
+          onClick={() =>
+            void pushInTracker(navigator, controller, () => <PeriodTrackerSettingsPage />, {
+              name: 'PeriodTrackerSettingsPage',
+            })
+          }
+        />,
+      ]
+    : [];
+
+  let body;
+  if (state instanceof PeriodTrackerFailure) {
+    body = <ErrorState messages={[state.message]} onRetry={() => void controller.load()} />;
+  } else if (state instanceof PeriodTrackerPregnancy) {
+    body = <PregnancyBody />;
+  } else if (state instanceof PeriodTrackerLoaded) {
+    body = <CycleContent state={state} />;
+  } else if (state instanceof PeriodTrackerNeedsSetup) {
+    body = <PeriodSetupCard />;
+  } else {
+    body = <AppLoadingSkeleton layout={AppLoadingLayout.periodTracker} />;
+  }
+
   return (
     <AppPageScaffold
-      topBar={<AppTopBar title={periodTexts.screenTitle} />}
+      topBar={<AppTopBar title={periodTexts.screenTitle} actions={actions} />}
       padding={{ left: 20, right: 20, top: 16, bottom: 16 }}
+      fixedBody={
+        state instanceof PeriodTrackerFailure ||
+        state instanceof PeriodTrackerNeedsSetup ||
+        state instanceof PeriodTrackerPregnancy
+      }
     >
-      <PeriodTrackerStateView content={(state) => <CycleSummaryCard state={state} />} onSetUp={setUp} />
+      {body}
     </AppPageScaffold>
   );
 }
+
+/** While pregnancy mode is on the overview tracks no cycle; the pregnancy view takes this place. */
+function PregnancyBody() {
+  const theme = useAppTheme();
+  return (
+    <div className="period-pregnancy">
+      <AppText textAlign="center" style={{ ...theme.textTheme.titleMedium, fontWeight: 700 }}>
+        {periodTexts.pregnancyActive}
+      </AppText>
+    </div>
+  );
+}
+
+/**
+ * The cycle itself. Redrawn only when something it draws changed (the render key), so a new
+ * symptom or note alone leaves the wheel as it is.
+ */
+const CycleContent = memo(
+  function CycleContent({ state }: { state: PeriodTrackerLoaded }) {
+    const controller = useService(PeriodTrackerController);
+    const navigator = useNavigator();
+    const route = useRoute();
+    const theme = useAppTheme();
+    const { status } = state;
+
+    const startOrEditPeriod = async () => {
+      if (status.isOnPeriod) {
+        void periodPageLinks.openPeriodDayEditor(navigator, controller);
+        return;
+      }
+      const day = await pickPeriodDate(navigator);
+      if (day !== null && route.isStillShown()) await controller.startPeriod(day);
+    };
+
+    return (
+      <div className="period-column">
+        <div className="period-centre">
+          <CycleStatusCard data={state.data} status={status} />
+        </div>
+        <div style={{ height: 12 }} />
+        <CyclePhaseLegend />
+        <div style={{ height: 20 }} />
+        <AppOutlinedButton
+          expand
+          buttonStyle={appOutlinedButtonStyleFor(isLightTheme(theme))}
+          onClick={() => void startOrEditPeriod()}
+        >
+          <span className="period-button-row">
+            <AppIcon icon={status.isOnPeriod ? EDIT : PLUS} size={22} />
+            <AppText>{status.isOnPeriod ? periodTexts.editPeriod : periodTexts.startPeriod}</AppText>
+          </span>
+        </AppOutlinedButton>
+        <div style={{ height: 12 }} />
+        <AppFilledButton expand onClick={() => void periodPageLinks.openSymptomLog(navigator, controller)}>
+          <span className="period-button-row">
+            <AppIcon icon={PLUS} size={22} />
+            <AppText>{periodTexts.logTodaySymptoms}</AppText>
+          </span>
+        </AppFilledButton>
+        <div style={{ height: 20 }} />
+        <CycleOverviewCard state={state} />
+        <div style={{ height: 16 }} />
+        <CyclePhaseGuideCard />
+        <div style={{ height: 16 }} />
+        <CalendarMethodDisclaimer />
+      </div>
+    );
+  },
+  (previous, next) => !PeriodTrackerLoaded.shouldRebuild(previous.state, next.state),
+);

@@ -14,13 +14,7 @@ import { PeriodSetupCard } from './PeriodSetupCard';
  * with a retry, or the page's own content (in pregnancy mode, made of the record with an initial
  * status and no history).
  */
-export function PeriodTrackerStateView({
-  content,
-  onSetUp,
-}: {
-  content: (state: PeriodTrackerLoaded) => ReactNode;
-  onSetUp?: () => void;
-}) {
+export function PeriodTrackerStateView({ content }: { content: (state: PeriodTrackerLoaded) => ReactNode }) {
   const controller = useService(PeriodTrackerController);
   const state = useControllerState(controller);
   if (state instanceof PeriodTrackerFailure) {
@@ -31,7 +25,7 @@ export function PeriodTrackerStateView({
   }
   if (state instanceof PeriodTrackerLoaded) return <>{content(state)}</>;
   if (state instanceof PeriodTrackerNeedsSetup) {
-    return <PeriodSetupCard onStart={onSetUp ?? (() => void controller.load())} />;
+    return <PeriodSetupCard />;
   }
   return <AppLoadingSkeleton layout={AppLoadingLayout.periodTracker} />;
 }

@@ -11,7 +11,7 @@ import {
 } from './periodTexts';
 
 /** The cycle and its predictions in rows of label and value. */
-export function CycleSummaryCard({ state }: { state: PeriodTrackerLoaded }) {
+export function CycleOverviewCard({ state }: { state: PeriodTrackerLoaded }) {
   const theme = useAppTheme();
   const { status } = state;
   const settings = state.data.settings;

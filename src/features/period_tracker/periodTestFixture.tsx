@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { act } from '@testing-library/react';
+import { AxiosError } from 'axios';
+import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
+import { ApiClient } from '@/core/network';
+import { CacheStore } from '@/core/storage';
+import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
+import { ServicesProvider } from '@/core/ui/services';
+import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
+import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { PeriodTrackerRemoteSource } from './data/periodTrackerRemoteSource';
+import { PeriodTrackerRepository } from './data/periodTrackerRepository';
+import { PeriodTrackerNotificationScheduler } from './notifications/periodTrackerNotificationScheduler';
+import { PeriodTrackerController } from './state/periodTrackerController';
+
+/** Test-only: the tracker's pages over a client whose server answers from a table. */
+
+export type Answer = { status: number; data?: unknown } | Error;
+/** Keyed by method and path, as "PUT v1/period-tracker/settings". */
+export type Answers = Record<string, Answer | ((body: Record<string, unknown>) => Answer | Promise<Answer>)>;
+
+export const tracker = (record: Record<string, unknown>): Answer => ({
+  status: 200,
+  data: { success: true, message: '', period_tracker: record },
+});
+export const refused = (message: string, status = 422): Answer => ({
+  status,
+  data: { success: false, message },
+});
+export const offline = (): Answer => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+
+/** A configured record with a cycle under way, unless the case says otherwise. */
+export function configured(
+  status: Record<string, unknown> = {},
+  settings: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    isConfigured: true,
+    settings: { cycleLength: 28, periodLength: 5, ...settings },
+    periodDayKeys: ['2026-03-01', '2026-03-02'],
+    cycleStatus: {
+      cycleDay: 10,
+      phase: 'follicular',
+      hasPeriodHistory: true,
+      lastPeriodStart: '2026-03-01',
+      effectiveCycleLength: 28,
+      predictedNextPeriod: '2026-03-29',
+      ...status,
+    },
+    ...extra,
+  };
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+export function periodStack(answers: Answers = {}) {
+  L10nHolder.current = AppLocalizationsFa;
+  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
+  const calls: { key: string; body: Record<string, unknown> | undefined }[] = [];
+  client.axios.defaults.adapter = async (config) => {
+    const key = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
+    const body =
+      typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : undefined;
+    calls.push({ key, body });
+    const scripted = answers[key];
+    const answer =
+      scripted === undefined
+        ? refused(`unscripted ${key}`, 404)
+        : typeof scripted === 'function'
+          ? await scripted(body ?? {})
+          : scripted;
+    return scriptedAdapter(() => answer).adapter(config);
+  };
+  const cache = new CacheStore(new MemoryPreferences());
+  const repository = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(client), cache);
+  const scheduler = {
+    schedule: async () => {},
+    cancelAll: async () => {},
+  } as unknown as PeriodTrackerNotificationScheduler;
+  const sent = (key: string) => calls.filter((call) => call.key === key);
+  return { client, cache, repository, scheduler, answers, calls, sent };
+}
+
+export type PeriodStack = ReturnType<typeof periodStack>;
+
+/** A controller of the stack, loaded from its scripted GET. */
+export async function loadedController(stack: PeriodStack): Promise<PeriodTrackerController> {
+  const controller = new PeriodTrackerController(stack.repository, stack.scheduler);
+  await act(() => controller.load());
+  return controller;
+}
+
+/** The app's frame: the tracker's services, the text table, the theme and a navigator. */
+export function periodAppFrame(
+  stack: PeriodStack,
+  key: NavigatorHandle,
+  first: ReactNode,
+  mode: ThemeMode = 'light',
+) {
+  return (
+    <ServicesProvider
+      services={[
+        [PeriodTrackerRepository, stack.repository],
+        [PeriodTrackerNotificationScheduler, stack.scheduler],
+      ]}
+    >
+      <L10nProvider table={AppLocalizationsFa}>
+        <ThemeRoot mode={mode}>
+          <AppNavigator initialPage={first} navigatorKey={key} />
+        </ThemeRoot>
+      </L10nProvider>
+    </ServicesProvider>
+  );
+}
