@@ -4,10 +4,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
+import { settingsCheck } from './scripts/vite/settingsCheck.ts';
 import { xhrOnly } from './scripts/vite/xhrOnly.ts';
 
 export default defineConfig({
-  plugins: [react(), pagePolicy(), xhrOnly()],
+  plugins: [react(), settingsCheck(), pagePolicy(), xhrOnly()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -135,3 +135,27 @@ test('the terms and privacy links open the site’s Persian pages', async ({ pag
     await site.close();
   }
 });
+
+test('once signed in from the code page, the first back leaves the app', async ({ page }) => {
+  await openEntry(page);
+  await typeIdentifier(page, 'demo@example.com');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  const codeField = page.getByLabel('کد تأیید');
+  await expect(codeField).toBeVisible();
+  await codeField.fill(await lastCode('demo@example.com'));
+  await expect(home(page)).toBeVisible();
+  // The entries of the entry page and the code page went with their routes.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a reload on the code page leaves no entry on which back does nothing', async ({ page }) => {
+  await openEntry(page);
+  await typeIdentifier(page, 'demo@example.com');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page.getByLabel('کد تأیید')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -33,10 +33,11 @@ step npx eslint . --max-warnings 0
 step npx prettier --check . --log-level warn
 # Imports point down the layers, features meet only through their index.ts, no cycles.
 step npx depcruise src --config .dependency-cruiser.cjs --output-type err
-# The browser journeys run against this build and a stand-in backend on their own port.
+# The browser journeys run against this build and a stand-in backend on their own port. Its mode
+# (.env.e2e) is the only one that accepts plain http, and only to loopback.
 E2E_API_PORT="${E2E_API_PORT:-8797}"
 export E2E_API_PORT
-step env VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/" VITE_SITE_URL="http://127.0.0.1:${E2E_API_PORT}/" npx vite build
+step env VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/" VITE_SITE_URL="http://127.0.0.1:${E2E_API_PORT}/" npx vite build --mode e2e
 # The size budgets of the first download and of every page chunk (.size-limit.js); prints each figure.
 step npx size-limit
 

@@ -93,3 +93,49 @@ describe('FirebaseStandIn', () => {
     expect(firebase.httpMetrics[0]!.responseCode).toBeNull();
   });
 });
+
+describe('FirebaseStandIn over a long session', () => {
+  it('keeps only the latest records of each kind', async () => {
+    const firebase = new FirebaseStandIn({ recordLimit: 3 });
+    for (const name of ['a', 'b', 'c', 'd', 'e']) await firebase.analytics.logScreenView(name);
+    for (const code of [1, 2, 3, 4]) {
+      await firebase.crashlytics.recordError(new Error(String(code)), undefined, false);
+    }
+    for (let i = 0; i < 5; i++) firebase.performance.newHttpMetric(`https://api.test/${i}`, 'GET');
+    expect(firebase.screenViews).toEqual(['c', 'd', 'e']);
+    expect(firebase.crashReports.map((report) => String(report.error))).toEqual([
+      'Error: 2',
+      'Error: 3',
+      'Error: 4',
+    ]);
+    expect(firebase.httpMetrics.map((metric) => metric.url)).toEqual(
+      [2, 3, 4].map((i) => `https://api.test/${i}`),
+    );
+  });
+
+  it('keeps a few hundred records by default', async () => {
+    const firebase = new FirebaseStandIn();
+    for (let i = 0; i < 1000; i++) firebase.performance.newHttpMetric(`https://api.test/${i}`, 'GET');
+    expect(firebase.httpMetrics).toHaveLength(300);
+    expect(firebase.httpMetrics[299]!.url).toBe('https://api.test/999');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('prints debug lines only when asked (development builds): %s', async (debugLines, lines) => {
+    const firebase = new FirebaseStandIn({ debugLines });
+    await firebase.analytics.logScreenView('MenuPage');
+    expect(console.debug).toHaveBeenCalledTimes(lines);
+  });
+
+  it('asks the build whether it is a development one', async () => {
+    vi.stubEnv('DEV', false);
+    try {
+      await new FirebaseStandIn().analytics.logScreenView('MenuPage');
+      expect(console.debug).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});

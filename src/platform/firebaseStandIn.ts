@@ -54,13 +54,20 @@ export interface HttpMetricRecord {
 
 export const DEV_APP_CHECK_TOKEN = 'dev-app-check-token';
 
-function log(line: string): void {
-  console.debug(`[firebase] ${line}`);
+/** How many records each list keeps; the oldest go first, so a long session cannot grow them. */
+export const STAND_IN_RECORD_LIMIT = 300;
+
+export interface FirebaseStandInOptions {
+  /** Records kept per list. */
+  readonly recordLimit?: number;
+  /** A debug line per call; development builds only, unless told. */
+  readonly debugLines?: boolean;
 }
 
 /**
- * The browser's stand-in for the Firebase services: it records what it is given, prints a debug
- * line per call and can be told to fail any operation.
+ * The browser's stand-in for the Firebase services: it records what it is given (the latest
+ * few hundred of each kind), prints a debug line per call in development builds and can be
+ * told to fail any operation.
  */
 export class FirebaseStandIn implements FirebasePlatform {
   readonly initializedOptions: FirebaseOptions[] = [];
@@ -77,6 +84,23 @@ export class FirebaseStandIn implements FirebasePlatform {
 
   private defaultApp = false;
   private readonly failures = new Map<FirebaseOperation, unknown>();
+  private readonly recordLimit: number;
+  private readonly debugLines: boolean;
+
+  constructor(options: FirebaseStandInOptions = {}) {
+    this.recordLimit = options.recordLimit ?? STAND_IN_RECORD_LIMIT;
+    this.debugLines = options.debugLines ?? import.meta.env.DEV;
+  }
+
+  private log(line: string): void {
+    if (this.debugLines) console.debug(`[firebase] ${line}`);
+  }
+
+  private keep<T>(list: T[], record: T): T {
+    list.push(record);
+    if (list.length > this.recordLimit) list.splice(0, list.length - this.recordLimit);
+    return record;
+  }
 
   /** Makes `operation` fail with `error` (thrown, or rejected for asynchronous ones) until `succeedOn`. */
   failOn(operation: FirebaseOperation, error: unknown = new Error(`${operation} failed`)): void {
@@ -89,7 +113,7 @@ export class FirebaseStandIn implements FirebasePlatform {
 
   private check(operation: FirebaseOperation): void {
     if (this.failures.has(operation)) {
-      log(`${operation} failed (as told)`);
+      this.log(`${operation} failed (as told)`);
       throw this.failures.get(operation);
     }
   }
@@ -104,49 +128,49 @@ export class FirebaseStandIn implements FirebasePlatform {
     initializeApp: async (options) => {
       await this.checkAsync('apps.initializeApp');
       if (this.defaultApp) throw new Error('The default Firebase app already exists.');
-      this.initializedOptions.push(options);
+      this.keep(this.initializedOptions, options);
       this.defaultApp = true;
-      log(`initializeApp project=${options.projectId}`);
+      this.log(`initializeApp project=${options.projectId}`);
     },
   };
 
   readonly crashlytics: CrashReporting = {
     setCollectionEnabled: async (enabled) => {
       await this.checkAsync('crashlytics.setCollectionEnabled');
-      this.collectionSettings.push({ service: 'crashlytics', enabled });
-      log(`crashlytics collection ${enabled ? 'on' : 'off'}`);
+      this.keep(this.collectionSettings, { service: 'crashlytics', enabled });
+      this.log(`crashlytics collection ${enabled ? 'on' : 'off'}`);
     },
     recordError: async (error, stack, fatal) => {
       await this.checkAsync('crashlytics.recordError');
-      this.crashReports.push({ error, stack, fatal });
-      log(`${fatal ? 'fatal' : 'non-fatal'} crash report: ${String(error)}`);
+      this.keep(this.crashReports, { error, stack, fatal });
+      this.log(`${fatal ? 'fatal' : 'non-fatal'} crash report: ${String(error)}`);
     },
   };
 
   readonly analytics: Analytics = {
     setCollectionEnabled: async (enabled) => {
       await this.checkAsync('analytics.setCollectionEnabled');
-      this.collectionSettings.push({ service: 'analytics', enabled });
-      log(`analytics collection ${enabled ? 'on' : 'off'}`);
+      this.keep(this.collectionSettings, { service: 'analytics', enabled });
+      this.log(`analytics collection ${enabled ? 'on' : 'off'}`);
     },
     logScreenView: async (screenName) => {
       await this.checkAsync('analytics.logScreenView');
-      this.screenViews.push(screenName);
-      log(`screen view ${screenName}`);
+      this.keep(this.screenViews, screenName);
+      this.log(`screen view ${screenName}`);
     },
   };
 
   readonly performance: PerformanceMonitoring = {
     setCollectionEnabled: async (enabled) => {
       await this.checkAsync('performance.setCollectionEnabled');
-      this.collectionSettings.push({ service: 'performance', enabled });
-      log(`performance collection ${enabled ? 'on' : 'off'}`);
+      this.keep(this.collectionSettings, { service: 'performance', enabled });
+      this.log(`performance collection ${enabled ? 'on' : 'off'}`);
     },
     newTrace: (name) => {
       this.check('performance.newTrace');
       if (!this.defaultApp) throw new Error('No default Firebase app exists yet.');
       const record: TraceRecord = { name, started: false, stopped: false };
-      this.traces.push(record);
+      this.keep(this.traces, record);
       return this.traceFor(record);
     },
     newHttpMetric: (url, method) => {
@@ -159,7 +183,7 @@ export class FirebaseStandIn implements FirebasePlatform {
         started: false,
         stopped: false,
       };
-      this.httpMetrics.push(record);
+      this.keep(this.httpMetrics, record);
       return this.metricFor(record);
     },
   };
@@ -167,11 +191,11 @@ export class FirebaseStandIn implements FirebasePlatform {
   readonly appCheck: AppCheck = {
     activate: async (providers) => {
       await this.checkAsync('appCheck.activate');
-      this.appCheckActivations.push({ ...providers });
-      log(`app check activated (android: ${providers.android}, apple: ${providers.apple})`);
+      this.keep(this.appCheckActivations, { ...providers });
+      this.log(`app check activated (android: ${providers.android}, apple: ${providers.apple})`);
     },
     getToken: async (forceRefresh) => {
-      this.appCheckTokenRequests.push(forceRefresh);
+      this.keep(this.appCheckTokenRequests, forceRefresh);
       await this.checkAsync('appCheck.getToken');
       return this.appCheckToken;
     },
@@ -183,12 +207,12 @@ export class FirebaseStandIn implements FirebasePlatform {
       start: async () => {
         await this.checkAsync('trace.start');
         record.started = true;
-        log(`trace ${record.name} started`);
+        this.log(`trace ${record.name} started`);
       },
       stop: async () => {
         await this.checkAsync('trace.stop');
         record.stopped = true;
-        log(`trace ${record.name} stopped`);
+        this.log(`trace ${record.name} stopped`);
       },
     };
   }
@@ -200,7 +224,7 @@ export class FirebaseStandIn implements FirebasePlatform {
       start: async () => {
         await this.checkAsync('metric.start');
         record.started = true;
-        log(`http metric ${record.method} ${record.url} started`);
+        this.log(`http metric ${record.method} ${record.url} started`);
       },
       setHttpResponseCode: (code) => {
         this.check('metric.setHttpResponseCode');
@@ -213,7 +237,7 @@ export class FirebaseStandIn implements FirebasePlatform {
       stop: async () => {
         await this.checkAsync('metric.stop');
         record.stopped = true;
-        log(
+        this.log(
           `http metric ${record.method} ${record.url} stopped (code ${record.responseCode ?? '-'}, ` +
             `${record.payloadSize ?? '-'} bytes)`,
         );

@@ -62,3 +62,22 @@ export function runTransaction<T = undefined>(
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted.'));
   });
 }
+
+/** Every record of `storeName`, read in one transaction, in key order. */
+export function readAllRecords(db: IDBDatabase, storeName: string): Promise<Map<IDBValidKey, unknown>> {
+  return new Promise((resolve, reject) => {
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(storeName, 'readonly');
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    const store = tx.objectStore(storeName);
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    tx.oncomplete = () => resolve(new Map(keys.result.map((key, i) => [key, values.result[i]])));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed.'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted.'));
+  });
+}

@@ -1,5 +1,6 @@
-import { openDatabase, runTransaction } from './idb';
+import { openDatabase, readAllRecords, runTransaction } from './idb';
 import type { KeyValuePreferences } from './preferences';
+import type { SealedValue, ValueCipher } from './valueCipher';
 
 type PreferenceValue = string | boolean | string[];
 
@@ -13,38 +14,58 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
   );
 }
 
+function sameValue(a: unknown, b: PreferenceValue): boolean {
+  if (Array.isArray(b)) return Array.isArray(a) && a.length === b.length && a.every((x, i) => x === b[i]);
+  return a === b;
+}
+
+/** What a stored record turned out to be when the store was opened. */
+type Loaded =
+  | { kind: 'sealed'; value: PreferenceValue }
+  /** Written in the clear by an earlier version: sealed now, kept meanwhile. */
+  | { kind: 'clear'; value: PreferenceValue; sealed: SealedValue }
+  /** Sealed, but not under the current key (or tampered with): reads as absent, and goes. */
+  | { kind: 'unreadable' }
+  /** A shape this class never wrote: left alone and left out. */
+  | { kind: 'foreign' };
+
 /**
- * Preferences in one IndexedDB object store. Everything is loaded into a mirror when opened so
- * reads stay synchronous; a write reaches the mirror only after its transaction committed.
+ * Preferences in one IndexedDB object store, each value sealed with the secure storage's
+ * non-extractable key (the cache holds health data). Everything is read in one transaction and
+ * decrypted into a mirror when opened, so reads stay synchronous and in the clear; a write
+ * reaches the mirror only after its transaction committed. Writes run one at a time, so sealing,
+ * which takes a moment, cannot reorder two writes of one key.
  */
 export class IndexedDbPreferences implements KeyValuePreferences {
+  private queue: Promise<unknown> = Promise.resolve();
+
   private constructor(
     private readonly db: IDBDatabase,
+    private readonly cipher: ValueCipher,
     private readonly mirror: Map<string, PreferenceValue>,
   ) {}
 
-  static async open(dbName = 'app_prefs'): Promise<IndexedDbPreferences> {
-    const db = await openDatabase(indexedDB, dbName, 1, (upgrading) => {
-      if (!upgrading.objectStoreNames.contains(STORE)) upgrading.createObjectStore(STORE);
-    });
+  static async open(cipher: ValueCipher, dbName = 'app_prefs'): Promise<IndexedDbPreferences> {
+    // The key's database opens beside this one, not after it.
+    const [db] = await Promise.all([
+      openDatabase(indexedDB, dbName, 1, (upgrading) => {
+        if (!upgrading.objectStoreNames.contains(STORE)) upgrading.createObjectStore(STORE);
+      }),
+      cipher.prepare(),
+    ]);
+    const records = await readAllRecords(db, STORE);
+    const loaded = new Map<string, Loaded>();
+    await Promise.all(
+      [...records].map(async ([key, record]) => {
+        if (typeof key === 'string') loaded.set(key, await load(cipher, key, record));
+      }),
+    );
+    await tidy(db, records, loaded);
     const mirror = new Map<string, PreferenceValue>();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readonly');
-      const cursorRequest = tx.objectStore(STORE).openCursor();
-      cursorRequest.onsuccess = () => {
-        const cursor = cursorRequest.result;
-        if (!cursor) return;
-        // Entries of a shape this class never writes are unreadable; leave them out.
-        if (typeof cursor.key === 'string' && isPreferenceValue(cursor.value)) {
-          mirror.set(cursor.key, cursor.value);
-        }
-        cursor.continue();
-      };
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? cursorRequest.error);
-      tx.onabort = () => reject(tx.error ?? new Error('Loading preferences was aborted.'));
-    });
-    return new IndexedDbPreferences(db, mirror);
+    for (const [key, entry] of loaded) {
+      if (entry.kind === 'sealed' || entry.kind === 'clear') mirror.set(key, entry.value);
+    }
+    return new IndexedDbPreferences(db, cipher, mirror);
   }
 
   keys(): string[] {
@@ -78,13 +99,76 @@ export class IndexedDbPreferences implements KeyValuePreferences {
     return this.put(key, [...value]);
   }
 
-  async remove(key: string): Promise<void> {
-    await runTransaction(this.db, STORE, 'readwrite', (store) => store.delete(key));
-    this.mirror.delete(key);
+  remove(key: string): Promise<void> {
+    return this.inTurn(async () => {
+      await runTransaction(this.db, STORE, 'readwrite', (store) => store.delete(key));
+      this.mirror.delete(key);
+    });
   }
 
-  private async put(key: string, value: PreferenceValue): Promise<void> {
-    await runTransaction(this.db, STORE, 'readwrite', (store) => store.put(value, key));
-    this.mirror.set(key, value);
+  private put(key: string, value: PreferenceValue): Promise<void> {
+    return this.inTurn(async () => {
+      const sealed = await this.cipher.seal(JSON.stringify(value), key);
+      await runTransaction(this.db, STORE, 'readwrite', (store) => store.put(sealed, key));
+      this.mirror.set(key, value);
+    });
   }
+
+  /** Runs after every write asked for before it; a failed one does not stop the next. */
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+async function load(cipher: ValueCipher, key: string, record: unknown): Promise<Loaded> {
+  if (isPreferenceValue(record)) {
+    return { kind: 'clear', value: record, sealed: await cipher.seal(JSON.stringify(record), key) };
+  }
+  if (typeof record !== 'object' || record === null || !('iv' in record) || !('data' in record)) {
+    return { kind: 'foreign' };
+  }
+  try {
+    const value: unknown = JSON.parse(await cipher.open(record, key));
+    return isPreferenceValue(value) ? { kind: 'sealed', value } : { kind: 'unreadable' };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+/**
+ * Seals what an earlier version kept in the clear and deletes what no longer opens, in one
+ * transaction; a record that another tab changed since it was read is left to that tab.
+ */
+function tidy(
+  db: IDBDatabase,
+  records: ReadonlyMap<IDBValidKey, unknown>,
+  loaded: ReadonlyMap<string, Loaded>,
+): Promise<void> {
+  const work = [...loaded].filter(([, entry]) => entry.kind === 'clear' || entry.kind === 'unreadable');
+  if (work.length === 0) return Promise.resolve();
+  return runTransaction(db, STORE, 'readwrite', (store) => {
+    for (const [key, entry] of work) {
+      const current = store.get(key);
+      current.onsuccess = () => {
+        if (entry.kind === 'clear') {
+          if (sameValue(current.result, entry.value)) store.put(entry.sealed, key);
+        } else if (isUnchangedSeal(current.result, records.get(key))) {
+          store.delete(key);
+        }
+      };
+    }
+  });
+}
+
+/** The same sealed record as read before (IndexedDB hands out copies, so compare the IVs). */
+function isUnchangedSeal(now: unknown, before: unknown): boolean {
+  const iv = (value: unknown) => (value as { iv?: unknown } | null)?.iv;
+  const a = iv(now);
+  const b = iv(before);
+  if (!ArrayBuffer.isView(a) || !ArrayBuffer.isView(b) || a.byteLength !== b.byteLength) return false;
+  const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+  const y = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  return x.every((byte, i) => byte === y[i]);
 }

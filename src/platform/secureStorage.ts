@@ -18,4 +18,10 @@ export interface SecureStorage {
   read(key: string, options: SecureStorageOptions): Promise<string | null>;
   write(key: string, value: string, options: SecureStorageOptions): Promise<void>;
   delete(key: string, options: SecureStorageOptions): Promise<void>;
+  /**
+   * Optional: reads the whole area at once, so that the next read of each of its keys needs no
+   * storage access of its own, until `releasePreloaded`. A failure only means no head start.
+   */
+  preload?(options: SecureStorageOptions): Promise<void>;
+  releasePreloaded?(): void;
 }

@@ -25,3 +25,24 @@ export class SmsCodeRetrieverStandIn implements SmsCodeRetriever {
     return true;
   }
 }
+
+/** A phone's SMS inbox for tests: every retriever it makes listens on its own, and a code reaches each. */
+export class SmsInboxStandIn {
+  private readonly retrievers: SmsCodeRetrieverStandIn[] = [];
+
+  /** Makes one more listener over this inbox. */
+  readonly newRetriever = (): SmsCodeRetriever => {
+    const retriever = new SmsCodeRetrieverStandIn();
+    this.retrievers.push(retriever);
+    return retriever;
+  };
+
+  get listening(): number {
+    return this.retrievers.filter((retriever) => retriever.isListening).length;
+  }
+
+  /** How many listeners took the code. */
+  deliver(code: string): number {
+    return this.retrievers.filter((retriever) => retriever.deliver(code)).length;
+  }
+}

@@ -173,3 +173,68 @@ describe('WebCryptoSecureStorage', () => {
     }
   });
 });
+
+describe('WebCryptoSecureStorage read ahead', () => {
+  /** Counts the transactions opened on the area's store from now on. */
+  function countAreaTransactions() {
+    const transaction = IDBDatabase.prototype.transaction;
+    let count = 0;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      names: string | Iterable<string>,
+      mode?: IDBTransactionMode,
+    ) {
+      if ((typeof names === 'string' ? [names] : [...names]).includes('area:app_secure')) count += 1;
+      return transaction.call(this, names, mode);
+    });
+    return () => count;
+  }
+
+  async function stored(values: Record<string, string>) {
+    const name = freshName();
+    const writer = new WebCryptoSecureStorage(name);
+    for (const [key, value] of Object.entries(values)) await writer.write(key, value, area);
+    return { name, storage: new WebCryptoSecureStorage(name) };
+  }
+
+  it('reads the whole area in one transaction and serves each key from it once', async () => {
+    const { name, storage } = await stored({ accessToken: 'a', refreshToken: 'r', name: 'سارا' });
+    const transactions = countAreaTransactions();
+    await storage.preload(area);
+    expect(transactions()).toBe(1);
+    const keys = ['accessToken', 'refreshToken', 'name', 'email', 'appLockEnabled'];
+    expect(await Promise.all(keys.map((key) => storage.read(key, area)))).toEqual([
+      'a',
+      'r',
+      'سارا',
+      null,
+      null,
+    ]);
+    expect(transactions()).toBe(1);
+
+    // A second read asks the store, where another tab may have written since.
+    await new WebCryptoSecureStorage(name).write('refreshToken', 'r2', area);
+    expect(await storage.read('refreshToken', area)).toBe('r2');
+  });
+
+  it('never serves a key from the read-ahead once it was written or deleted, nor after the release', async () => {
+    const { storage } = await stored({ a: '1', b: '2', c: '3' });
+    await storage.preload(area);
+    await storage.write('a', 'new', area);
+    await storage.delete('b', area);
+    expect([await storage.read('a', area), await storage.read('b', area)]).toEqual(['new', null]);
+    storage.releasePreloaded();
+    const transactions = countAreaTransactions();
+    expect(await storage.read('c', area)).toBe('3');
+    expect(transactions()).toBe(1);
+  });
+
+  it('leaves a value that does not decrypt to the normal read, which resets the area', async () => {
+    const { name, storage } = await stored({ a: '1', b: '2' });
+    await putRaw(name, 'area:app_secure', 'a', 'not sealed');
+    await storage.preload(area);
+    expect(await storage.read('a', area)).toBeNull();
+    expect(await storage.read('b', area)).toBeNull();
+    expect((await rawRecords(name, 'area:app_secure')).size).toBe(0);
+  });
+});

@@ -38,6 +38,8 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // The feature code arrives while the stores open.
   const featureCode = import('./featureServices');
   const notificationsPlugin = platform.localNotifications();
+  // Both stores open side by side; the secure area is read in one go for the restores below.
+  const secureReadAhead = platform.secureStorage.preload?.(appSecureStorageOptions).catch(() => undefined);
   const preferences = await platform.openPreferences();
   const cache = new CacheStore(preferences);
   const themeMode = await ThemeModeController.open(preferences);
@@ -67,8 +69,13 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
 
   installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);
 
-  await auth.restoreSession();
-  await securitySettings.load();
+  await secureReadAhead;
+  try {
+    await auth.restoreSession();
+    await securitySettings.load();
+  } finally {
+    platform.secureStorage.releasePreloaded?.();
+  }
   // While quick login is on, each new session's refresh token becomes the kept one (they rotate).
   keepQuickLoginTokenCurrent(auth, securitySettings);
 

@@ -20,7 +20,8 @@ export function browserPlatform(): StartupPlatform {
   const secureStorage = new WebCryptoSecureStorage();
   return {
     settings: readSettings(),
-    openPreferences: () => IndexedDbPreferences.open(),
+    openPreferences: () =>
+      IndexedDbPreferences.open(secureStorage.cipherFor(appSecureStorageOptions.area, 'preferences')),
     secureStorage,
     // The passkey code is needed only when a fingerprint is asked for.
     biometrics: deferredAuthenticator(async () => {

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appSecureStorageOptions } from '@/core/storage';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { MemorySecureStorage } from '@/platform/memorySecureStorage';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
+import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
+import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import { testSettings } from '@/test/apiHarness';
 import type { AppDependencies, StartupPlatform } from './dependencies';
@@ -74,6 +76,65 @@ describe('runStartup', () => {
     const p = platform();
     breakIt(p);
     await expect(start(p.value)).rejects.toThrow(message);
+  });
+});
+
+describe('runStartup over the browser stores', () => {
+  it('opens the two stores side by side and reads each in one transaction', async () => {
+    const [securePrefix, prefsName] = ['startup_secure', 'startup_prefs'];
+    const earlier = new WebCryptoSecureStorage(securePrefix);
+    for (const [key, value] of [
+      ['accessToken', 'a'],
+      ['refreshToken', 'r'],
+      ['appLockEnabled', 'true'],
+    ]) {
+      await earlier.write(key, value, appSecureStorageOptions);
+    }
+    const earlierPrefs = await IndexedDbPreferences.open(
+      earlier.cipherFor(appSecureStorageOptions.area, 'preferences'),
+      prefsName,
+    );
+    await earlierPrefs.setString('appThemeMode', 'dark');
+
+    const events: string[] = [];
+    const open = indexedDB.open.bind(indexedDB);
+    vi.spyOn(indexedDB, 'open').mockImplementation((name: string, version?: number) => {
+      events.push(`open ${name}`);
+      const request = open(name, version);
+      request.addEventListener('success', () => events.push(`opened ${name}`));
+      return request;
+    });
+    const transaction = IDBDatabase.prototype.transaction;
+    const reads = new Map<string, number>();
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      names: string | Iterable<string>,
+      mode?: IDBTransactionMode,
+    ) {
+      for (const store of typeof names === 'string' ? [names] : [...names])
+        reads.set(store, (reads.get(store) ?? 0) + 1);
+      return transaction.call(this, names, mode);
+    });
+
+    const storage = new WebCryptoSecureStorage(securePrefix);
+    const dependencies = await start(
+      platform({
+        secureStorage: storage,
+        openPreferences: () =>
+          IndexedDbPreferences.open(
+            storage.cipherFor(appSecureStorageOptions.area, 'preferences'),
+            prefsName,
+          ),
+      }).value,
+    );
+
+    expect(dependencies.auth.isSignedIn).toBe(true);
+    expect(dependencies.securitySettings.settings.value.appLockEnabled).toBe(true);
+    expect(dependencies.themeMode.mode.value).toBe('dark');
+    // Neither database waits for the other to open.
+    expect(events.slice(0, 2).sort()).toEqual([`open ${prefsName}`, `open ${securePrefix}`]);
+    expect(reads.get('area:app_secure')).toBe(1);
+    expect(reads.get('entries')).toBe(1);
   });
 });
 

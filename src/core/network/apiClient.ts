@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { getAdapter, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { HttpError, toHttpError, type HttpReply, type RequestExtras, type RequestOptions } from './httpError';
+import { withTrafficTimeouts } from './timeouts';
 
 /**
  * One link of the request chain. `onRequest` may change the request; `onError`
@@ -20,9 +21,18 @@ export interface RequestCall {
 export interface ClientOptions {
   baseURL?: string;
   headers: Record<string, string>;
+  /** What carries the requests; the browser's (XHR) unless a test gives another. */
+  transport?: AxiosAdapter;
+  /** Longest wait for the answer to start, and between its bytes. */
+  timeoutMs?: number;
 }
 
-const TIMEOUT_MS = 15_000;
+/** Until the answer starts, and between received bytes; sending has no limit. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+function platformTransport(): AxiosAdapter {
+  return (config) => getAdapter(axios.defaults.adapter, config)(config);
+}
 
 /** axios with our interceptor order, typed errors and JSON in and out. */
 export class ApiClient {
@@ -33,7 +43,12 @@ export class ApiClient {
     this.axios = axios.create({
       baseURL: options.baseURL,
       headers: { ...options.headers },
-      timeout: TIMEOUT_MS,
+      adapter: withTrafficTimeouts(
+        options.transport ?? platformTransport(),
+        options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      ),
+      // No cap on the whole request: the adapter above watches the traffic instead.
+      timeout: 0,
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
     });

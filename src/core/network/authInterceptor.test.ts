@@ -94,13 +94,38 @@ describe('AuthInterceptor', () => {
     expect(count('v1/home')).toBe(2);
   });
 
-  it('signs out on an invalid-user 401 even when no retry was made', async () => {
-    const invalidUser: Script = () => ({ status: 401, data: { success: false, message: ' Invalid User ' } });
-    // The refresh succeeds but leaves no session: only the invalid-user rule can end it.
-    const { client, auth } = await stack({ protectedCall: invalidUser });
+  it.each<[string, string, (error: HttpError) => void]>([
+    [
+      'an invalid-user 401 ends with the silent session-ended cancel',
+      ' Invalid User ',
+      (error) => {
+        expect(error.kind).toBe('cancel');
+        expect(error.cause).toBe(SessionEndedError.instance);
+      },
+    ],
+    [
+      'any other 401 is handed on as it came',
+      'expired',
+      (error) => {
+        expect(error.kind).toBe('badResponse');
+        expect(error.response?.status).toBe(401);
+        expect(errorMessagesFor(error)).toEqual(['expired']);
+      },
+    ],
+  ])('without a retry (the refresh left no session): %s', async (_label, message, check) => {
+    const { client, auth, count } = await stack({
+      protectedCall: () => ({ status: 401, data: { success: false, message } }),
+    });
+    // The refresh succeeds, but a sign-out elsewhere empties the session before the re-send:
+    // nothing is re-sent, and only the invalid-user rule decides how the request ends.
+    const refresh = auth.refreshSession.bind(auth);
+    auth.refreshSession = async () => {
+      await refresh();
+      await auth.signOut();
+    };
     const error = (await client.get('v1/home').catch((e) => e)) as HttpError;
-    expect(errorMessagesFor(error)).toEqual([]);
-    expect(auth.isSignedIn).toBe(false);
+    expect(count('v1/home')).toBe(1);
+    check(error);
   });
 
   it.each([

@@ -140,6 +140,22 @@ describe('looksLikeInternalError and sanitizing', () => {
     ['File config.json not found', true],
     ['کد وارد شده نادرست است.', false],
     ['error: shown', false],
+    // The browser's and the runtime's own failures, by name or by their well-known texts.
+    ['QuotaExceededError: The quota has been exceeded.', true],
+    ['NotFoundError: Failed to execute transaction', true],
+    ['InvalidStateError', true],
+    ['DataError: Data provided to an operation does not meet requirements.', true],
+    ['AbortError: The user aborted a request.', true],
+    ['SecureStorageUnavailableError: Secure storage is not available on this platform.', true],
+    ['TypeError: Failed to fetch', true],
+    ['TokenRefreshException(authFailure: false)', true],
+    ['Secure storage failure', true],
+    ["Cannot read properties of undefined (reading 'x')", true],
+    ['payload.map is not a function', true],
+    ['The quota has been exceeded.', true],
+    // A text the app gives in English itself stays as written.
+    ['Missing access_token or refresh_token in API response', false],
+    ['Errors in the form', false],
   ])('%j → %s', (text, expected) => {
     expect(looksLikeInternalError(text)).toBe(expected);
   });
@@ -147,6 +163,9 @@ describe('looksLikeInternalError and sanitizing', () => {
   it('sanitises any value by its trimmed text form', () => {
     L10nHolder.current = AppLocalizationsFa;
     expect(sanitizeServerMessageOf(new Error('boom'))).toBe(GENERIC);
+    expect(
+      sanitizeServerMessageOf(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    ).toBe(GENERIC);
     expect(sanitizeServerMessageOf('  پیام  ')).toBe('پیام');
     expect(sanitizeServerMessage('پیام')).toBe('پیام');
   });

@@ -89,7 +89,45 @@ export function looksLikeInternalError(text: string): boolean {
   if (['sqlstate[', 'stack trace', 'fatal error', 'uncaught '].some((marker) => l.includes(marker)))
     return true;
   if (t.startsWith('Exception:') || t.startsWith('Error:')) return true;
-  return /\.php:\d+/.test(t) || /#\d+\s+\//.test(t);
+  if (/\.php:\d+/.test(t) || /#\d+\s+\//.test(t)) return true;
+  return looksLikeRuntimeError(t, l);
+}
+
+/**
+ * The browser's and the runtime's own failures, as their text form shows them: an error name in
+ * front ("QuotaExceededError: …", "TypeError: …", "SecureStorageUnavailableError: …",
+ * "TokenRefreshException(…)") or one of their well-known messages without it.
+ */
+const RUNTIME_ERROR_NAME = /^[A-Z][A-Za-z]*(?:Error|Exception)(?:$|[:(\s])/;
+const RUNTIME_ERROR_MESSAGES = [
+  'is not a function',
+  'is not defined',
+  'is not an object',
+  'is not iterable',
+  'cannot read propert',
+  'cannot set propert',
+  'undefined is not',
+  'null is not',
+  'failed to fetch',
+  'failed to execute',
+  'networkerror when attempting',
+  'maximum call stack',
+  'unexpected token',
+  'is not valid json',
+  'quota has been exceeded',
+  'quota exceeded',
+  'the operation failed',
+  'the operation is insecure',
+  'the object can not be found',
+  'the object is in an invalid state',
+  'aborted a request',
+  'signal is aborted',
+  'secure storage',
+  'indexeddb',
+];
+
+function looksLikeRuntimeError(t: string, l: string): boolean {
+  return RUNTIME_ERROR_NAME.test(t) || RUNTIME_ERROR_MESSAGES.some((marker) => l.includes(marker));
 }
 
 /** The text, unless it looks like a server-internal trace; then the generic text. */

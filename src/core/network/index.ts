@@ -5,3 +5,4 @@ export * from './envelope';
 export * from './errorMessages';
 export * from './authInterceptor';
 export * from './installInterceptors';
+export * from './failureMessages';

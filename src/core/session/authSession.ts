@@ -25,8 +25,19 @@ const REFRESH_MARGIN_MS = 300_000;
 /** Whole number from any JSON value: numbers cut toward zero, whole-number texts parsed, else 0. */
 export function readJsonInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    // Digits beyond any number parse as Infinity, which is no whole number.
+    const parsed = Number.parseInt(value, 10);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
   return 0;
+}
+
+/** `seconds` after `now`, or none when that lies beyond the dates there are. */
+function instantAfter(now: number, seconds: number): Date | null {
+  if (seconds <= 0) return null;
+  const instant = new Date(now + seconds * 1000);
+  return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
 export interface AuthSessionFields {
@@ -78,8 +89,8 @@ export class AuthSession implements AuthSessionFields {
       name: textOf(json.name) ?? '',
       expiresIn,
       refreshExpiresIn,
-      accessTokenExpiresAt: expiresIn > 0 ? new Date(now + expiresIn * 1000) : null,
-      refreshTokenExpiresAt: refreshExpiresIn > 0 ? new Date(now + refreshExpiresIn * 1000) : null,
+      accessTokenExpiresAt: instantAfter(now, expiresIn),
+      refreshTokenExpiresAt: instantAfter(now, refreshExpiresIn),
     });
   }
 

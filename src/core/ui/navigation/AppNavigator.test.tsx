@@ -194,8 +194,13 @@ describe('AppNavigator observers', () => {
 });
 
 describe('AppNavigator and the browser back button', () => {
-  // Each test starts on an entry the navigator has not marked yet.
-  beforeEach(() => window.history.replaceState(null, ''));
+  // Each test starts on an entry the navigator has not marked yet, above one that stands for
+  // whatever the browser showed before the app.
+  const OUTSIDE = { outside: true };
+  beforeEach(() => {
+    window.history.replaceState(OUTSIDE, '');
+    window.history.pushState(null, '');
+  });
   const depth = () =>
     (window.history.state as { __appNavigator?: { depth: number } } | null)?.__appNavigator?.depth;
 
@@ -211,7 +216,18 @@ describe('AppNavigator and the browser back button', () => {
     expect(screen.getByLabelText('root')).toBeTruthy();
   });
 
-  it('never leaves the app from a pushed page, also after pops the app made itself', async () => {
+  /** The browser stands on the entry of the top route, one entry per route. */
+  const inStep = (nav: AppNavigatorApi, routes: number) =>
+    waitFor(() => {
+      expect(depth()).toBe(routes - 1);
+      expect(nav.canPop()).toBe(routes > 1);
+    });
+  /** The app's pops step the history back; that step lands later, as a popstate. */
+  const historyStep = () =>
+    new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  const leftTheApp = () => waitFor(() => expect(window.history.state).toEqual(OUTSIDE));
+
+  it('pops one route per back after pops the app made itself, then leaves the app', async () => {
     const nav = mount();
     act(() => {
       nav.push(<Page name="a" />);
@@ -219,34 +235,97 @@ describe('AppNavigator and the browser back button', () => {
     act(() => {
       nav.push(<Page name="b" />);
     });
+    const stepped = historyStep();
     act(() => nav.pop());
     act(() => {
       nav.push(<Page name="c" />);
     });
-
-    expect(depth()).toBe(2);
+    await stepped;
+    await inStep(nav, 3);
 
     await browserBack();
     expect(screen.queryByLabelText('c')).toBeNull();
     expect(screen.getByLabelText('a')).toBeTruthy();
-    expect(depth()).toBe(1);
+    await inStep(nav, 2);
 
     await browserBack();
     expect(screen.queryByLabelText('a')).toBeNull();
-    expect(nav.canPop()).toBe(false);
-    expect(depth()).toBe(0);
+    await inStep(nav, 1);
+
+    // No entry of a popped route is left: the next back leaves the app.
+    await browserBack();
+    await leftTheApp();
+    expect(screen.getByLabelText('root')).toBeTruthy();
   });
 
-  it('does nothing at the first route', async () => {
+  it('a back of several entries at once (a long press) pops as many routes, and adds no entry', async () => {
+    const nav = mount();
+    for (const name of ['a', 'b', 'c']) {
+      act(() => {
+        nav.push(<Page name={name} />);
+      });
+    }
+    await inStep(nav, 4);
+    const pushes = vi.spyOn(window.history, 'pushState');
+    const landed = historyStep();
+    window.history.go(-2);
+    await landed;
+    expect(screen.getByLabelText('a')).toBeTruthy();
+    expect(screen.queryByLabelText('b')).toBeNull();
+    await inStep(nav, 2);
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
+  it('takes back the entries of routes the app popped, several at once too', async () => {
+    const nav = mount();
+    for (const name of ['a', 'b', 'c']) {
+      act(() => {
+        nav.push(<Page name={name} />);
+      });
+    }
+    await inStep(nav, 4);
+    const stepped = historyStep();
+    act(() => nav.pop());
+    act(() => nav.pop());
+    await stepped;
+    await inStep(nav, 2);
+    await browserBack();
+    expect(screen.queryByLabelText('a')).toBeNull();
+    await inStep(nav, 1);
+    await browserBack();
+    await leftTheApp();
+  });
+
+  it('after the stack was cleared, the first back leaves the app', async () => {
     const nav = mount();
     act(() => {
-      nav.push(<Page name="child" />);
+      nav.push(<Page name="a" />);
     });
-    act(() => nav.pop());
-    // The entry of the popped page is still there; going back over it keeps the root.
+    act(() => {
+      nav.push(<Page name="b" />);
+    });
+    await inStep(nav, 3);
+    const stepped = historyStep();
+    act(() => {
+      nav.pushAndRemoveAll(<Page name="shell" />);
+    });
+    await stepped;
+    await inStep(nav, 1);
     await browserBack();
-    expect(screen.getByLabelText('root')).toBeTruthy();
-    expect(nav.canPop()).toBe(false);
+    await leftTheApp();
+    expect(screen.getByLabelText('shell')).toBeTruthy();
+  });
+
+  it('steps back over the entries of routes a reload forgot', async () => {
+    window.history.replaceState({ __appNavigator: { depth: 0 } }, '');
+    window.history.pushState({ __appNavigator: { depth: 1 } }, '');
+    window.history.pushState({ __appNavigator: { depth: 2 } }, '');
+    const stepped = historyStep();
+    const nav = mount();
+    await stepped;
+    await inStep(nav, 1);
+    await browserBack();
+    await leftTheApp();
   });
 
   it('closes a dialog on back', async () => {

@@ -4,6 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 const LOCAL_STEP_KEY = '__localStep';
 
 let nextStepId = 1;
+/** Steps whose page still shows them; an entry marked with any other id was left behind. */
+const liveSteps = new Set<number>();
 
 function markOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null
@@ -16,6 +18,15 @@ export interface LocalHistoryEntry {
   add(): void;
   /** The page left the step by itself (its own back button): its history entry goes too. */
   remove(): void;
+}
+
+/**
+ * An entry of a step whose page went without taking it (the page was replaced or the stack
+ * cleared while the step was open): the navigator steps over it, so no back press stops there.
+ */
+export function isStaleStepEntry(state: unknown): boolean {
+  const id = markOf(state);
+  return typeof id === 'number' && !liveSteps.has(id);
 }
 
 /**
@@ -37,12 +48,15 @@ export function useLocalHistoryEntry(onBack: () => void): LocalHistoryEntry {
       // Still on the step's entry, or on a route's entry pushed above it.
       if (id === null || markOf(event.state) === id) return;
       active.current = null;
+      liveSteps.delete(id);
       latestOnBack.current();
     };
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
-      // The page went (replaced or cleared): its entry stays, unmarked, as a plain entry.
+      // The page went (replaced or cleared): its entry stays behind, and the navigator steps
+      // over it once the browser reaches it.
+      if (active.current !== null) liveSteps.delete(active.current);
       active.current = null;
     };
   }, []);
@@ -52,12 +66,14 @@ export function useLocalHistoryEntry(onBack: () => void): LocalHistoryEntry {
       if (active.current !== null) return;
       const id = nextStepId++;
       active.current = id;
+      liveSteps.add(id);
       window.history.pushState({ ...(window.history.state as object | null), [LOCAL_STEP_KEY]: id }, '');
     },
     remove: () => {
       const id = active.current;
       if (id === null) return;
       active.current = null;
+      liveSteps.delete(id);
       if (markOf(window.history.state) === id) window.history.back();
     },
   }));

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isStaleStepEntry } from './localHistoryEntry';
 
 /** What a route shows: a view, or a function that builds it once when the route is created. */
 export type PageSource = ReactNode | (() => ReactNode);
@@ -118,14 +119,53 @@ function withMark(state: unknown, depth: number): Record<string, unknown> {
 const describe = (route: RouteRecord | undefined): RouteDescriptor | undefined =>
   route && { id: route.id, kind: route.kind, name: route.name };
 
+/** How long a history step we asked for may take before we stop waiting for its popstate. */
+const TRAVERSAL_PATIENCE_MS = 1000;
+
+/**
+ * A history step on its way, kept per window rather than per navigator: its popstate may reach a
+ * navigator attached after the one that asked for it (a remount), which must not take it for
+ * the user's back.
+ */
+const pendingSteps = new WeakMap<Window, { readonly timer: ReturnType<typeof setTimeout> }>();
+const attachedNavigators = new WeakMap<Window, NavigatorCore>();
+
+function endStep(win: Window): boolean {
+  const step = pendingSteps.get(win);
+  if (!step) return false;
+  clearTimeout(step.timer);
+  pendingSteps.delete(win);
+  return true;
+}
+
+/**
+ * Test seam: resolves once a history step still on its way has landed (or given up), so that it
+ * cannot reach the next test's navigator as a back press.
+ */
+export function settleHistory(win: Window): Promise<void> {
+  if (!pendingSteps.has(win)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      win.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      endStep(win);
+      resolve();
+    };
+    const timer = setTimeout(done, TRAVERSAL_PATIENCE_MS);
+    win.addEventListener('popstate', done);
+  });
+}
+
 /**
  * The stack of routes behind `AppNavigator`, kept outside React so that every call acts at once
  * (a `canPop()` right after a `push` already sees the new route).
  *
- * Browser history: the entry the user stands on has a depth, and the navigator keeps that depth at
- * least as large as the number of routes that can be popped. A back press (popstate to a lower
- * depth) pops one route per step, so it never leaves the app from a pushed route. Routes popped by
- * the app itself leave their entries behind; a back press on such an entry finds nothing to pop.
+ * Browser history: every route has one entry, marked with its depth (the first route's is 0), and
+ * the browser stands on the top route's. A back press (popstate to a lower depth) pops one route
+ * per step; from the first route it leaves the app. When the app itself pops routes or clears the
+ * stack, the navigator steps the history back to match (`history.go`), so no entry is left on
+ * which a back press would do nothing. Such a step arrives later as a popstate of its own, which
+ * pops nothing; entries of routes pushed meanwhile are added once it has arrived.
  */
 export class NavigatorCore implements AppNavigatorApi {
   private routes: MutableRoute[] = [];
@@ -139,6 +179,8 @@ export class NavigatorCore implements AppNavigatorApi {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private win: Window | null = null;
   private historyDepth = 0;
+  /** Set while a back press pops its routes: the history already stands where they lead. */
+  private applyingBack = false;
 
   constructor(
     initialPage: PageSource,
@@ -172,6 +214,7 @@ export class NavigatorCore implements AppNavigatorApi {
       if (isTop) observer.didPop?.(describe(route)!, previous);
       else observer.didRemove?.(describe(route)!, previous);
     }
+    this.syncHistory();
     this.changed();
   }
 
@@ -216,6 +259,7 @@ export class NavigatorCore implements AppNavigatorApi {
       observer.didPush?.(describe(route)!, previous);
       for (const old of removed) observer.didRemove?.(describe(old)!, undefined);
     }
+    this.syncHistory();
     this.changed();
     return this.resultOf<T>(route);
   }
@@ -253,20 +297,26 @@ export class NavigatorCore implements AppNavigatorApi {
    */
   attach(win: Window): () => void {
     this.win = win;
-    const mark = markOf(win.history.state);
-    if (mark) {
-      this.historyDepth = mark.depth;
-    } else {
-      this.historyDepth = 0;
-      win.history.replaceState(withMark(win.history.state, 0), '');
+    attachedNavigators.set(win, this);
+    // A step still on its way (a quick detach and re-attach) will report where it landed.
+    if (!pendingSteps.has(win)) {
+      const mark = markOf(win.history.state);
+      if (mark) {
+        // A reload on a pushed entry: the entries above the first route's are stepped back over.
+        this.historyDepth = mark.depth;
+      } else {
+        this.historyDepth = 0;
+        win.history.replaceState(withMark(win.history.state, 0), '');
+      }
+      this.syncHistory();
     }
-    this.ensureHistoryEntries();
     if (this.snackBar && this.snackTimer === undefined) this.startSnackTimer(this.snackBar.id);
     const onPopState = (event: PopStateEvent): void => this.onPopState(event);
     win.addEventListener('popstate', onPopState);
     return () => {
       win.removeEventListener('popstate', onPopState);
       if (this.win === win) this.win = null;
+      if (attachedNavigators.get(win) === this) attachedNavigators.delete(win);
       clearTimeout(this.snackTimer);
       this.snackTimer = undefined;
     };
@@ -275,32 +325,70 @@ export class NavigatorCore implements AppNavigatorApi {
   // --- internals -----------------------------------------------------------------------------
 
   private onPopState(event: PopStateEvent): void {
-    const before = this.historyDepth;
+    const ours = this.win !== null && endStep(this.win);
     // An entry without our mark lies below the first one we marked.
     const depth = markOf(event.state)?.depth ?? -1;
     this.historyDepth = depth;
-    if (depth < before && this.overlay === null) {
-      for (let step = depth; step < before && this.canPop(); step++) this.pop();
+    if (!ours && this.overlay === null) {
+      // The user's back: each entry left behind is one route popped (several on a long press).
+      this.applyingBack = true;
+      try {
+        while (this.routes.length - 1 > depth && this.canPop()) this.pop();
+      } finally {
+        this.applyingBack = false;
+      }
     }
-    // The lock screen refuses back, and a back that went below our entries must not strand
-    // pushed routes: put back enough entries for every route that can still be popped.
-    this.ensureHistoryEntries();
+    if (depth < 0 && this.routes.length === 1 && this.overlay === null) {
+      // Back from the first route went on out of the app's entries: let the next one go on too.
+      this.historyDepth = 0;
+      return;
+    }
+    if (depth >= 0 && this.win && isStaleStepEntry(event.state)) {
+      // A page's inner step left behind by its page: the entry below has the same depth.
+      this.stepHistory(this.win, -1);
+      return;
+    }
+    // The lock screen refuses back, and a forward step lands where no route is: put the
+    // history back in step with the routes.
+    this.syncHistory();
   }
 
-  private ensureHistoryEntries(): void {
+  /** One entry per route, the browser on the top one; waits while a step of ours is on its way. */
+  private syncHistory(): void {
     const win = this.win;
-    if (!win) return;
-    while (this.historyDepth < this.routes.length - 1) {
+    if (!win || pendingSteps.has(win) || this.applyingBack) return;
+    const wanted = this.routes.length - 1;
+    if (this.historyDepth > wanted) {
+      this.stepHistory(win, wanted - this.historyDepth);
+      return;
+    }
+    while (this.historyDepth < wanted) {
       this.historyDepth += 1;
       win.history.pushState(withMark(win.history.state, this.historyDepth), '');
     }
+  }
+
+  /** Moves the browser `delta` entries; the popstate it causes is known as ours. */
+  private stepHistory(win: Window, delta: number): void {
+    // A step that never reports (the entries were gone after all) must not stop the syncing.
+    const timer = setTimeout(() => {
+      endStep(win);
+      attachedNavigators.get(win)?.resumeHistory(win);
+    }, TRAVERSAL_PATIENCE_MS);
+    pendingSteps.set(win, { timer });
+    win.history.go(delta);
+  }
+
+  private resumeHistory(win: Window): void {
+    this.historyDepth = markOf(win.history.state)?.depth ?? this.routes.length - 1;
+    this.syncHistory();
   }
 
   private pushRoute<T>(route: MutableRoute): Promise<T | undefined> {
     const previous = describe(this.routes[this.routes.length - 1]);
     this.routes = [...this.routes, route];
     for (const observer of this.observers) observer.didPush?.(describe(route)!, previous);
-    this.ensureHistoryEntries();
+    this.syncHistory();
     this.changed();
     return this.resultOf<T>(route);
   }

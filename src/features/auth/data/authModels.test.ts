@@ -46,6 +46,8 @@ describe('OtpSendResult.fromJson', () => {
     [null, 120],
     ['soon', 120],
     [true, 120],
+    // More digits than a number holds: no countdown from Infinity.
+    ['9'.repeat(400), 120],
   ])('expires_in %j gives %i seconds', (expiresIn, expected) => {
     expect(OtpSendResult.fromJson({ success: true, expires_in: expiresIn }).expiresIn).toBe(expected);
   });

@@ -58,12 +58,15 @@ export class LookupResult {
 
 const DEFAULT_CODE_LIFETIME_SECONDS = 120;
 
-/** `expires_in` read as text and parsed as a whole number; 120 when absent or not whole. */
+/**
+ * `expires_in` read as text and parsed as a whole number; 120 when absent or not whole, and when
+ * it has more digits than a number holds exactly (they would count down from Infinity).
+ */
 export function readExpiresIn(value: unknown): number {
   const text = textOf(value)?.trim();
-  return text !== undefined && /^[+-]?\d+$/.test(text)
-    ? Number.parseInt(text, 10)
-    : DEFAULT_CODE_LIFETIME_SECONDS;
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return DEFAULT_CODE_LIFETIME_SECONDS;
+  const seconds = Number.parseInt(text, 10);
+  return Number.isSafeInteger(seconds) ? seconds : DEFAULT_CODE_LIFETIME_SECONDS;
 }
 
 export interface OtpSendResultFields {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toPersianDigits } from '@/core/format';
 import { useL10n } from '@/core/l10n';
+import { reportedFailureText } from '@/core/network';
 import { AuthRepository, TokenRefreshException } from '@/core/session';
 import {
   AppIcon,
@@ -174,7 +175,7 @@ export function LoginPage() {
         void replaceWithNamedRoute(navigator, 'MainShell');
       } catch (error) {
         if (!(error instanceof TokenRefreshException)) {
-          show(l10n.quickLoginFailed);
+          show(reportedFailureText(error, l10n.quickLoginFailed));
           return;
         }
         // Whatever the refresh failure (no network included), the kept token is not tried again.

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ThemeRoot } from '@/core/ui/theme';
-import { SmsCodeRetrieverStandIn } from '@/platform/smsCodeRetrieverStandIn';
-import { OtpCodeField, type OtpCodeFieldProps } from './OtpCodeField';
+import { SmsCodeRetrieverStandIn, SmsInboxStandIn } from '@/platform/smsCodeRetrieverStandIn';
+import { OtpCodeField, SmsCodeRetrieverContext, type OtpCodeFieldProps } from './OtpCodeField';
 
 type HarnessProps = Omit<OtpCodeFieldProps, 'value' | 'onChange'>;
 
@@ -80,6 +80,36 @@ describe('OtpCodeField SMS autofill', () => {
     });
     expect(input().value).toBe('');
     expect(onCompleted).not.toHaveBeenCalled();
+  });
+
+  it('gives every field a listener of its own: one going away leaves the other listening', () => {
+    const inbox = new SmsInboxStandIn();
+    function Two({ second }: { second: boolean }) {
+      const [first, setFirst] = useState('');
+      const [other, setOther] = useState('');
+      return (
+        <SmsCodeRetrieverContext.Provider value={inbox.newRetriever}>
+          <ThemeRoot mode="light">
+            <OtpCodeField listenForSms value={first} onChange={setFirst} />
+            {second && <OtpCodeField listenForSms value={other} onChange={setOther} />}
+          </ThemeRoot>
+        </SmsCodeRetrieverContext.Provider>
+      );
+    }
+    const { rerender } = render(<Two second />);
+    expect(inbox.listening).toBe(2);
+    act(() => {
+      inbox.deliver('11111');
+    });
+    const fields = () => screen.getAllByLabelText<HTMLInputElement>('کد تأیید').map((field) => field.value);
+    expect(fields()).toEqual(['۱۱۱۱۱', '۱۱۱۱۱']);
+
+    rerender(<Two second={false} />);
+    act(() => {
+      inbox.deliver('22222');
+    });
+    expect(fields()).toEqual(['۲۲۲۲۲']);
+    expect(inbox.listening).toBe(1);
   });
 
   it('listens only when created listening, and stops when it goes away', () => {

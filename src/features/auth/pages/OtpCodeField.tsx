@@ -9,10 +9,13 @@ import './OtpCodeField.css';
 export const OTP_CODE_LENGTH = 5;
 
 /**
- * The SMS code source of the fields below; the browser's Web OTP unless a provider above
- * gives another (tests give the stand-in).
+ * Makes the SMS listener of each field below: the browser's Web OTP unless a provider above
+ * gives another maker (tests give stand-ins). Every field has a listener of its own, so one
+ * field going away never stops another's.
  */
-export const SmsCodeRetrieverContext = createContext<SmsCodeRetriever>(new WebOtpSmsCodeRetriever());
+export const SmsCodeRetrieverContext = createContext<() => SmsCodeRetriever>(
+  () => new WebOtpSmsCodeRetriever(),
+);
 
 const codeFormatters = digitInputFormatters(OTP_CODE_LENGTH);
 
@@ -33,7 +36,7 @@ export interface OtpCodeFieldProps {
   onCompleted?: (code: string) => void;
   /** The keyboard's done action. */
   onSubmitted?: () => void;
-  /** Where SMS codes come from; the context's retriever when absent. Read only when the field is created. */
+  /** Where SMS codes come from; a new one from the context when absent. Read only when the field is created. */
   smsRetriever?: SmsCodeRetriever;
   /** Takes the keyboard focus when the field appears, so a typed or pasted code lands in it. */
   autoFocus?: boolean;
@@ -51,10 +54,10 @@ export function OtpCodeField({
   smsRetriever,
   autoFocus = false,
 }: OtpCodeFieldProps) {
-  const ambientRetriever = useContext(SmsCodeRetrieverContext);
+  const newRetriever = useContext(SmsCodeRetrieverContext);
   // A field created without listening never starts later, whatever a rebuild asks.
   const [retriever] = useState<SmsCodeRetriever | null>(() =>
-    listenForSms ? (smsRetriever ?? ambientRetriever) : null,
+    listenForSms ? (smsRetriever ?? newRetriever()) : null,
   );
 
   const onSmsCode = useEffectEvent((code: string) => {

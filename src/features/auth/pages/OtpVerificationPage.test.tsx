@@ -50,7 +50,9 @@ function openCodePage(props: OtpVerificationRouteProps, answers: Answers = {}) {
   const sms = new SmsCodeRetrieverStandIn();
   const key: NavigatorHandle = { current: null };
   render(
-    <SmsCodeRetrieverContext.Provider value={sms}>{appFrame(stack, key)}</SmsCodeRetrieverContext.Provider>,
+    <SmsCodeRetrieverContext.Provider value={() => sms}>
+      {appFrame(stack, key)}
+    </SmsCodeRetrieverContext.Provider>,
   );
   let closed!: Promise<unknown>;
   act(() => {

@@ -120,10 +120,10 @@ describe('CompleteRegistrationPage submit', () => {
       'توکن ثبت‌نام نامعتبر است',
     ],
     [
-      'a session that cannot be stored shows the error text',
+      'a session that cannot be stored shows the generic text, not the storage error',
       { 'v1/auth/complete-registration': sessionReply() },
       ({ storage }) => storage.failOn('write', SESSION_KEYS.accessToken),
-      'Secure storage failure',
+      'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.',
     ],
   ])('%s; the inputs keep their text', async (_label, answers, prepare, message) => {
     const stack = openRegistration(answers);

@@ -90,14 +90,15 @@ describe('IdentifierController.lookup', () => {
     expect(last.messages).toEqual(messages);
   });
 
-  it.each<[string, unknown, string]>([
-    ['its text', 'پاسخ خوانا نبود', 'پاسخ خوانا نبود'],
-    ['the generic text for a trace-like one', new Error('boom'), AppLocalizationsFa.genericError],
-  ])('turns a failure that is no HTTP error into %s', async (_, thrown, message) => {
+  it.each<[string, unknown]>([
+    ['a thrown string', 'پاسخ خوانا نبود'],
+    ['an Error with an English message', new Error('boom')],
+    ['a browser DOMException', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+  ])('shows the generic text, never its own, for %s', async (_, thrown) => {
     const auth = { lookup: () => Promise.reject(thrown) } as unknown as SignInRepository;
     const controller = new IdentifierController(auth);
     await controller.lookup('me@x.ir');
-    expect((controller.state as IdentifierFailed).messages).toEqual([message]);
+    expect((controller.state as IdentifierFailed).messages).toEqual([AppLocalizationsFa.genericError]);
   });
 
   it('emits nothing once closed while the lookup ran', async () => {

@@ -1,4 +1,4 @@
-import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
+import { failureMessagesFor } from '@/core/network';
 import type { SignInRepository } from '../data/signInRepository';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import { OtpSendResult, type LookupResult } from '@/features/auth/data/authModels';
@@ -77,7 +77,5 @@ export class IdentifierController extends Controller<IdentifierState> {
 }
 
 function failureOf(error: unknown): IdentifierFailed {
-  return new IdentifierFailed(
-    isHttpError(error) ? errorMessagesFor(error) : [sanitizeServerMessageOf(error)],
-  );
+  return new IdentifierFailed(failureMessagesFor(error));
 }

@@ -1,9 +1,7 @@
-import { reportError } from '@/core/firebase/trace';
-import { errorMessagesFor, isHttpError } from '@/core/network';
+import { failureMessagesFor } from '@/core/network';
 import type { SignInRepository } from '../data/signInRepository';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import type { VerificationChannel, VerificationTarget } from '@/features/auth/data/authModels';
-import { AppLocalizationsFa } from '@/core/l10n';
 
 /** A resend of a verification code always counts from this, whatever the server answers. */
 export const VERIFICATION_RESEND_SECONDS = 120;
@@ -132,8 +130,8 @@ export class OtpController extends Controller<OtpState> {
 
   /**
    * Emits `busy`, then the outcome. Every failure ends in `OtpFailed`: an HTTP error with its
-   * messages, anything else (a session that could not be stored, say) with the generic text,
-   * so the page never stays busy.
+   * messages, anything else (a session that could not be stored, say) reported and with the
+   * generic text, so the page never stays busy.
    */
   private async run(busy: OtpState, action: () => Promise<OtpState>): Promise<void> {
     safeEmit(this, busy);
@@ -141,12 +139,7 @@ export class OtpController extends Controller<OtpState> {
     try {
       outcome = await action();
     } catch (error) {
-      if (isHttpError(error)) {
-        outcome = new OtpFailed(errorMessagesFor(error));
-      } else {
-        reportError(error, error instanceof Error ? error.stack : undefined);
-        outcome = new OtpFailed([AppLocalizationsFa.genericError]);
-      }
+      outcome = new OtpFailed(failureMessagesFor(error));
     }
     safeEmit(this, outcome);
   }

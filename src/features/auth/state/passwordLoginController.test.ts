@@ -96,10 +96,15 @@ describe('PasswordLoginController.login', () => {
 
   it.each<[string, unknown, string]>([
     ['a format error: its own message', new FormatError('bad expiry value'), 'bad expiry value'],
-    ['any other: its text', 'ذخیره نشد', 'ذخیره نشد'],
+    ['a thrown string: the generic text', 'ذخیره نشد', AppLocalizationsFa.genericError],
     [
-      'any other that reads like a trace: the generic text',
+      'an Error with an English message: the generic text',
       new Error('disk'),
+      AppLocalizationsFa.genericError,
+    ],
+    [
+      'a browser DOMException: the generic text',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
       AppLocalizationsFa.genericError,
     ],
   ])('turns a failure that is no HTTP error, %s', async (_, thrown, message) => {

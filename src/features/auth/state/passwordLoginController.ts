@@ -1,4 +1,4 @@
-import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
+import { errorMessagesFor, failureMessagesFor, isHttpError } from '@/core/network';
 import type { SignInRepository } from '../data/signInRepository';
 import { FormatError } from '@/core/session/authSession';
 import { Controller, safeEmit } from '@/core/ui/controller';
@@ -52,9 +52,10 @@ export class PasswordLoginController extends Controller<PasswordLoginState> {
             : new PasswordLoginFailed(errorMessagesFor(error)),
         );
       } else if (error instanceof FormatError) {
+        // The reader's own text for a malformed answer, as it stands.
         safeEmit(this, new PasswordLoginFailed([error.message]));
       } else {
-        safeEmit(this, new PasswordLoginFailed([sanitizeServerMessageOf(error)]));
+        safeEmit(this, new PasswordLoginFailed(failureMessagesFor(error)));
       }
     }
   }

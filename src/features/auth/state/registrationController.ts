@@ -1,4 +1,4 @@
-import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
+import { failureMessagesFor } from '@/core/network';
 import type { SignInRepository } from '../data/signInRepository';
 import { Controller, safeEmit } from '@/core/ui/controller';
 
@@ -37,16 +37,7 @@ export class RegistrationController extends Controller<RegistrationState> {
       await this.auth.completeRegistration(name.trim(), password, confirmation, registrationToken);
       safeEmit(this, new RegistrationSucceeded());
     } catch (error) {
-      // Not an HTTP error: its own text, unless that reads like an internal trace.
-      const messages = isHttpError(error)
-        ? errorMessagesFor(error)
-        : [sanitizeServerMessageOf(errorText(error))];
-      safeEmit(this, new RegistrationFailed(messages));
+      safeEmit(this, new RegistrationFailed(failureMessagesFor(error)));
     }
   }
-}
-
-/** An Error's message (its text without the "Error:" prefix); anything else as text. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
