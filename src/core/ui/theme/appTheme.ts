@@ -212,21 +212,5 @@ export function buildAppTheme(scheme: AppColorScheme): AppTheme {
   });
 }
 
-/**
- * The floating label of a text input: primary when focused or in error, else the muted
- * label colour; built on labelMedium with a transparent background.
- */
-export function inputFloatingLabelStyle(
-  theme: AppTheme,
-  state: { readonly focused?: boolean; readonly error?: boolean } = {},
-): CSSProperties {
-  const active = state.focused === true || state.error === true;
-  return {
-    ...theme.textTheme.labelMedium,
-    color: active ? theme.colorScheme.primary : theme.input.labelColor,
-    backgroundColor: 'transparent',
-  };
-}
-
 export const appLightTheme: AppTheme = buildAppTheme(appLightColorScheme);
 export const appDarkTheme: AppTheme = buildAppTheme(appDarkColorScheme);

@@ -28,13 +28,8 @@ export {
   segmentedStateColors,
 } from './buttonStyles';
 export type { ButtonBorderSide, ButtonShape, ButtonSize, ButtonStyle, StateColors } from './buttonStyles';
-export {
-  appDarkTheme,
-  appLightTheme,
-  buildAppTheme,
-  inputFloatingLabelStyle,
-  systemOverlayStyleFor,
-} from './appTheme';
+export { appDarkTheme, appLightTheme, buildAppTheme, systemOverlayStyleFor } from './appTheme';
+export { inputFloatingLabelStyle } from './inputLabelStyle';
 export type { AppTheme, BorderSide, Insets, SystemOverlayStyle } from './appTheme';
 export {
   appAccentColor,

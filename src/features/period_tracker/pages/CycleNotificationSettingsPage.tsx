@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { formatClockTime } from '@/core/format';
+import { pad2 } from '@/core/format/dates';
 import {
   AppPageScaffold,
   AppSwitch,
@@ -52,6 +52,9 @@ export interface AlertForm {
   readonly sendTime: number;
   readonly texts: AlertTexts;
 }
+
+/** The send time as hours and minutes of two digits ("08:00"); the text shows them in Persian digits. */
+const clockText = (minutes: number) => `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
 
 /** The stored settings, with the built-in text wherever the user has none. */
 export function alertFormOf(settings: PeriodSettings): AlertForm {
@@ -191,7 +194,7 @@ function AlertSettingsForm({ form, saving, dirty, change, onSave }: FormProps) {
             <AppText
               style={{ ...theme.textTheme.bodyLarge, fontWeight: 600, color: theme.colorScheme.onSurface }}
             >
-              {formatClockTime(form.sendTime)}
+              {clockText(form.sendTime)}
             </AppText>
           }
         />

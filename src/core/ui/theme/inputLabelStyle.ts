@@ -1,0 +1,19 @@
+import type { CSSProperties } from 'react';
+import type { AppTheme } from './appTheme';
+
+// Apart from the theme itself, which the start-up loads: only the pages with such a label need it.
+/**
+ * The floating label of a text input: primary when focused or in error, else the muted
+ * label colour; built on labelMedium with a transparent background.
+ */
+export function inputFloatingLabelStyle(
+  theme: AppTheme,
+  state: { readonly focused?: boolean; readonly error?: boolean } = {},
+): CSSProperties {
+  const active = state.focused === true || state.error === true;
+  return {
+    ...theme.textTheme.labelMedium,
+    color: active ? theme.colorScheme.primary : theme.input.labelColor,
+    backgroundColor: 'transparent',
+  };
+}
