@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import type { AppTheme } from './appTheme';
 
-// Apart from the theme itself, which the start-up loads: only the pages with such a label need it.
 /**
  * The floating label of a text input: primary when focused or in error, else the muted
- * label colour; built on labelMedium with a transparent background.
+ * label colour; built on labelMedium with a transparent background. Kept apart from the theme,
+ * which the start-up loads, since only pages opened later draw such a label.
  */
 export function inputFloatingLabelStyle(
   theme: AppTheme,
