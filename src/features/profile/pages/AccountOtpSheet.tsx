@@ -8,6 +8,8 @@ import {
   ButtonSpinner,
   IconAsset,
   IconLabelRow,
+  isLightTheme,
+  secondaryTextColor,
   useAppTheme,
 } from '@/core/ui';
 import { OtpCodeField, formatCountdown } from '@/features/auth';
@@ -33,6 +35,11 @@ export interface AccountOtpSheetProps {
   onResend?: () => void;
   onCancel: () => void;
   ref?: Ref<HTMLElement>;
+}
+
+/** The Parts' grey on the light look; on the dark one it would not read, so the theme's own. */
+export function mutedTextColor(theme: Parameters<typeof isLightTheme>[0]): string {
+  return isLightTheme(theme) ? '#6E6E6E' : secondaryTextColor(theme);
 }
 
 function titleOf(pending: ProfileVerificationPending): string {

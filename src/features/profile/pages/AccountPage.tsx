@@ -51,7 +51,7 @@ import {
   userOfState,
   type ProfileState,
 } from '@/features/profile/state/profileStates';
-import { AccountOtpSheet } from './AccountOtpSheet';
+import { AccountOtpSheet, mutedTextColor } from './AccountOtpSheet';
 import { DeletionReasonDialog, FinalDeletionDialog } from './accountDialogs';
 import { showAddContactSheet } from './AddContactSheet';
 import { DONE_ICON, LOCKED_ICON, OTHER_REASON, TRASH_ICON, accountTexts } from './accountTexts';
@@ -277,7 +277,7 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
     const hasEmail = !blank(user.email);
     const hasPhone = !blank(user.phone);
     const sectionTitle = { ...theme.textTheme.titleSmall, fontWeight: 700 };
-    const muted = { ...theme.textTheme.bodySmall, color: '#6E6E6E' };
+    const muted = { ...theme.textTheme.bodySmall, color: mutedTextColor(theme) };
     const hint = { ...theme.textTheme.bodySmall, color: '#FF5A9E' };
     const notices: [string, () => void][] = [];
     if (user.phoneVerified && hasPhone && !hasEmail)

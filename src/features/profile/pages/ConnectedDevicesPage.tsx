@@ -87,7 +87,10 @@ export function ConnectedDeviceTile({ device, enabled, onRevoke }: ConnectedDevi
             {activity !== null && <AppText style={small}>{activity}</AppText>}
           </div>
           {device.isCurrent ? (
-            <AppText className="device-tile__chip" style={{ ...theme.textTheme.labelSmall, fontWeight: 600 }}>
+            <AppText
+              className="device-tile__chip"
+              style={{ ...theme.textTheme.labelSmall, fontWeight: 600, color: themeVars.accent }}
+            >
               {accountTexts.thisDevice}
             </AppText>
           ) : (
