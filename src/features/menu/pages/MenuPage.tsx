@@ -109,7 +109,11 @@ function passwordMissingIn(state: ProfileState): boolean {
 }
 
 /** What the security page shows of the account, following the menu's controller. */
-function useSecurityLinks(controller: ProfileController, navigator: AppNavigatorApi): SecurityProfileLinks {
+function useSecurityLinks(
+  controller: ProfileController,
+  navigator: AppNavigatorApi,
+  stillShown: () => boolean,
+): SecurityProfileLinks {
   const [passwordMissing] = useState(() => new ValueNotifier(passwordMissingIn(controller.state)));
   useEffect(() => {
     passwordMissing.value = passwordMissingIn(controller.state);
@@ -120,10 +124,11 @@ function useSecurityLinks(controller: ProfileController, navigator: AppNavigator
   return useMemo(
     () => ({
       passwordMissing,
-      openAccountPage: () => void openAccountPage(navigator, controller),
+      // A password set there is known to the hint only once the profile is loaded again.
+      openAccountPage: () => void openAccountPage(navigator, controller, stillShown),
       openConnectedDevices: () => void openConnectedDevicesPage(navigator, controller),
     }),
-    [passwordMissing, navigator, controller],
+    [passwordMissing, navigator, controller, stillShown],
   );
 }
 
@@ -131,7 +136,7 @@ export function MenuView() {
   const navigator = useNavigator();
   const route = useRoute();
   const controller = useService(ProfileController);
-  const links = useSecurityLinks(controller, navigator);
+  const links = useSecurityLinks(controller, navigator, route.isStillShown);
   usePreloadWhenIdle(menuPages);
 
   const openProfile = () =>
