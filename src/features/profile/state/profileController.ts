@@ -172,7 +172,15 @@ export class ProfileController extends Controller<ProfileState> {
         : pending.deletion
           ? await this.repository.resendDeletionOtp()
           : await this.repository.resendContactOtp();
-      safeEmit(this, pending.copyWith({ messages: [], expiresIn: seconds, resending: false }));
+      safeEmit(
+        this,
+        pending.copyWith({
+          messages: [],
+          expiresIn: seconds,
+          resending: false,
+          resendCount: pending.resendCount + 1,
+        }),
+      );
     } catch (error) {
       safeEmit(this, pending.copyWith({ messages: profileErrorMessages(error), resending: false }));
     }
