@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -7,8 +8,14 @@ import { pagePolicy } from './scripts/vite/pagePolicy.ts';
 import { settingsCheck } from './scripts/vite/settingsCheck.ts';
 import { xhrOnly } from './scripts/vite/xhrOnly.ts';
 
+// The menu shows the version the build was made from.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
 export default defineConfig({
   plugins: [react(), settingsCheck(), pagePolicy(), xhrOnly()],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,4 +1,5 @@
 import { Router, type Response } from 'express';
+import { accountChangeRoutes } from './account-routes';
 import { authOf, requireBearer } from './bearer';
 import { ApiFailure, bodyOf, contactMember, sendOk, textOf, validationFailure, type Body } from './http';
 import { parseContact, parseIdentifier, toLatinDigits, type Channel, type Contact } from './identifiers';
@@ -173,14 +174,36 @@ export function profileRoutes(store: DevStore, log: (line: string) => void): Rou
     });
   });
 
-  router.get('/devices', (_req, res) => {
+  /** The caller's account's sessions, the most recently active first, the caller's own marked. */
+  const sendDevices = (res: Response, message: string): void => {
     const { user, session } = authOf(res);
     const devices = store
       .sessionsOf(user.id)
       .sort((a, b) => b.lastActiveAt - a.lastActiveAt)
       .map((each) => deviceJson(each, session));
-    sendOk(res, messages.devicesLoaded, { devices });
+    sendOk(res, message, { devices });
+  };
+
+  router.get('/devices', (_req, res) => sendDevices(res, messages.devicesLoaded));
+
+  // Ends that session: its tokens stop working at once, so the device is signed out.
+  router.delete('/devices/:id', (req, res) => {
+    const { user, session } = authOf(res);
+    const id = /^\d+$/.test(req.params.id) ? Number(req.params.id) : NaN;
+    const target = store.sessionsOf(user.id).find((each) => each.id === id);
+    if (target === undefined) throw new ApiFailure(404, messages.deviceNotFound);
+    if (target.id === session.id) throw new ApiFailure(422, messages.deviceIsCurrent);
+    store.endSession(target);
+    sendDevices(res, messages.deviceRevoked);
   });
+
+  router.post('/devices/revoke-others', (_req, res) => {
+    const { user, session } = authOf(res);
+    for (const each of store.sessionsOf(user.id)) if (each.id !== session.id) store.endSession(each);
+    sendDevices(res, messages.otherDevicesRevoked);
+  });
+
+  router.use('/account', accountChangeRoutes(store, log));
 
   router.post('/account/request-update', (req, res) => {
     const user = userOfRes(res);

@@ -86,6 +86,18 @@ export interface PendingContactChange {
   verify: Contact;
 }
 
+/** A password change or an account deletion that waits for the code sent to `verify`. */
+export interface PendingPasswordChange {
+  password: PasswordHash;
+  verify: Contact;
+}
+
+export interface PendingDeletion {
+  reasonKey: string;
+  reasonOther: string | null;
+  verify: Contact;
+}
+
 interface RegistrationTicket {
   contact: Contact;
   expiresAt: number;
@@ -113,6 +125,8 @@ export class DevStore {
   /** Per user id: a contact change, and a second contact being linked, each waiting for its code. */
   readonly contactChanges = new Map<number, PendingContactChange>();
   readonly contactLinks = new Map<number, Contact>();
+  readonly passwordChanges = new Map<number, PendingPasswordChange>();
+  readonly deletions = new Map<number, PendingDeletion>();
   private nextUserId = 1;
   private nextSessionId = 1;
   /** Every account's cycle record. */
@@ -138,6 +152,8 @@ export class DevStore {
     this.periodTracker.clear();
     this.contactChanges.clear();
     this.contactLinks.clear();
+    this.passwordChanges.clear();
+    this.deletions.clear();
     this.nextUserId = 1;
     this.nextSessionId = 1;
     const demo = this.createUser({
@@ -187,6 +203,16 @@ export class DevStore {
     };
     this.users.set(user.id, user);
     return user;
+  }
+
+  /** The account is gone with every session and pending change; its contacts are free again. */
+  deleteUser(user: User): void {
+    for (const session of this.sessionsOf(user.id)) this.endSession(session);
+    this.contactChanges.delete(user.id);
+    this.contactLinks.delete(user.id);
+    this.passwordChanges.delete(user.id);
+    this.deletions.delete(user.id);
+    this.users.delete(user.id);
   }
 
   isVerified(user: User, channel: Channel): boolean {

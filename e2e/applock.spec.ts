@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, expectOnlyPersianDigits, test } from './fixtures';
+import { expect, expectOnlyPersianDigits, openMenu, test } from './fixtures';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 // WebAuthn refuses an IP address as the site's name: fingerprint journeys run on localhost.
@@ -27,7 +27,9 @@ async function typePin(page: Page, pin: string) {
   }
 }
 
+/** From home, through the menu and the security page. */
 async function openPinLockSettings(page: Page) {
+  await openMenu(page);
   await page.getByText('امنیت', { exact: true }).click();
   await page.getByText('قفل با رمز', { exact: true }).click();
 }
@@ -162,8 +164,8 @@ test('the home button locks at once, and an open dialog stays under the lock', a
   await expect(offer).toBeVisible();
   await offer.getByRole('button', { name: 'خیر' }).click();
   await expect(page.getByText('تغییر رمز')).toBeVisible();
-  await page.getByRole('button', { name: 'بازگشت' }).click();
-  await page.getByRole('button', { name: 'بازگشت' }).click();
+  // Back through the security page and the menu to home.
+  for (let step = 0; step < 3; step++) await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('button', { name: 'قفل کردن اپ' }).click();
   await expect(lockTitle(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'قفل کردن اپ' })).toHaveCount(0);

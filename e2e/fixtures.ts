@@ -131,3 +131,9 @@ export async function openSecondTab(context: BrowserContext, errors: string[]): 
   await tab.goto('/');
   return tab;
 }
+
+/** From home: the menu, once it shows the signed-in account. */
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'منو' }).click();
+  await expect(page.getByText('امتیاز و پاداش', { exact: true })).toBeVisible();
+}

@@ -81,7 +81,7 @@ test('a new account fills its health profile and adds an email with its code fro
   await openHub(page);
   await expect(healthRow(page)).toContainText('زن · ۱۶۵ سانتی‌متر · ۵۸ کیلوگرم');
   await page.getByText('حساب کاربری').click();
-  await expect(page.getByText('sara@example.com')).toBeVisible();
+  await expect(page.getByLabel('ایمیل', { exact: true })).toHaveValue('sara@example.com');
 
   // A new shell offers neither again: the server now has both contacts and the body values.
   await page.reload();

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, expectOnlyPersianDigits, signInWithPassword, test } from './fixtures';
+import { expect, expectOnlyPersianDigits, openMenu, signInWithPassword, test } from './fixtures';
 
+/** From the menu. */
 async function openRewards(page: Page) {
-  await page.getByRole('button', { name: 'امتیاز و پاداش' }).click();
+  await page.getByText('امتیاز و پاداش', { exact: true }).click();
   await expect(page.getByRole('tab', { name: 'نمای کلی' })).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -10,6 +11,7 @@ test('the demo account sees its points and history, redeems an offer and sees th
   page,
 }) => {
   await signInWithPassword(page);
+  await openMenu(page);
   await openRewards(page);
   await expect(page.getByText('۱۳۰ امتیاز')).toBeVisible();
   await expect(page.getByText('کل کسب‌شده: ۲۳۰')).toBeVisible();
@@ -51,6 +53,7 @@ test('the demo account sees its points and history, redeems an offer and sees th
 
   // The spent points stay spent when the page is opened again.
   await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByText('منو', { exact: true })).toBeVisible();
   await openRewards(page);
   await expect(page.getByText('۸۰ امتیاز')).toBeVisible();
 });

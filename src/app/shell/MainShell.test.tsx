@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lockStack, PIN, renderUnderGate } from '@/features/app_lock/pages/appLockTestFixture';
 import { HomeScreenPage } from '@/features/home';
 import { MainShell } from './MainShell';
 import type { MainShellServices } from './mainShellState';
 
-beforeEach(async () => {
-  // The home page is a chunk of its own; here its code is at hand from the start.
-  await HomeScreenPage.preload();
+// The home screen and the lock screen arrive as chunks; fetched here once, before the clock is
+// faked, so the few frames a test lets pass do not race their real loading time.
+beforeAll(() => Promise.all([HomeScreenPage.preload(), import('@/features/app_lock/pages/AppLockScreen')]));
+
+beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });

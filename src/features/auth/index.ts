@@ -18,3 +18,5 @@ export { LinkContactService } from './state/otpController';
 export type { LinkedUser } from './state/otpController';
 export { OtpVerificationRoute } from './pages/OtpVerificationRoute';
 export type { OtpVerificationRouteProps } from './pages/OtpVerificationRoute';
+export { OTP_CODE_LENGTH, OtpCodeField } from './pages/OtpCodeField';
+export { formatCountdown } from './pages/OtpVerificationPage';

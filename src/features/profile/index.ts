@@ -10,3 +10,10 @@ export { HealthProfilePromptSheet } from './pages/HealthProfilePromptSheet';
 export { showAddContactSheet } from './pages/AddContactSheet';
 export { AvatarPicker, ProfileGenderField } from './pages/AvatarPicker';
 export { measurementFieldText, mutedBodyTextStyle } from './pages/healthProfileForm';
+export {
+  AccountEntry,
+  ConnectedDevicesEntry,
+  openAccountPage,
+  openConnectedDevicesPage,
+  pushProfilePage,
+} from './pages/profilePages';

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppText } from '@/core/ui';
 import { lockStack, PIN, renderUnderGate, type LockStack, type LockStackOptions } from './appLockTestFixture';
+
+// The gate fetches the lock screen's code when it locks; here it is fetched once, before the
+// clock is faked, so each test's frames do not race the module's real loading time.
+beforeAll(() => import('./AppLockScreen'));
 
 beforeEach(() => {
   vi.useFakeTimers({

@@ -153,6 +153,25 @@ describe('OtpVerificationPage countdown', () => {
     },
   );
 
+  it.each<[string, Answer, string, boolean]>([
+    ['sent: counts down from the answer', ok({ expires_in: 90 }), 'ارسال مجدد تا ۰۲:۰۰', true],
+    ['refused: the user can ask again at once', refused('ارسال ناموفق بود'), 'ارسال مجدد کد', false],
+  ])(
+    'opened for a contact that was sent no code, asks for one at once (%s)',
+    async (_label, answer, label, disabled) => {
+      const { calls } = openCodePage(
+        { ...verificationMode(), requestCodeOnOpen: true },
+        { 'v1/auth/verify-otp/resend': answer },
+      );
+      await waitFor(() => expect(calls.map((call) => call.path)).toEqual(['v1/auth/verify-otp/resend']));
+      expect(calls[0]!.body).toMatchObject({ channel: 'phone', phone: '09121234567' });
+      await waitFor(() => expect(resendButton().textContent).toBe(label));
+      expect(resendButton().disabled).toBe(disabled);
+      if (disabled) expect(screen.getByText('کد جدید به ۰۹۱۲۱۲۳۴۵۶۷ ارسال شد.')).toBeTruthy();
+      else expect(screen.getByText('ارسال ناموفق بود')).toBeTruthy();
+    },
+  );
+
   it('a failed resend leaves the countdown at zero so it can be tried again', async () => {
     const { calls } = openCodePage(
       { ...verificationMode(), expiresIn: 0 },

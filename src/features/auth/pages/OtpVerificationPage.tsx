@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toLatinDigits, toPersianDigits } from '@/core/format';
 import {
   AppIcon,
@@ -48,6 +48,11 @@ export interface OtpVerificationFields {
   linkIdentifier?: string;
   /** Link-contact mode only: hands the linked user to the flow that opened the page, before it closes. */
   onContactLinked?: (user: LinkedUser) => void;
+  /**
+   * Verification mode only: no code was sent before the page opened (an unverified contact of
+   * the account page), so the page asks for one at once and counts down from its answer.
+   */
+  requestCodeOnOpen?: boolean;
 }
 
 export interface OtpVerificationPageProps extends OtpVerificationFields {
@@ -88,13 +93,17 @@ export function OtpVerificationPage(props: OtpVerificationPageProps) {
     linkContact,
     linkIdentifier,
     onContactLinked,
+    requestCodeOnOpen = false,
   } = props;
+  // Asked for at once below; until it is sent there is no code to count down.
+  const initialSeconds = requestCodeOnOpen ? 0 : expiresIn;
   const navigator = useNavigator();
   const route = useRoute();
   const state = useControllerState(controller);
   const [code, setCode] = useState('');
-  const [deadline, setDeadline] = useState(() => Date.now() + expiresIn * TICK_MS);
-  const [remaining, setRemaining] = useState(() => Math.max(0, Math.ceil(expiresIn)));
+  const [deadline, setDeadline] = useState(() => Date.now() + initialSeconds * TICK_MS);
+  const [remaining, setRemaining] = useState(() => Math.max(0, Math.ceil(initialSeconds)));
+  const codeRequestedBy = useRef<OtpController | null>(null);
   const [info, setInfo] = useState<string | null>(null);
 
   // Runs until the page goes away, also after reaching zero; a new code restarts it.
@@ -127,6 +136,13 @@ export function OtpVerificationPage(props: OtpVerificationPageProps) {
       }),
     [controller, navigator, route, target, onContactLinked],
   );
+
+  useEffect(() => {
+    // Once per controller, also when a strict re-mount runs this again.
+    if (!requestCodeOnOpen || linkContact || loginOtp || codeRequestedBy.current === controller) return;
+    codeRequestedBy.current = controller;
+    void controller.resend(target);
+  }, [requestCodeOnOpen, linkContact, loginOtp, controller, target]);
 
   const verifying = state instanceof OtpVerifying;
   const resending = state instanceof OtpResending;

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
+  AppIcon,
   AppImageBox,
-  AppOutlinedButton,
   AppPageScaffold,
   AppText,
   IconAsset,
-  NavigationTile,
-  SettingsGroupCard,
+  RoundIconButton,
   TapCard,
   UserAvatar,
   appTextStyle,
+  themeVars,
   useNavigator,
   useOptionalService,
   useRoute,
@@ -17,28 +17,24 @@ import {
 } from '@/core/ui';
 import { CacheHit } from '@/core/storage';
 import { usePreloadWhenIdle, type Preloadable } from '@/core/ui/navigation';
-import { openSecurityPage } from '@/features/app_lock';
+import { MenuEntry } from '@/features/menu';
 import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
 import { HomeLockNowButton } from './HomeLockNowButton';
 
-const SECURED = IconAsset.asset('assets/img/icons/secured.svg');
+const MENU = IconAsset.asset('assets/img/icons/menu.svg');
+const MENU_LABEL = 'منو';
 
 /**
  * The feature pages that the home screen opens. Each is a chunk of its own (see lazyPage), fetched
  * once the screen is idle so that it opens at once when tapped.
  */
-export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry, RewardsEntry];
+export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry, MenuEntry, RewardsEntry];
 
 /** The one place that opens the period tracker. */
 function openPeriodTracker(navigator: AppNavigatorApi) {
   return navigator.push(() => <PeriodTrackerEntry />, { name: PeriodTrackerEntry.pageName });
-}
-
-/** Until the menu offers it, the rewards page opens from here. */
-function openRewards(navigator: AppNavigatorApi) {
-  return navigator.push(() => <RewardsEntry />, { name: RewardsEntry.pageName });
 }
 
 /** The home dashboard. */
@@ -63,6 +59,11 @@ export function HomeScreen() {
     if (route.isStillShown()) void readAvatar();
   };
 
+  const openMenu = async () => {
+    await navigator.push(() => <MenuEntry />, { name: MenuEntry.pageName });
+    if (route.isStillShown()) void readAvatar();
+  };
+
   return (
     <AppPageScaffold padding={20}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -75,7 +76,16 @@ export function HomeScreen() {
           <UserAvatar gender={user?.gender} source={user?.avatarUrl} size={48} />
         </button>
         <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
-        <HomeLockNowButton />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <HomeLockNowButton />
+          <span style={{ marginInlineStart: 8 }} title={MENU_LABEL}>
+            <RoundIconButton
+              icon={<AppIcon icon={MENU} size={24} color={themeVars.onSurface} />}
+              onClick={() => void openMenu()}
+              aria-label={MENU_LABEL}
+            />
+          </span>
+        </div>
       </div>
       <div style={{ marginTop: 16, width: 160 }}>
         <TapCard onClick={() => void openPeriodTracker(navigator)}>
@@ -84,18 +94,6 @@ export function HomeScreen() {
             <AppText style={appTextStyle(14, { weight: 600 })}>سیکل پریود</AppText>
           </div>
         </TapCard>
-      </div>
-      {/* Until the menu exists, the security page is reached from here. */}
-      <div style={{ marginTop: 20 }}>
-        <SettingsGroupCard>
-          <NavigationTile icon={SECURED} title="امنیت" onClick={() => void openSecurityPage(navigator)} />
-        </SettingsGroupCard>
-      </div>
-      {/* Until the menu offers it. */}
-      <div style={{ marginTop: 24 }}>
-        <AppOutlinedButton expand onClick={() => void openRewards(navigator)}>
-          امتیاز و پاداش
-        </AppOutlinedButton>
       </div>
     </AppPageScaffold>
   );

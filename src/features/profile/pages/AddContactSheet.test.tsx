@@ -123,6 +123,7 @@ describe('AddContactSheet', () => {
       path: 'v1/profile/account/verify-link-contact',
       body: { identifier: 'new@example.com', channel: 'email', code: '12345' },
     });
+    // The opener's controller takes the user once the session has stored its new identity.
     await waitFor(() => expect(controller!.state).toBeInstanceOf(ProfileSaved));
     expect((controller!.state as ProfileSaved).user.email).toBe('new@example.com');
     expect(await stack.repository.cachedProfile()).toMatchObject({ value: { email: 'new@example.com' } });

@@ -14,7 +14,6 @@ import {
   ErrorState,
   IconAsset,
   NavigationTile,
-  ServicesProvider,
   SettingsGroupCard,
   ThemeModeController,
   appSegmentedButtonStyle,
@@ -27,11 +26,9 @@ import {
   useRoute,
   useNotifierValue,
   useService,
-  type AppNavigatorApi,
   type ThemeMode,
 } from '@/core/ui';
 import type { UserProfile } from '@/features/profile/data/profileModels';
-import { ProfileController } from '@/features/profile/state/profileController';
 import {
   ProfileInitial,
   ProfileLoadFailed,
@@ -39,9 +36,9 @@ import {
   ProfileSaving,
   userOfState,
 } from '@/features/profile/state/profileStates';
-import { AccountPage } from './AccountPage';
 import { AvatarPicker } from './AvatarPicker';
 import { HealthProfilePage } from './HealthProfilePage';
+import { AccountEntry, pushProfilePage } from './profilePages';
 import { ProfileUpdateListener } from './ProfileUpdateListener';
 import { HEALTH_ICON, MOON_ICON, SETTING_ICON, SUN_ICON, USER_ICON, profileTexts } from './profileTexts';
 import './profile.css';
@@ -59,26 +56,6 @@ export function healthSummary(user: UserProfile): string {
   if (user.heightCm !== null) parts.push(`${Math.round(user.heightCm)} ${profileTexts.centimetres}`);
   if (user.weightKg !== null) parts.push(`${Math.round(user.weightKg)} ${profileTexts.kilograms}`);
   return parts.join(profileTexts.summarySeparator);
-}
-
-/**
- * Pushes a profile page that shares `controller` (it neither creates nor closes it); once the page
- * is popped, the opener reloads the profile while it is still shown.
- */
-export async function pushProfilePage(
-  navigator: AppNavigatorApi,
-  controller: ProfileController,
-  page: () => ReactNode,
-  name: string,
-  stillShown: () => boolean,
-): Promise<void> {
-  await navigator.push(
-    () => <ServicesProvider services={[[ProfileController, controller]]}>{page()}</ServicesProvider>,
-    {
-      name,
-    },
-  );
-  if (stillShown()) void controller.load();
 }
 
 /** The user's profile home: avatar, account and health rows, the look, and sign-out. */
@@ -132,7 +109,7 @@ export function ProfileHubPage() {
                     subtitle={
                       user.name.trim() === '' ? profileTexts.accountFallbackSubtitle : user.name.trim()
                     }
-                    onClick={() => open(() => <AccountPage />, 'AccountPage')}
+                    onClick={() => open(() => <AccountEntry />, AccountEntry.pageName)}
                   />
                   <NavigationTile
                     icon={HEALTH}

@@ -176,6 +176,27 @@ describe('ProfileController changes', () => {
     });
   });
 
+  it('counts every new code a resend brings, also one with the same lifetime; a failed resend counts none', async () => {
+    const { stack, controller } = await loadedController({
+      'v1/profile/account/request-password-update': ok({
+        pending_verification: true,
+        channel: 'phone',
+        phone: '09351234567',
+        expires_in: 120,
+      }),
+      'v1/profile/account/resend-password-otp': ok({ expires_in: 120 }),
+    });
+    await controller.requestPasswordUpdate('secret1', 'secret1');
+    expect(controller.state).toMatchObject({ passwordChange: true, expiresIn: 120, resendCount: 0 });
+    await controller.resendPendingCode();
+    await controller.resendPendingCode();
+    expect(controller.state).toMatchObject({ expiresIn: 120, resendCount: 2, resending: false });
+    stack.answers['v1/profile/account/resend-password-otp'] = offline();
+    await controller.resendPendingCode();
+    expect(controller.state).toMatchObject({ resendCount: 2, resending: false });
+    expect((controller.state as ProfileVerificationPending).messages).toHaveLength(1);
+  });
+
   it('a confirmed deletion signs out before its last state', async () => {
     const { stack, controller, states } = await loadedController({
       'v1/profile/account/request-deletion': ok({

@@ -1,6 +1,6 @@
 import { reportError } from '@/core/firebase/trace';
 import { L10nHolder } from '@/core/l10n';
-import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
+import { failureMessagesFor } from '@/core/network';
 import type { AuthRepository } from '@/core/session';
 import { CacheHit } from '@/core/storage';
 import { Controller, safeEmit } from '@/core/ui/controller';
@@ -18,9 +18,9 @@ import {
   type ProfileState,
 } from './profileStates';
 
-/** An HTTP error's messages; any other error's own text, unless it looks like an internal trace. */
+/** An HTTP error's messages; any other failure is reported and shows the generic text. */
 export function profileErrorMessages(error: unknown): string[] {
-  return isHttpError(error) ? errorMessagesFor(error) : [sanitizeServerMessageOf(error)];
+  return failureMessagesFor(error);
 }
 
 export interface ProfileEdit {
@@ -172,7 +172,15 @@ export class ProfileController extends Controller<ProfileState> {
         : pending.deletion
           ? await this.repository.resendDeletionOtp()
           : await this.repository.resendContactOtp();
-      safeEmit(this, pending.copyWith({ messages: [], expiresIn: seconds, resending: false }));
+      safeEmit(
+        this,
+        pending.copyWith({
+          messages: [],
+          expiresIn: seconds,
+          resending: false,
+          resendCount: pending.resendCount + 1,
+        }),
+      );
     } catch (error) {
       safeEmit(this, pending.copyWith({ messages: profileErrorMessages(error), resending: false }));
     }

@@ -44,6 +44,7 @@ export interface PendingFields {
   messages?: readonly string[];
   verifying?: boolean;
   resending?: boolean;
+  resendCount?: number;
 }
 
 /** A change that waits for the code sent to `target`. */
@@ -60,6 +61,11 @@ export class ProfileVerificationPending {
   readonly messages: readonly string[];
   readonly verifying: boolean;
   readonly resending: boolean;
+  /**
+   * How many new codes were sent for this change. A resend may answer with the same lifetime as
+   * before, so the page restarts its countdown when this changes, not when `expiresIn` does.
+   */
+  readonly resendCount: number;
 
   constructor(fields: PendingFields) {
     this.user = fields.user;
@@ -72,6 +78,7 @@ export class ProfileVerificationPending {
     this.messages = fields.messages ?? [];
     this.verifying = fields.verifying ?? false;
     this.resending = fields.resending ?? false;
+    this.resendCount = fields.resendCount ?? 0;
     Object.freeze(this);
   }
 
@@ -81,7 +88,9 @@ export class ProfileVerificationPending {
   }
 
   copyWith(
-    changes: Partial<Pick<PendingFields, 'expiresIn' | 'messages' | 'verifying' | 'resending'>>,
+    changes: Partial<
+      Pick<PendingFields, 'expiresIn' | 'messages' | 'verifying' | 'resending' | 'resendCount'>
+    >,
   ): ProfileVerificationPending {
     return new ProfileVerificationPending({
       user: this.user,
@@ -92,6 +101,7 @@ export class ProfileVerificationPending {
       messages: changes.messages ?? this.messages,
       verifying: changes.verifying ?? this.verifying,
       resending: changes.resending ?? this.resending,
+      resendCount: changes.resendCount ?? this.resendCount,
     });
   }
 }

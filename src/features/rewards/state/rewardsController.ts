@@ -1,5 +1,5 @@
 import { L10nHolder } from '@/core/l10n';
-import { errorMessagesFor, isHttpError, sanitizeServerMessageOf } from '@/core/network';
+import { failureMessagesFor } from '@/core/network';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import { offerKeyPathSegment } from '@/features/rewards/data/rewardsModels';
 import type { RewardsRepository } from '@/features/rewards/data/rewardsRepository';
@@ -13,7 +13,7 @@ import {
 
 /** All messages of a failed first load. */
 function messagesOf(error: unknown): string[] {
-  return isHttpError(error) ? errorMessagesFor(error) : [sanitizeServerMessageOf(error)];
+  return failureMessagesFor(error);
 }
 
 /** The one message of a failed action; none when nothing should be shown (a session that ended). */
