@@ -1,7 +1,16 @@
 import { Router, type Response } from 'express';
 import { authOf } from './bearer';
-import { ApiFailure, bodyOf, contactMember, sendOk, textOf, validationFailure, type Body } from './http';
-import { toLatinDigits, type Contact } from './identifiers';
+import {
+  ApiFailure,
+  bodyOf,
+  codeOf,
+  pendingReply,
+  sendOk,
+  textOf,
+  validationFailure,
+  type Body,
+} from './http';
+import type { Contact } from './identifiers';
 import { messages } from './messages';
 import { hashPassword } from './security';
 import { OTP_TTL_SECONDS, type DevStore, type User } from './store';
@@ -24,21 +33,6 @@ function verifiedContact(user: User): Contact {
   if (user.phoneVerified && user.phone !== null) return { channel: 'phone', value: user.phone };
   if (user.emailVerified && user.email !== null) return { channel: 'email', value: user.email };
   throw new ApiFailure(422, messages.noVerifiedContact);
-}
-
-function pendingReply(contact: Contact): Record<string, unknown> {
-  return {
-    pending_verification: true,
-    channel: contact.channel,
-    ...contactMember(contact.channel, contact.value),
-    expires_in: OTP_TTL_SECONDS,
-  };
-}
-
-function codeOf(body: Body): string {
-  const code = toLatinDigits((textOf(body, 'code') ?? '').trim());
-  if (code === '') throw validationFailure({ code: [messages.codeRequired] });
-  return code;
 }
 
 function requireIrreversible(body: Body): void {

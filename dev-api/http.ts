@@ -1,7 +1,7 @@
 import type { Request, Response } from 'express';
-import type { Channel } from './identifiers';
+import { toLatinDigits, type Channel, type Contact } from './identifiers';
 import { messages } from './messages';
-import type { DeviceInfo, IssuedSession } from './store';
+import { OTP_TTL_SECONDS, type DeviceInfo, type IssuedSession } from './store';
 
 /** Thrown by handlers; the error handler turns it into a failed envelope. */
 export class ApiFailure extends Error {
@@ -73,4 +73,21 @@ export function sendSession(res: Response, message: string, issued: IssuedSessio
 
 export function contactMember(channel: Channel, value: string): Record<string, string> {
   return channel === 'email' ? { email: value } : { phone: value };
+}
+
+/** The typed one-time code of a confirming call, in ASCII digits; a 422 when there is none. */
+export function codeOf(body: Body): string {
+  const code = toLatinDigits((textOf(body, 'code') ?? '').trim());
+  if (code === '') throw validationFailure({ code: [messages.codeRequired] });
+  return code;
+}
+
+/** The reply of a change that waits for the code just sent to `contact`. */
+export function pendingReply(contact: Contact): Record<string, unknown> {
+  return {
+    pending_verification: true,
+    channel: contact.channel,
+    ...contactMember(contact.channel, contact.value),
+    expires_in: OTP_TTL_SECONDS,
+  };
 }

@@ -1,8 +1,18 @@
 import { Router, type Response } from 'express';
 import { accountChangeRoutes } from './account-routes';
 import { authOf, requireBearer } from './bearer';
-import { ApiFailure, bodyOf, contactMember, sendOk, textOf, validationFailure, type Body } from './http';
-import { parseContact, parseIdentifier, toLatinDigits, type Channel, type Contact } from './identifiers';
+import {
+  ApiFailure,
+  bodyOf,
+  codeOf,
+  contactMember,
+  pendingReply,
+  sendOk,
+  textOf,
+  validationFailure,
+  type Body,
+} from './http';
+import { parseContact, parseIdentifier, type Channel, type Contact } from './identifiers';
 import { messages } from './messages';
 import { OTP_TTL_SECONDS, type DevStore, type Session, type User } from './store';
 
@@ -97,21 +107,6 @@ function readGender(body: Body): string | undefined {
   if (typeof value !== 'string' || !GENDERS.has(value))
     throw validationFailure({ gender: [messages.invalidGender] });
   return value;
-}
-
-function codeOf(body: Body): string {
-  const code = toLatinDigits((textOf(body, 'code') ?? '').trim());
-  if (code === '') throw validationFailure({ code: [messages.codeRequired] });
-  return code;
-}
-
-function pendingReply(contact: Contact): Record<string, unknown> {
-  return {
-    pending_verification: true,
-    channel: contact.channel,
-    ...contactMember(contact.channel, contact.value),
-    expires_in: OTP_TTL_SECONDS,
-  };
 }
 
 /** The profile, the device list and the contact changes, each kept per account. */

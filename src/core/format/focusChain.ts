@@ -28,6 +28,22 @@ export function focusHandleFor(element: HTMLElement): FocusHandle {
   };
 }
 
+/** A handle over an element that may not be on the page (a closed section, a form that comes and goes). */
+export function focusHandleForRef(ref: { readonly current: HTMLElement | null }): FocusHandle {
+  let disposed = false;
+  const canRequestFocus = () =>
+    !disposed && ref.current !== null && focusHandleFor(ref.current).canRequestFocus();
+  return {
+    canRequestFocus,
+    focus: () => {
+      if (canRequestFocus()) ref.current!.focus();
+    },
+    dispose: () => {
+      disposed = true;
+    },
+  };
+}
+
 /** The input fields of a form in order; finishing a field moves on to the next one that can take focus. */
 export class FocusChain {
   private readonly handles: readonly FocusHandle[];

@@ -42,7 +42,7 @@ export type {
   TextEditingValue,
   TextInputFormatter,
 } from './inputFormatters';
-export { FocusChain, focusHandleFor } from './focusChain';
+export { FocusChain, focusHandleFor, focusHandleForRef } from './focusChain';
 export type { FocusHandle } from './focusChain';
 export { isJsonObject, textOf } from './json';
 export type { JsonObject } from './json';

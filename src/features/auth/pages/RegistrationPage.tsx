@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { FocusChain, focusHandleFor, type FocusHandle } from '@/core/format';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FocusChain, focusHandleForRef } from '@/core/format';
 import {
   AppIcon,
   AppText,
@@ -52,22 +52,6 @@ export function CompleteRegistrationRoute({ registrationToken }: { registrationT
   return <CompleteRegistrationPage controller={controller} registrationToken={registrationToken} />;
 }
 
-/** A handle over an input that may not be on the page (the closed password section). */
-function inputHandle(ref: RefObject<HTMLInputElement | null>): FocusHandle {
-  let disposed = false;
-  const canRequestFocus = () =>
-    !disposed && ref.current !== null && focusHandleFor(ref.current).canRequestFocus();
-  return {
-    canRequestFocus,
-    focus: () => {
-      if (canRequestFocus()) ref.current!.focus();
-    },
-    dispose: () => {
-      disposed = true;
-    },
-  };
-}
-
 export function CompleteRegistrationPage({
   controller,
   registrationToken,
@@ -108,8 +92,9 @@ export function CompleteRegistrationPage({
   });
   const [chain] = useState(
     () =>
-      new FocusChain([inputHandle(nameRef), inputHandle(passwordRef), inputHandle(confirmationRef)], () =>
-        latestSubmit.current(),
+      new FocusChain(
+        [focusHandleForRef(nameRef), focusHandleForRef(passwordRef), focusHandleForRef(confirmationRef)],
+        () => latestSubmit.current(),
       ),
   );
   useEffect(() => () => chain.dispose(), [chain]);

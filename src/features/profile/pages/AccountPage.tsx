@@ -2,10 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import {
   FocusChain,
   digitInputFormatters,
-  focusHandleFor,
+  focusHandleForRef,
   toLatinDigits,
   toPersianDigits,
-  type FocusHandle,
 } from '@/core/format';
 import {
   ActionLinkRow,
@@ -459,7 +458,13 @@ function useFocusChain(count: number, onDone: () => void) {
   );
   const chain = useRef<FocusChain | null>(null);
   useEffect(() => {
-    const handles = Array.from({ length: count }, (_, index) => fieldHandle(() => elements.current[index]));
+    const handles = Array.from({ length: count }, (_, index) =>
+      focusHandleForRef({
+        get current() {
+          return elements.current[index] ?? null;
+        },
+      }),
+    );
     const made = new FocusChain(handles, () => latestDone.current());
     chain.current = made;
     return () => {
@@ -470,20 +475,5 @@ function useFocusChain(count: number, onDone: () => void) {
   return {
     refs,
     doneAt: (index: number) => () => chain.current?.focusNextAfter(index),
-  };
-}
-
-function fieldHandle(current: () => HTMLInputElement | null | undefined): FocusHandle {
-  let disposed = false;
-  const handle = () => {
-    const element = current();
-    return disposed || !element ? null : focusHandleFor(element);
-  };
-  return {
-    canRequestFocus: () => handle()?.canRequestFocus() ?? false,
-    focus: () => handle()?.focus(),
-    dispose: () => {
-      disposed = true;
-    },
   };
 }

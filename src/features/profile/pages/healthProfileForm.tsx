@@ -2,10 +2,9 @@ import { useEffect, useId, useState, type CSSProperties, type Ref, type RefObjec
 import {
   FocusChain,
   decimalInputFormatters,
-  focusHandleFor,
+  focusHandleForRef,
   formatDecimal,
   persianDigitsDecoration,
-  type FocusHandle,
 } from '@/core/format';
 import {
   AppIcon,
@@ -113,22 +112,6 @@ export function MeasurementField({
   );
 }
 
-/** A handle over an input that comes and goes with the form. */
-function inputHandle(ref: RefObject<HTMLInputElement | null>): FocusHandle {
-  let disposed = false;
-  const canRequestFocus = () =>
-    !disposed && ref.current !== null && focusHandleFor(ref.current).canRequestFocus();
-  return {
-    canRequestFocus,
-    focus: () => {
-      if (canRequestFocus()) ref.current!.focus();
-    },
-    dispose: () => {
-      disposed = true;
-    },
-  };
-}
-
 /** Height then weight; "done" on the weight runs the latest save given. Released with the form. */
 export function useMeasurementFocusChain(
   heightRef: RefObject<HTMLInputElement | null>,
@@ -136,7 +119,10 @@ export function useMeasurementFocusChain(
   latestSave: RefObject<() => void>,
 ): FocusChain {
   const [chain] = useState(
-    () => new FocusChain([inputHandle(heightRef), inputHandle(weightRef)], () => latestSave.current()),
+    () =>
+      new FocusChain([focusHandleForRef(heightRef), focusHandleForRef(weightRef)], () =>
+        latestSave.current(),
+      ),
   );
   useEffect(() => () => chain.dispose(), [chain]);
   return chain;
