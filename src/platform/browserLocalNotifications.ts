@@ -11,7 +11,12 @@ import type {
   PlatformNotifications,
   ScheduleRequest,
 } from './localNotifications';
-import { PENDING_STORE, PendingNotificationStore, type PendingEntry } from './pendingNotifications';
+import {
+  PENDING_STORE,
+  PendingNotificationStore,
+  type PendingContent,
+  type PendingEntry,
+} from './pendingNotifications';
 import { browserTabChannel, type TabChannel } from './tabChannel';
 import type { ValueCipher } from './valueCipher';
 
@@ -40,6 +45,7 @@ export const PENDING_CHANGED = 'local-notifications-changed';
 export const NOTIFICATIONS_CHANNEL = 'local_notifications';
 // setTimeout holds at most 2^31 - 1 ms; a later time is reached in steps.
 const LONGEST_TIMER_MS = 2_147_483_647;
+const RETRY_MS = 60_000;
 
 /** What a shown notification carries, read back when it is listed, closed or tapped. */
 interface NotificationData {
@@ -305,46 +311,60 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
    * one-shot is removed, a daily one moves to its next time. Showing waits for nothing else.
    */
   private async fireDue(): Promise<void> {
-    let toShow: { entry: PendingEntry; title: string; body: string; payload?: string }[] = [];
-    try {
-      toShow = await this.inTurn(async () => {
-        const now = this.host.now();
-        const claimed: typeof toShow = [];
-        let changed = false;
+    const toShow = await this.inTurn(async () => {
+      const now = this.host.now();
+      const claimed: { entry: PendingEntry; content: PendingContent }[] = [];
+      let changed = false;
+      let failed = false;
+      try {
         for (const entry of await this.store.entries()) {
           if (entry.fireAtMs > now) continue;
-          const due = dueOf(entry, now);
-          const content = due.show ? await this.store.open(entry) : null;
-          // What does not open is dropped, not shown.
-          const next = content || !due.show ? due.nextFireAtMs : null;
-          if (!(await this.store.claim(entry, next))) continue;
-          changed = true;
-          if (content) claimed.push({ entry, ...content });
+          try {
+            const due = dueOf(entry, now);
+            const content = due.show ? await this.store.open(entry) : null;
+            // What does not open is dropped, not shown.
+            const next = content || !due.show ? due.nextFireAtMs : null;
+            if (!(await this.store.claim(entry, next))) continue;
+            changed = true;
+            if (content) claimed.push({ entry, content });
+          } catch (error) {
+            failed = true;
+            console.debug(`Local notification ${entry.id} could not be claimed: ${String(error)}`);
+          }
         }
-        if (changed) this.announce();
-        await this.arm();
-        return claimed;
-      });
-    } catch (error) {
-      console.debug(`Local notifications could not be read: ${String(error)}`);
-    }
-    for (const { entry, title, body, payload } of toShow) {
+      } catch (error) {
+        failed = true;
+        console.debug(`Local notifications could not be read: ${String(error)}`);
+      }
+      if (changed) this.announce();
+      // A store that fails now is tried again a little later, not at once and forever.
+      await this.arm(failed ? RETRY_MS : 0);
+      return claimed;
+    });
+    for (const { entry, content } of toShow) {
       try {
-        await this.show(entry.id, title, body, entry.details, payload);
+        await this.show(entry.id, content.title, content.body, entry.details, content.payload);
       } catch (error) {
         console.debug(`Local notification ${entry.id} could not be shown: ${String(error)}`);
       }
     }
   }
 
-  /** Sets this tab's one timer for the earliest stored notification. */
-  private async arm(): Promise<void> {
+  /** Sets this tab's one timer for the earliest stored notification, `atLeastMs` from now. Never fails. */
+  private async arm(atLeastMs = 0): Promise<void> {
     let earliest = Infinity;
-    for (const entry of await this.store.entries()) earliest = Math.min(earliest, entry.fireAtMs);
+    try {
+      for (const entry of await this.store.entries()) earliest = Math.min(earliest, entry.fireAtMs);
+    } catch (error) {
+      console.debug(`Local notifications could not be read: ${String(error)}`);
+      // Whatever may be stored is looked for again later.
+      earliest = this.host.now();
+      atLeastMs = Math.max(atLeastMs, RETRY_MS);
+    }
     if (this.timer !== null) this.host.clearTimer(this.timer);
     this.timer = null;
     if (earliest === Infinity) return;
-    const delay = Math.min(Math.max(0, earliest - this.host.now()), LONGEST_TIMER_MS);
+    const delay = Math.min(Math.max(atLeastMs, earliest - this.host.now()), LONGEST_TIMER_MS);
     this.timer = this.host.setTimer(() => {
       this.timer = null;
       void this.fireDue();
