@@ -7,15 +7,27 @@ import {
   type NotificationRegistration,
 } from './browserLocalNotifications';
 import type { NotificationResponse, ScheduleRequest } from './localNotifications';
+import { InProcessTabChannels, type TabChannel } from './tabChannel';
+import { WebCryptoSecureStorage } from './webCryptoSecureStorage';
 
 const details = { channelId: 'period_tracker_reminders', channelName: 'x', importance: 5, priority: 2 };
+const HOUR = 3_600_000;
+let worlds = 0;
 
-/** A browser with a service worker that keeps what it shows, on a clock the test moves. */
-function browser(indexedDB = new IDBFactory(), permission: NotificationPermission = 'granted') {
-  let clock = Date.parse('2026-03-01T12:00:00Z');
+/**
+ * One browser profile: its IndexedDB, its service worker (which keeps what it shows), the app's
+ * key and a clock the test moves. Every plug-in started in it is one tab; the tabs share the
+ * timers' queue, so moving the clock runs the timers of all of them.
+ */
+function browser(options: { permission?: NotificationPermission; startAt?: number } = {}) {
+  const indexedDB = new IDBFactory();
+  // Noon of a local day: late reminders are judged by the local calendar.
+  let clock = options.startAt ?? new Date(2026, 2, 1, 12, 0).getTime();
   const timers: { at: number; action: () => void }[] = [];
   const shown: { title: string; options: NotificationOptions; closed: boolean }[] = [];
   const listeners: ((event: MessageEvent) => void)[] = [];
+  const tabs = new InProcessTabChannels();
+  const secure = new WebCryptoSecureStorage(`notifications_test_${++worlds}`);
   const registration: NotificationRegistration = {
     showNotification: async (title, options) => {
       shown.push({ title, options, closed: false });
@@ -32,7 +44,7 @@ function browser(indexedDB = new IDBFactory(), permission: NotificationPermissio
       ready: Promise.resolve(registration),
       addEventListener: (_type, listener) => listeners.push(listener),
     },
-    notification: { permission, requestPermission: async () => 'denied' },
+    notification: { permission: options.permission ?? 'granted', requestPermission: async () => 'denied' },
     now: () => clock,
     setTimer: (action, ms) => {
       const timer = { at: clock + ms, action };
@@ -44,11 +56,37 @@ function browser(indexedDB = new IDBFactory(), permission: NotificationPermissio
       if (index >= 0) timers.splice(index, 1);
     },
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
   return {
     indexedDB,
     host,
     shown,
+    titlesShown: () => shown.map((each) => each.title),
+    /** Starts a tab. `hears: false` gives it a channel no other tab reaches; `timers: false` runs none of its timers. */
+    tab: async (
+      tab: {
+        onTap?: (response: NotificationResponse) => void;
+        hears?: boolean;
+        timers?: boolean;
+        now?: () => number;
+        cipherOf?: WebCryptoSecureStorage;
+      } = {},
+    ) => {
+      const channel: TabChannel = tab.hears === false ? new InProcessTabChannels().open() : tabs.open();
+      const plugin = new BrowserLocalNotifications({
+        serviceWorkerUrl: '/sw.js',
+        cipher: (tab.cipherOf ?? secure).cipherFor('app_secure', 'notifications'),
+        host: {
+          ...host,
+          ...(tab.timers === false ? { setTimer: () => null, clearTimer: () => {} } : {}),
+          ...(tab.now ? { now: tab.now } : {}),
+        },
+        tabs: channel,
+      });
+      await plugin.initialize(tab.onTap ?? (() => {}));
+      await settle();
+      return plugin;
+    },
     /** Moves the clock and runs the timers that came due. */
     advance: async (ms: number) => {
       clock += ms;
@@ -61,6 +99,37 @@ function browser(indexedDB = new IDBFactory(), permission: NotificationPermissio
     message: (data: unknown) => listeners.forEach((listener) => listener({ data } as MessageEvent)),
     settle,
     now: () => clock,
+    /** The records of the pending store as they lie on disk. */
+    rawPending: () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('local_notifications', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('pending', 'readonly').objectStore('pending').getAll();
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+        };
+      }),
+    /** Writes a record straight into the pending store. */
+    putRaw: (record: unknown) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('local_notifications', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('pending', { keyPath: 'id' });
+          open.result.createObjectStore('launch');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('pending', 'readwrite');
+          tx.objectStore('pending').put(record);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
   };
 }
 
@@ -69,60 +138,74 @@ const request = (id: number, at: number, extra: Partial<ScheduleRequest> = {}): 
   title: `t${id}`,
   body: 'b',
   at: new Date(at),
-  timeZone: 'Asia/Tehran',
+  timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
   details,
   mode: 'exactAllowWhileIdle',
   payload: `{"type":"period_tracker","n":${id}}`,
   ...extra,
 });
 
-async function started(
-  world: ReturnType<typeof browser>,
-  onTap: (response: NotificationResponse) => void = () => {},
-) {
-  const plugin = new BrowserLocalNotifications({ serviceWorkerUrl: '/sw.js', host: world.host });
-  await plugin.initialize(onTap);
-  await world.settle();
-  return plugin;
-}
+const ids = async (plugin: BrowserLocalNotifications) =>
+  (await plugin.pendingRequests()).map((each) => each.id);
 
 describe('local notifications in the browser', () => {
   it('keeps pending requests across starts and shows one when its time comes while open', async () => {
     const world = browser();
-    const first = await started(world);
+    const first = await world.tab();
     await first.zonedSchedule(request(1, world.now() + 60_000));
     await first.zonedSchedule(request(2, world.now() + 120_000));
     // A second start (its timers never run) reads what the first one stored.
-    const again = await started({ ...world, host: { ...world.host, setTimer: () => null } });
-    expect((await again.pendingRequests()).map((each) => each.id)).toEqual([1, 2]);
+    const again = await world.tab({ timers: false });
+    expect(await ids(again)).toEqual([1, 2]);
 
     await world.advance(60_000);
-    expect(world.shown.map((each) => each.title)).toEqual(['t1']);
+    expect(world.titlesShown()).toEqual(['t1']);
     expect(world.shown[0]!.options.data).toEqual({
       id: 1,
       tag: null,
       channelId: 'period_tracker_reminders',
       payload: '{"type":"period_tracker","n":1}',
     });
-    expect((await first.pendingRequests()).map((each) => each.id)).toEqual([2]);
+    expect(await ids(first)).toEqual([2]);
   });
 
-  it('shows a request whose time passed while the app was closed once, at the next start', async () => {
-    const world = browser();
-    const first = await started(world);
-    await first.zonedSchedule(request(1, world.now() + 60_000));
-    // Closed: no timer runs. Two hours later the app starts again.
-    const later = { ...world, host: { ...world.host, now: () => world.now() + 7_200_000 } };
-    const second = await started(later);
-    expect(world.shown.map((each) => each.title)).toEqual(['t1']);
-    expect(await second.pendingRequests()).toEqual([]);
-    await started(later);
-    expect(world.shown).toHaveLength(1);
+  // The clock stands at noon; "late" is how long before it the reminder fell due.
+  it.each([
+    ['an hour ago today', HOUR, false, ['t1']],
+    ['at dawn today', 11 * HOUR, false, ['t1']],
+    ['yesterday', 24 * HOUR, false, []],
+    ['twenty days ago', 20 * 24 * HOUR, false, []],
+    ['daily, last time an hour ago', HOUR, true, ['t1']],
+    ['daily, last time yesterday evening', 13 * HOUR, true, []],
+  ])(
+    'a reminder missed while the app was closed, due %s, is shown at start only on its own day',
+    async (_case, late, repeatDaily, titles) => {
+      const world = browser();
+      const first = await world.tab();
+      await first.zonedSchedule(request(1, world.now() + 60_000, { repeatDaily }));
+      // Closed: no timer runs. The app starts again `late` after the time.
+      const startAt = world.now() + 60_000 + late;
+      await world.tab({ now: () => startAt });
+      await world.tab({ now: () => startAt });
+      expect(world.titlesShown()).toEqual(titles);
+      // A one-shot is gone either way; a daily one waits for its next time.
+      const left = await world.tab({ now: () => startAt, timers: false });
+      expect(await ids(left)).toEqual(repeatDaily ? [1] : []);
+    },
+  );
+
+  it('drops a reminder of yesterday evening at half past midnight', async () => {
+    const world = browser({ startAt: new Date(2026, 2, 1, 23, 0).getTime() });
+    const plugin = await world.tab({ timers: false });
+    await plugin.zonedSchedule(request(1, new Date(2026, 2, 1, 23, 45).getTime()));
+    await world.tab({ now: () => new Date(2026, 2, 2, 0, 30).getTime() });
+    expect(world.shown).toEqual([]);
+    expect(await ids(plugin)).toEqual([]);
   });
 
   it('moves a daily request to the same wall-clock time of the next day', async () => {
     const world = browser();
-    const plugin = await started(world);
+    const plugin = await world.tab();
     await plugin.zonedSchedule(request(5, world.now() + 1_000, { repeatDaily: true }));
     await world.advance(1_000);
     expect(world.shown).toHaveLength(1);
@@ -133,13 +216,13 @@ describe('local notifications in the browser', () => {
 
   it('refuses a one-shot time that has passed', async () => {
     const world = browser();
-    const plugin = await started(world);
+    const plugin = await world.tab();
     await expect(plugin.zonedSchedule(request(1, world.now() - 1))).rejects.toThrow('future');
   });
 
   it('cancels the pending request and closes the shown notification of that id and tag', async () => {
     const world = browser();
-    const plugin = await started(world);
+    const plugin = await world.tab();
     await plugin.show(7, 'a', 'b', { ...details, tag: 'orvela_7' });
     await plugin.show(7, 'a', 'b', details);
     await plugin.zonedSchedule(request(7, world.now() + 60_000));
@@ -151,8 +234,8 @@ describe('local notifications in the browser', () => {
   });
 
   it('shows nothing without the permission', async () => {
-    const world = browser(new IDBFactory(), 'default');
-    const plugin = await started(world);
+    const world = browser({ permission: 'default' });
+    const plugin = await world.tab();
     await plugin.show(1, 'a', 'b', details);
     expect(world.shown).toEqual([]);
   });
@@ -160,7 +243,7 @@ describe('local notifications in the browser', () => {
   it('routes a tap to the callback, and reads the tap that opened the app as its launch', async () => {
     const world = browser();
     const taps: NotificationResponse[] = [];
-    await started(world, (response) => taps.push(response));
+    await world.tab({ onTap: (response) => taps.push(response) });
     world.message({ type: TAP_MESSAGE, response: { id: 3, payload: '{"type":"period_tracker"}' } });
     world.message({ type: 'other' });
     expect(taps).toEqual([{ id: 3, payload: '{"type":"period_tracker"}' }]);
@@ -176,21 +259,136 @@ describe('local notifications in the browser', () => {
         };
       };
     });
-    const relaunched = await started({ ...world });
-    expect(await relaunched.launchDetails()).toEqual({
-      didNotificationLaunchApp: true,
-      response: { id: 4, payload: 'p' },
-    });
-    expect(await (await started({ ...world })).launchDetails()).toEqual({ didNotificationLaunchApp: false });
+    // Two tabs starting together: one of them was opened by the tap.
+    const launches = await Promise.all(
+      [world.tab(), world.tab()].map(async (tab) => (await tab).launchDetails()),
+    );
+    expect(launches).toEqual(
+      expect.arrayContaining([
+        { didNotificationLaunchApp: true, response: { id: 4, payload: 'p' } },
+        { didNotificationLaunchApp: false },
+      ]),
+    );
   });
 
   it('keeps channels as data and answers the permissions as the browser does', async () => {
-    const world = browser(new IDBFactory(), 'denied');
-    const plugin = await started(world);
+    const world = browser({ permission: 'denied' });
+    const plugin = await world.tab();
     const platform = plugin.platformSpecific()!;
     await platform.createChannel({ id: 'water_reminders', name: 'یادآورهای آب', importance: 5 });
     expect(plugin.createdChannels().map((channel) => channel.id)).toEqual(['water_reminders']);
     expect(await platform.requestNotificationsPermission()).toBe(false);
     expect(await platform.requestExactAlarmsPermission()).toBeNull();
+  });
+});
+
+describe('local notifications in several tabs', () => {
+  it('shows a reminder due with two tabs open once', async () => {
+    const world = browser();
+    const one = await world.tab();
+    const two = await world.tab();
+    await one.zonedSchedule(request(1, world.now() + 60_000));
+    await two.zonedSchedule(request(2, world.now() + 60_000, { repeatDaily: true }));
+    await world.advance(60_000);
+    expect(world.titlesShown().sort()).toEqual(['t1', 't2']);
+    expect(await ids(one)).toEqual([2]);
+  });
+
+  // A tab that does not hear the others still arms the timer it set before; the claim stops it.
+  it.each([true, false])(
+    'shows no reminder cancelled in another tab (the other tab hears it: %s)',
+    async (hears) => {
+      const world = browser();
+      const one = await world.tab();
+      await one.zonedSchedule(request(1, world.now() + 60_000));
+      await world.tab({ hears });
+      await one.cancel(1);
+      await world.advance(60_000);
+      expect(world.shown).toEqual([]);
+    },
+  );
+
+  it('shows a reminder moved in another tab at its new time only, and keeps it till then', async () => {
+    const world = browser();
+    const one = await world.tab();
+    await one.zonedSchedule(request(1, world.now() + 60_000));
+    const two = await world.tab({ hears: false });
+    await one.zonedSchedule(request(1, world.now() + 120_000, { title: 'moved' }));
+    await world.advance(60_000);
+    expect(world.shown).toEqual([]);
+    expect(await ids(two)).toEqual([1]);
+    await world.advance(60_000);
+    expect(world.titlesShown()).toEqual(['moved']);
+  });
+
+  it('re-arms a tab for what another tab scheduled, even when that tab shows nothing itself', async () => {
+    const world = browser();
+    const quiet = await world.tab({ timers: false });
+    await world.tab();
+    await quiet.zonedSchedule(request(1, world.now() + 60_000));
+    await world.settle();
+    await world.advance(60_000);
+    expect(world.titlesShown()).toEqual(['t1']);
+  });
+});
+
+describe('pending notifications on disk', () => {
+  it('hold no readable title, body or payload', async () => {
+    const world = browser();
+    const plugin = await world.tab();
+    const words = {
+      title: 'شروع پریود',
+      body: 'احتمالا امروز پریود می‌شی',
+      payload: '{"type":"period_tracker"}',
+    };
+    await plugin.zonedSchedule(request(1, world.now() + 60_000, words));
+    const [record] = (await world.rawPending()) as Record<string, unknown>[];
+    expect(Object.keys(record!).sort()).toEqual(
+      ['details', 'fireAtMs', 'id', 'repeatDaily', 'revision', 'sealed', 'timeZone'].sort(),
+    );
+    const sealed = record!.sealed as { data: ArrayBuffer };
+    const bytes = new TextDecoder().decode(sealed.data);
+    for (const text of Object.values(words)) expect(bytes).not.toContain(text);
+    expect(JSON.stringify(record)).not.toContain('period_tracker"');
+    expect(await plugin.pendingRequests()).toEqual([{ id: 1, ...words }]);
+  });
+
+  it('drops a notification whose words do not open under the app key', async () => {
+    const world = browser();
+    const earlier = await world.tab({ timers: false });
+    await earlier.zonedSchedule(request(1, world.now() + 60_000));
+    await earlier.zonedSchedule(request(2, world.now() + 60_000));
+    // The app's key was replaced: nothing sealed before opens.
+    const rekeyed = await world.tab({ cipherOf: new WebCryptoSecureStorage(`rekeyed_${++worlds}`) });
+    expect(await rekeyed.pendingRequests()).toEqual([]);
+    expect(await world.rawPending()).toEqual([]);
+    await earlier.zonedSchedule(request(3, world.now() + 1_000));
+    await world.advance(60_000);
+    expect(world.shown).toEqual([]);
+    expect(await world.rawPending()).toEqual([]);
+  });
+
+  it('seals what an earlier version stored in the clear, and still shows it', async () => {
+    const world = browser();
+    await world.putRaw({
+      id: 9,
+      title: 'clear title',
+      body: 'clear body',
+      payload: '{"type":"period_tracker"}',
+      fireAtMs: world.now() + 60_000,
+      timeZone: 'Asia/Tehran',
+      repeatDaily: false,
+      details,
+    });
+    await world.putRaw({ id: 10, what: 'unknown' });
+    const plugin = await world.tab();
+    const raw = await world.rawPending();
+    expect(raw).toHaveLength(1);
+    expect(JSON.stringify(raw)).not.toContain('clear');
+    expect(await plugin.pendingRequests()).toEqual([
+      { id: 9, title: 'clear title', body: 'clear body', payload: '{"type":"period_tracker"}' },
+    ]);
+    await world.advance(60_000);
+    expect(world.titlesShown()).toEqual(['clear title']);
   });
 });

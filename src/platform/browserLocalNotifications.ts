@@ -11,36 +11,41 @@ import type {
   PlatformNotifications,
   ScheduleRequest,
 } from './localNotifications';
+import {
+  PENDING_STORE,
+  PendingNotificationStore,
+  type PendingContent,
+  type PendingEntry,
+} from './pendingNotifications';
+import { browserTabChannel, type TabChannel } from './tabChannel';
+import type { ValueCipher } from './valueCipher';
 
 /*
  * Local notifications in a browser. A page cannot wake itself up, so a scheduled notification is
- * kept in IndexedDB and shown by a timer while the app is open; one whose time passed while the
- * app was closed is shown once at the next start. Notifications are shown through the service
- * worker (public/sw.js), which also hands taps back to the page: by a message when a window of
- * the app is open, else by a launch record that the window it opens reads at start.
+ * kept in IndexedDB and shown by a timer while the app is open. Every open tab keeps a timer for
+ * the earliest one; the list in IndexedDB is the truth, and a tab shows a notification only once
+ * it has claimed it there, so each fires once, from one tab, and never after it was cancelled or
+ * moved elsewhere. A tab that changes the list tells the others, which read it again and re-arm.
+ * One whose time passed while the app was closed (or the computer slept) is shown late only on
+ * the day it fell due: a cycle alert that says "today" must not turn up days later.
+ * Notifications are shown through the service worker (public/sw.js), which also hands taps back
+ * to the page: by a message when a window of the app is open, else by a launch record that the
+ * window it opens reads at start.
  * Browsers have no channels: they are kept as data. Nor do they have exact alarms: both modes
  * are the same here, and that permission has an empty answer.
  */
 
 const DB_NAME = 'local_notifications';
 const DB_VERSION = 1;
-const PENDING = 'pending';
 const LAUNCH = 'launch';
 const LAUNCH_KEY = 'response';
 export const TAP_MESSAGE = 'local-notification-tap';
+/** What a tab posts to the others after changing the pending list. */
+export const PENDING_CHANGED = 'local-notifications-changed';
+export const NOTIFICATIONS_CHANNEL = 'local_notifications';
 // setTimeout holds at most 2^31 - 1 ms; a later time is reached in steps.
 const LONGEST_TIMER_MS = 2_147_483_647;
-
-interface StoredRequest {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly payload?: string;
-  readonly fireAtMs: number;
-  readonly timeZone: string;
-  readonly repeatDaily: boolean;
-  readonly details: NotificationDetails;
-}
+const RETRY_MS = 60_000;
 
 /** What a shown notification carries, read back when it is listed, closed or tapped. */
 interface NotificationData {
@@ -99,25 +104,32 @@ export function browserNotificationHost(): BrowserNotificationHost {
 export interface BrowserLocalNotificationsOptions {
   /** The service worker script, under the app's base address. */
   readonly serviceWorkerUrl: string;
+  /** Seals what a pending notification says with the app's key. */
+  readonly cipher: ValueCipher;
   /** The picture shown with every notification. */
   readonly iconUrl?: string;
   /** How long start-up waits for an unanswered permission prompt before it goes on. */
   readonly permissionWaitMs?: number;
   readonly host?: BrowserNotificationHost;
+  /** Reaches the app's other open tabs. */
+  readonly tabs?: TabChannel;
 }
 
 export class BrowserLocalNotifications implements LocalNotificationsPlugin {
   private readonly host: BrowserNotificationHost;
+  private readonly tabs: TabChannel;
+  private readonly store: PendingNotificationStore;
   private db: Promise<IDBDatabase> | null = null;
   private registration: Promise<NotificationRegistration | null> | null = null;
-  private readonly requests = new Map<number, StoredRequest>();
-  private loaded: Promise<void> | null = null;
   private launch: NotificationLaunchDetails = { didNotificationLaunchApp: false };
   private readonly channels = new Map<string, NotificationChannel>();
   private timer: unknown = null;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: BrowserLocalNotificationsOptions) {
     this.host = options.host ?? browserNotificationHost();
+    this.tabs = options.tabs ?? browserTabChannel(NOTIFICATIONS_CHANNEL);
+    this.store = new PendingNotificationStore(() => this.database(), options.cipher);
   }
 
   async initialize(onTap: (response: NotificationResponse) => void): Promise<void> {
@@ -137,10 +149,16 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
           return null;
         });
     }
+    this.tabs.listen((message) => {
+      if ((message as { type?: unknown } | null)?.type === PENDING_CHANGED)
+        void this.inTurn(() => this.arm());
+    });
     const stored = await this.takeLaunchRecord();
     if (stored) this.launch = { didNotificationLaunchApp: true, response: stored };
-    await this.load();
-    // Those whose time passed while the app was closed are shown once now.
+    await this.inTurn(async () => {
+      if (await this.store.tidy()) this.announce();
+    });
+    // Those whose time passed while the app was closed, and still count, are shown now.
     void this.fireDue();
   }
 
@@ -178,34 +196,42 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
     if (!Number.isFinite(fireAtMs)) throw new RangeError('The time to fire is not a valid date.');
     if (!request.repeatDaily && fireAtMs <= this.host.now())
       throw new RangeError('Must be a date in the future');
-    await this.load();
-    const stored: StoredRequest = {
-      id: request.id,
-      title: request.title,
-      body: request.body,
-      payload: request.payload,
-      fireAtMs,
-      timeZone: request.timeZone,
-      repeatDaily: request.repeatDaily ?? false,
-      details: request.details,
-    };
-    await runTransaction(await this.database(), PENDING, 'readwrite', (store) => store.put(stored));
-    this.requests.set(stored.id, stored);
-    this.arm();
+    const { id, title, body, payload } = request;
+    await this.inTurn(async () => {
+      await this.store.put(
+        {
+          id,
+          fireAtMs,
+          timeZone: request.timeZone,
+          repeatDaily: request.repeatDaily ?? false,
+          details: request.details,
+        },
+        payload === undefined ? { title, body } : { title, body, payload },
+      );
+      this.announce();
+      await this.arm();
+    });
   }
 
   async pendingRequests(): Promise<PendingNotificationRequest[]> {
-    await this.load();
-    return [...this.requests.values()].map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+    const listed: PendingNotificationRequest[] = [];
+    let dropped = false;
+    for (const entry of await this.store.entries()) {
+      const content = await this.store.open(entry);
+      if (content) listed.push({ id: entry.id, ...content });
+      // Not under the app's key (it was replaced, or the record was tampered with): it goes.
+      else dropped = (await this.store.claim(entry, null)) || dropped;
+    }
+    if (dropped) this.announce();
+    return listed;
   }
 
   async cancel(id: number, tag?: string): Promise<void> {
-    await this.load();
-    if (this.requests.has(id)) {
-      await runTransaction(await this.database(), PENDING, 'readwrite', (store) => store.delete(id));
-      this.requests.delete(id);
-      this.arm();
-    }
+    await this.inTurn(async () => {
+      if (!(await this.store.remove(id))) return;
+      this.announce();
+      await this.arm();
+    });
     for (const shown of await this.shownNotifications()) {
       const data = shown.data as NotificationData;
       if (data.id === id && (data.tag ?? undefined) === tag) shown.close();
@@ -258,81 +284,149 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
 
   private database(): Promise<IDBDatabase> {
     this.db ??= openDatabase(this.host.indexedDB, DB_NAME, DB_VERSION, (db) => {
-      if (!db.objectStoreNames.contains(PENDING)) db.createObjectStore(PENDING, { keyPath: 'id' });
+      if (!db.objectStoreNames.contains(PENDING_STORE))
+        db.createObjectStore(PENDING_STORE, { keyPath: 'id' });
       if (!db.objectStoreNames.contains(LAUNCH)) db.createObjectStore(LAUNCH);
     });
     return this.db;
   }
 
-  private load(): Promise<void> {
-    this.loaded ??= (async () => {
-      const all = await runTransaction<unknown[]>(await this.database(), PENDING, 'readonly', (store) =>
-        store.getAll(),
-      );
-      for (const each of all) if (isStoredRequest(each)) this.requests.set(each.id, each);
-    })();
-    return this.loaded;
-  }
-
+  /** Read and removed in one transaction: of two tabs starting together, one opens the tap. */
   private async takeLaunchRecord(): Promise<NotificationResponse | undefined> {
-    const db = await this.database();
-    const record = await runTransaction<unknown>(db, LAUNCH, 'readonly', (store) => store.get(LAUNCH_KEY));
-    if (record === undefined) return undefined;
-    await runTransaction(db, LAUNCH, 'readwrite', (store) => store.delete(LAUNCH_KEY));
+    let record: unknown;
+    await runTransaction(await this.database(), LAUNCH, 'readwrite', (store) => {
+      const current = store.get(LAUNCH_KEY);
+      current.onsuccess = () => {
+        record = current.result;
+        if (record !== undefined) store.delete(LAUNCH_KEY);
+      };
+    });
     return typeof record === 'object' && record !== null
       ? responseOf(record as NotificationResponse)
       : undefined;
   }
 
-  /** Shows every request whose time has come: a one-shot is removed, a daily one moves on. */
+  /**
+   * Claims every notification whose time has come, then shows those that still count: a
+   * one-shot is removed, a daily one moves to its next time. Showing waits for nothing else.
+   */
   private async fireDue(): Promise<void> {
-    const now = this.host.now();
-    const due = [...this.requests.values()].filter((request) => request.fireAtMs <= now);
-    for (const request of due) {
+    const toShow = await this.inTurn(async () => {
+      const now = this.host.now();
+      const claimed: { entry: PendingEntry; content: PendingContent }[] = [];
+      let changed = false;
+      let failed = false;
       try {
-        if (request.repeatDaily) {
-          const next = { ...request, fireAtMs: nextDailyAfter(request, now) };
-          await runTransaction(await this.database(), PENDING, 'readwrite', (store) => store.put(next));
-          this.requests.set(next.id, next);
-        } else {
-          await runTransaction(await this.database(), PENDING, 'readwrite', (store) =>
-            store.delete(request.id),
-          );
-          this.requests.delete(request.id);
+        for (const entry of await this.store.entries()) {
+          if (entry.fireAtMs > now) continue;
+          try {
+            const due = dueOf(entry, now);
+            const content = due.show ? await this.store.open(entry) : null;
+            // What does not open is dropped, not shown.
+            const next = content || !due.show ? due.nextFireAtMs : null;
+            if (!(await this.store.claim(entry, next))) continue;
+            changed = true;
+            if (content) claimed.push({ entry, content });
+          } catch (error) {
+            failed = true;
+            console.debug(`Local notification ${entry.id} could not be claimed: ${String(error)}`);
+          }
         }
-        await this.show(request.id, request.title, request.body, request.details, request.payload);
       } catch (error) {
-        console.debug(`Local notification ${request.id} could not be shown: ${String(error)}`);
+        failed = true;
+        console.debug(`Local notifications could not be read: ${String(error)}`);
+      }
+      if (changed) this.announce();
+      // A store that fails now is tried again a little later, not at once and forever.
+      await this.arm(failed ? RETRY_MS : 0);
+      return claimed;
+    });
+    for (const { entry, content } of toShow) {
+      try {
+        await this.show(entry.id, content.title, content.body, entry.details, content.payload);
+      } catch (error) {
+        console.debug(`Local notification ${entry.id} could not be shown: ${String(error)}`);
       }
     }
-    this.arm();
   }
 
-  private arm(): void {
+  /** Sets this tab's one timer for the earliest stored notification, `atLeastMs` from now. Never fails. */
+  private async arm(atLeastMs = 0): Promise<void> {
+    let earliest = Infinity;
+    try {
+      for (const entry of await this.store.entries()) earliest = Math.min(earliest, entry.fireAtMs);
+    } catch (error) {
+      console.debug(`Local notifications could not be read: ${String(error)}`);
+      // Whatever may be stored is looked for again later.
+      earliest = this.host.now();
+      atLeastMs = Math.max(atLeastMs, RETRY_MS);
+    }
     if (this.timer !== null) this.host.clearTimer(this.timer);
     this.timer = null;
-    let earliest = Infinity;
-    for (const request of this.requests.values()) earliest = Math.min(earliest, request.fireAtMs);
     if (earliest === Infinity) return;
-    const delay = Math.min(Math.max(0, earliest - this.host.now()), LONGEST_TIMER_MS);
+    const delay = Math.min(Math.max(atLeastMs, earliest - this.host.now()), LONGEST_TIMER_MS);
     this.timer = this.host.setTimer(() => {
       this.timer = null;
       void this.fireDue();
     }, delay);
   }
+
+  private announce(): void {
+    this.tabs.post({ type: PENDING_CHANGED });
+  }
+
+  /** Runs after this tab's earlier reads and writes of the list; a failed one does not stop the next. */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 }
 
-/** The first time after `now` at the request's wall-clock time, stepping whole days in its zone. */
-function nextDailyAfter(request: StoredRequest, now: number): number {
-  const first = new TZDate(request.fireAtMs, request.timeZone);
-  const [hours, minutes] = [first.getHours(), first.getMinutes()];
-  const next = new TZDate(now, request.timeZone);
+/**
+ * Whether a notification due at `now` is shown, and where it moves. A missed one counts only
+ * on the local day it fell due; for a daily one that is its latest time up to now.
+ */
+export function dueOf(
+  entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone' | 'repeatDaily'>,
+  now: number,
+): { show: boolean; nextFireAtMs: number | null } {
+  if (!entry.repeatDaily) return { show: sameLocalDay(entry.fireAtMs, now), nextFireAtMs: null };
+  const next = nextDailyAfter(entry, now);
+  const latest = Math.max(entry.fireAtMs, dailyBefore(entry, next));
+  return { show: sameLocalDay(latest, now), nextFireAtMs: next };
+}
+
+function sameLocalDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+function wallClockOf(entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone'>): [number, number] {
+  const first = new TZDate(entry.fireAtMs, entry.timeZone);
+  return [first.getHours(), first.getMinutes()];
+}
+
+/** The first time after `now` at the entry's wall-clock time, stepping whole days in its zone. */
+function nextDailyAfter(entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone'>, now: number): number {
+  const [hours, minutes] = wallClockOf(entry);
+  const next = new TZDate(now, entry.timeZone);
   next.setHours(hours, minutes, 0, 0);
   if (next.getTime() <= now) {
     next.setDate(next.getDate() + 1);
     next.setHours(hours, minutes, 0, 0);
   }
   return next.getTime();
+}
+
+/** The same wall-clock time one calendar day before `at`. */
+function dailyBefore(entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone'>, at: number): number {
+  const [hours, minutes] = wallClockOf(entry);
+  const day = new TZDate(at, entry.timeZone);
+  day.setDate(day.getDate() - 1);
+  day.setHours(hours, minutes, 0, 0);
+  return day.getTime();
 }
 
 function responseOf(response: NotificationResponse): NotificationResponse {
@@ -344,10 +438,4 @@ function responseOf(response: NotificationResponse): NotificationResponse {
 
 function isNotificationData(value: unknown): value is NotificationData {
   return typeof value === 'object' && value !== null && typeof (value as NotificationData).id === 'number';
-}
-
-function isStoredRequest(value: unknown): value is StoredRequest {
-  if (typeof value !== 'object' || value === null) return false;
-  const request = value as StoredRequest;
-  return typeof request.id === 'number' && typeof request.fireAtMs === 'number';
 }

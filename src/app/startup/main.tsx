@@ -38,6 +38,7 @@ export function browserPlatform(): StartupPlatform {
       const { BrowserLocalNotifications } = await import('@/platform/browserLocalNotifications');
       return new BrowserLocalNotifications({
         serviceWorkerUrl: `${import.meta.env.BASE_URL}sw.js`,
+        cipher: secureStorage.cipherFor(appSecureStorageOptions.area, 'notifications'),
         iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
       });
     },
