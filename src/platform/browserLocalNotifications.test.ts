@@ -184,13 +184,44 @@ describe('local notifications in the browser', () => {
     expect(await (await started({ ...world })).launchDetails()).toEqual({ didNotificationLaunchApp: false });
   });
 
-  it('keeps channels as data and answers the permissions as the browser does', async () => {
+  it('keeps channels as data; exact alarms have an empty answer', async () => {
     const world = browser(new IDBFactory(), 'denied');
     const plugin = await started(world);
     const platform = plugin.platformSpecific()!;
     await platform.createChannel({ id: 'water_reminders', name: 'یادآورهای آب', importance: 5 });
     expect(plugin.createdChannels().map((channel) => channel.id)).toEqual(['water_reminders']);
-    expect(await platform.requestNotificationsPermission()).toBe(false);
     expect(await platform.requestExactAlarmsPermission()).toBeNull();
   });
+
+  it.each([
+    ['granted', true, 0],
+    ['denied', false, 0],
+    ['default', false, 1],
+  ] as const)(
+    'answers a %s permission with %s at once, prompting %i times',
+    async (permission, answer, prompts) => {
+      let asked = 0;
+      const world = browser(new IDBFactory(), permission);
+      const notification = {
+        permission: permission as NotificationPermission,
+        // The user never answers.
+        requestPermission: () => {
+          asked += 1;
+          return new Promise<NotificationPermission>(() => {});
+        },
+      };
+      const plugin = new BrowserLocalNotifications({
+        serviceWorkerUrl: '/sw.js',
+        host: { ...world.host, notification },
+      });
+      await plugin.initialize(() => {});
+      expect(await plugin.platformSpecific()!.requestNotificationsPermission()).toBe(answer);
+      expect(asked).toBe(prompts);
+
+      // A grant given later in the run applies to the next notification.
+      notification.permission = 'granted';
+      await plugin.show(1, 'a', 'b', details);
+      expect(world.shown.map((shown) => shown.title)).toEqual(['a']);
+    },
+  );
 });
