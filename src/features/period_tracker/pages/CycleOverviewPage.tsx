@@ -26,6 +26,7 @@ import {
   PeriodTrackerLoaded,
   PeriodTrackerNeedsSetup,
   PeriodTrackerPregnancy,
+  recordOf,
 } from '../state/periodTrackerState';
 import { CalendarMethodDisclaimer } from './CalendarMethodDisclaimer';
 import { CycleOverviewCard } from './CycleOverviewCard';
@@ -49,7 +50,7 @@ export function CycleOverviewPage() {
   const controller = useService(PeriodTrackerController);
   const state = useControllerState(controller);
   const navigator = useNavigator();
-  const hasRecord = state instanceof PeriodTrackerLoaded || state instanceof PeriodTrackerPregnancy;
+  const hasRecord = recordOf(state) !== null;
   const actions = hasRecord
     ? [
         <AppIconButton
