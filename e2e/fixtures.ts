@@ -1,3 +1,5 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
@@ -136,4 +138,16 @@ export async function openSecondTab(context: BrowserContext, errors: string[]): 
 export async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'منو' }).click();
   await expect(page.getByText('امتیاز و پاداش', { exact: true })).toBeVisible();
+}
+
+const BENCHMARKS_FILE = 'reports/benchmarks.json';
+
+/** A figure the test command prints beside its results: the value and the runs it was taken from. */
+export function recordBenchmark(name: string, ms: number, runs: readonly number[]) {
+  const all = existsSync(BENCHMARKS_FILE)
+    ? (JSON.parse(readFileSync(BENCHMARKS_FILE, 'utf8')) as Record<string, unknown>)
+    : {};
+  all[name] = { ms, runs };
+  mkdirSync(dirname(BENCHMARKS_FILE), { recursive: true });
+  writeFileSync(BENCHMARKS_FILE, JSON.stringify(all, null, 2) + '\n');
 }

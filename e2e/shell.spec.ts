@@ -11,14 +11,18 @@ async function shownAt(page: Page, text: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-test('a cold start holds the splash for at least 1.5 s, then shows the signed-out entry', async ({
+test('a cold start holds the splash for 1.5 s from its first paint, then shows the signed-out entry', async ({
   page,
 }) => {
   await page.goto('/');
-  // Timed in the page on every frame: an expectation's polling could notice the splash late.
-  const splashAt = await shownAt(page, 'نسخه ۱.۰.۰');
+  // Timed in the page on every frame: an expectation's polling could notice the entry late.
+  await shownAt(page, 'نسخه ۱.۰.۰');
   const entryAt = await shownAt(page, 'خوش آمدید!');
-  expect(entryAt - splashAt).toBeGreaterThanOrEqual(1500);
+  // index.html drew the splash before any script ran; the minimum counts from that paint.
+  const paintedAt = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? NaN,
+  );
+  expect(entryAt - paintedAt).toBeGreaterThanOrEqual(1500);
   await expect(page.getByText('نسخه ۱.۰.۰')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');

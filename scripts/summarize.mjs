@@ -1,10 +1,15 @@
-// Adds up the runners' JSON reports into the one closing line CI reads.
+// Adds up the runners' JSON reports into the one closing line CI reads; before it, one line per
+// benchmark of the journeys (--benchmarks FILE), which are figures and count neither way.
 import { existsSync, readFileSync } from 'node:fs';
+
+const args = process.argv.slice(2);
+const benchmarksAt = args.indexOf('--benchmarks');
+const benchmarksFile = benchmarksAt >= 0 ? args.splice(benchmarksAt, 2)[1] : null;
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-for (const file of process.argv.slice(2)) {
+for (const file of args) {
   if (!existsSync(file)) {
     console.log(`missing report: ${file}`);
     failed += 1;
@@ -23,6 +28,17 @@ for (const file of process.argv.slice(2)) {
     failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTests ?? 0);
     skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
     if (report.success === false && report.numFailedTests === 0) failed += 1;
+  }
+}
+if (benchmarksFile) {
+  if (existsSync(benchmarksFile)) {
+    const benchmarks = JSON.parse(readFileSync(benchmarksFile, 'utf8'));
+    for (const [name, { ms, runs }] of Object.entries(benchmarks)) {
+      const detail = runs?.length > 1 ? ` (median of ${runs.length} runs: ${runs.join(', ')} ms)` : '';
+      console.log(`benchmark: ${name} ${ms} ms${detail}`);
+    }
+  } else {
+    console.log(`benchmark: none recorded (no ${benchmarksFile})`);
   }
 }
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

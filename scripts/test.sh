@@ -50,5 +50,6 @@ TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage src/featu
   --reporter=default --reporter=json --outputFile.json=reports/vitest-second-zone.json || status=1
 npx playwright test || status=1
 
-node scripts/summarize.mjs reports/vitest.json reports/vitest-second-zone.json reports/playwright.json
+# Prints the journeys' benchmarks (reports/benchmarks.json) above the closing line.
+node scripts/summarize.mjs --benchmarks reports/benchmarks.json reports/vitest.json reports/vitest-second-zone.json reports/playwright.json
 exit $status

@@ -70,6 +70,7 @@ function browser(options: { permission?: NotificationPermission; startAt?: numbe
         timers?: boolean;
         now?: () => number;
         cipherOf?: WebCryptoSecureStorage;
+        notification?: BrowserNotificationHost['notification'];
       } = {},
     ) => {
       const channel: TabChannel = tab.hears === false ? new InProcessTabChannels().open() : tabs.open();
@@ -80,6 +81,7 @@ function browser(options: { permission?: NotificationPermission; startAt?: numbe
           ...host,
           ...(tab.timers === false ? { setTimer: () => null, clearTimer: () => {} } : {}),
           ...(tab.now ? { now: tab.now } : {}),
+          ...(tab.notification ? { notification: tab.notification } : {}),
         },
         tabs: channel,
       });
@@ -271,15 +273,42 @@ describe('local notifications in the browser', () => {
     );
   });
 
-  it('keeps channels as data and answers the permissions as the browser does', async () => {
+  it('keeps channels as data; exact alarms have an empty answer', async () => {
     const world = browser({ permission: 'denied' });
     const plugin = await world.tab();
     const platform = plugin.platformSpecific()!;
     await platform.createChannel({ id: 'water_reminders', name: 'یادآورهای آب', importance: 5 });
     expect(plugin.createdChannels().map((channel) => channel.id)).toEqual(['water_reminders']);
-    expect(await platform.requestNotificationsPermission()).toBe(false);
     expect(await platform.requestExactAlarmsPermission()).toBeNull();
   });
+
+  it.each([
+    ['granted', true, 0],
+    ['denied', false, 0],
+    ['default', false, 1],
+  ] as const)(
+    'answers a %s permission with %s at once, prompting %i times',
+    async (permission, answer, prompts) => {
+      let asked = 0;
+      const world = browser({ permission });
+      const notification = {
+        permission: permission as NotificationPermission,
+        // The user never answers.
+        requestPermission: () => {
+          asked += 1;
+          return new Promise<NotificationPermission>(() => {});
+        },
+      };
+      const plugin = await world.tab({ notification });
+      expect(await plugin.platformSpecific()!.requestNotificationsPermission()).toBe(answer);
+      expect(asked).toBe(prompts);
+
+      // A grant given later in the run applies to the next notification.
+      notification.permission = 'granted';
+      await plugin.show(1, 'a', 'b', details);
+      expect(world.shown.map((shown) => shown.title)).toEqual(['a']);
+    },
+  );
 });
 
 describe('local notifications in several tabs', () => {

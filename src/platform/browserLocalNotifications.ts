@@ -108,8 +108,6 @@ export interface BrowserLocalNotificationsOptions {
   readonly cipher: ValueCipher;
   /** The picture shown with every notification. */
   readonly iconUrl?: string;
-  /** How long start-up waits for an unanswered permission prompt before it goes on. */
-  readonly permissionWaitMs?: number;
   readonly host?: BrowserNotificationHost;
   /** Reaches the app's other open tabs. */
   readonly tabs?: TabChannel;
@@ -261,18 +259,17 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
   }
 
   /**
-   * A prompt already answered gives that answer at once. An open prompt is waited for only a
-   * moment: start-up must not hang on it, and the browser applies the answer whenever it comes.
+   * A prompt already answered gives that answer. An open one is not waited for: the browser shows
+   * it beside the page and may leave it open for good, so it counts as not granted for now, and
+   * `show` reads the permission again each time, so a later grant takes effect at once.
    */
   private async requestPermission(notification: NonNullable<BrowserNotificationHost['notification']>) {
     if (notification.permission === 'granted') return true;
     if (notification.permission === 'denied') return false;
-    const answer = notification.requestPermission().then((permission) => permission === 'granted');
-    const wait = this.options.permissionWaitMs ?? 1_000;
-    return Promise.race([
-      answer,
-      new Promise<boolean>((resolve) => this.host.setTimer(() => resolve(false), wait)),
-    ]);
+    notification.requestPermission().catch((error: unknown) => {
+      console.debug(`Notification permission prompt failed: ${String(error)}`);
+    });
+    return false;
   }
 
   private async shownNotifications(): Promise<Array<{ data: unknown; close(): void }>> {

@@ -68,7 +68,7 @@ export interface ScheduleRequest {
 export interface PlatformNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   activeNotifications(): Promise<ActiveNotification[]>;
-  /** True granted, false refused; null is an empty answer. */
+  /** True granted, false refused or not granted yet; null is an empty answer. Never waits for the user. */
   requestNotificationsPermission(): Promise<boolean | null>;
   requestExactAlarmsPermission(): Promise<boolean | null>;
 }

@@ -58,6 +58,23 @@ describe('SplashPage', () => {
     await waitFor(() => expect(document.getElementById('boot-splash')).toBeNull());
   });
 
+  it.each([
+    ['still on screen: the splash leaves 1.5 s after its first paint', true],
+    ['gone: the splash holds 1.5 s from its own start', false],
+  ])('with the look of index.html %s', async (_name, bootShown) => {
+    if (bootShown)
+      document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+    const paintedAt = performance.now() - 1200;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? [{ startTime: paintedAt } as PerformanceEntry] : [],
+    );
+    await startSplash();
+    expect(screen.queryByText('entry page')).toBeNull();
+    const entry = screen.findByText('entry page', undefined, { timeout: 1000 });
+    if (bootShown) expect(await entry).toBeTruthy();
+    else await expect(entry).rejects.toThrow();
+  });
+
   it('keeps the light bar in the dark look, and the dark bar comes back after it', async () => {
     await startSplash({ mode: 'dark' });
     expect(barColor()).toBe('#FBFBFB');

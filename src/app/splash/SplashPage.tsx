@@ -10,6 +10,7 @@ import { useRoute } from '@/core/ui/kit/routeContext';
 import { useControllerState } from '@/core/ui/useControllerState';
 import { useOwnedController } from '@/core/ui/useOwnedController';
 import { AuthRepository, useSessionController } from '@/core/session';
+import { msSinceFirstContentfulPaint } from '@/platform/paintTiming';
 import { preloadAppPage } from '@/app/routes';
 import { SplashBootstrapController, SplashReady } from './splashController';
 
@@ -23,7 +24,7 @@ const BOOT_SPLASH_ID = 'boot-splash';
 export function SplashPage() {
   const auth = useService(AuthRepository);
   const controller = useOwnedController(
-    () => new SplashBootstrapController(auth),
+    () => new SplashBootstrapController(auth, undefined, undefined, bootSplashShownAt()),
     (owned) => void owned.start(),
   );
   useEffect(() => {
@@ -32,6 +33,17 @@ export function SplashPage() {
     void preloadAppPage(auth.isSignedIn ? 'MainShell' : 'AuthEntryPage');
   }, [auth]);
   return <SplashView controller={controller} />;
+}
+
+/**
+ * When index.html's look was first drawn, while it is still on screen: the splash has been shown
+ * since then, long before this page mounted. Without it (or before its first paint) the minimum
+ * counts from now.
+ */
+function bootSplashShownAt(): number | undefined {
+  if (!document.getElementById(BOOT_SPLASH_ID)) return undefined;
+  const since = msSinceFirstContentfulPaint();
+  return since === null ? undefined : Date.now() - since;
 }
 
 /**

@@ -7,7 +7,13 @@ beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 2, 21, 10, 0) }));
 afterEach(() => vi.useRealTimers());
 
 async function splash(
-  options: { signedIn?: boolean; refresh?: () => Promise<void>; home?: () => Promise<unknown> } = {},
+  options: {
+    signedIn?: boolean;
+    refresh?: () => Promise<void>;
+    home?: () => Promise<unknown>;
+    /** How long the splash had been on screen when the controller was made. */
+    shownForMs?: number;
+  } = {},
 ) {
   const stack = buildApiStack('http://127.0.0.1:1/');
   stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
@@ -18,7 +24,8 @@ async function splash(
   if (options.refresh) vi.spyOn(stack.auth, 'ensureFreshSession').mockImplementation(options.refresh);
   const fetchHome = vi.fn(options.home ?? (async () => ({})));
   const syncToken = vi.fn(async () => {});
-  const controller = new SplashBootstrapController(stack.auth, { fetchHome }, { syncToken });
+  const shownAt = options.shownForMs === undefined ? undefined : Date.now() - options.shownForMs;
+  const controller = new SplashBootstrapController(stack.auth, { fetchHome }, { syncToken }, shownAt);
   const states: SplashState[] = [];
   controller.subscribe((state) => states.push(state));
   const readyAt = () => {
@@ -41,6 +48,15 @@ describe('SplashBootstrapController', () => {
       true,
     ],
     ['an unreachable server', { signedIn: true, refresh: never, home: never }, 40_000, true],
+    // The minimum counts from the first draw of the splash, before the script started.
+    ['no stored session, drawn 1 s before', { shownForMs: 1000 }, 500, false],
+    ['no stored session, drawn 1499 ms before', { shownForMs: 1499 }, 1, false],
+    [
+      'a 3 s refresh, drawn 1 s before',
+      { signedIn: true, refresh: () => new Promise<void>((r) => setTimeout(r, 3000)), shownForMs: 1000 },
+      3000,
+      true,
+    ],
   ])('with %s it is ready after %i ms', async (_name, options, readyMs, signedIn) => {
     const { controller, readyAt } = await splash(options);
     void controller.start();

@@ -41,12 +41,17 @@ function boundedQuietly(work: () => Promise<unknown>, limitMs: number): Promise<
   });
 }
 
-/** Brings a stored session up to date, warms the home data and the push token, and holds 1.5 s. */
+/**
+ * Brings a stored session up to date, warms the home data and the push token, and holds the
+ * splash for 1.5 s from when it was first on screen.
+ */
 export class SplashBootstrapController extends Controller<SplashState> {
   constructor(
     private readonly auth: AuthRepository,
     private readonly home?: HomePrefetch,
     private readonly push?: PushTokenSync,
+    /** When the splash was first drawn (`Date.now()` time), if before the start. */
+    private readonly shownAt?: number,
   ) {
     super(new SplashInitial());
   }
@@ -54,7 +59,7 @@ export class SplashBootstrapController extends Controller<SplashState> {
   async start(): Promise<void> {
     if (this.state instanceof SplashLoading) return;
     safeEmit(this, new SplashLoading());
-    const startedAt = Date.now();
+    const startedAt = Math.min(this.shownAt ?? Infinity, Date.now());
     let failure: { error: unknown } | null = null;
     try {
       await traceAsync('splash_bootstrap', () => this.run());

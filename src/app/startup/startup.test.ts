@@ -7,6 +7,7 @@ import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
+import { BrowserLocalNotifications } from '@/platform/browserLocalNotifications';
 import { testSettings } from '@/test/apiHarness';
 import type { AppDependencies, StartupPlatform } from './dependencies';
 import { readSettings } from '@/core/config';
@@ -150,6 +151,40 @@ describe('local notifications at start-up', () => {
     expect(
       localNotifications.stepsCalled().filter((step) => step === 'requestNotificationsPermission'),
     ).toHaveLength(1);
+  });
+
+  it('does not wait for a permission prompt that is never answered', async () => {
+    let prompts = 0;
+    const plugin = new BrowserLocalNotifications({
+      serviceWorkerUrl: '/sw.js',
+      cipher: new WebCryptoSecureStorage('startup_prompt_test').cipherFor(
+        appSecureStorageOptions.area,
+        'notifications',
+      ),
+      host: {
+        indexedDB,
+        serviceWorker: {
+          register: async () => ({}),
+          ready: new Promise(() => {}),
+          addEventListener: () => {},
+        },
+        notification: {
+          permission: 'default',
+          requestPermission: () => {
+            prompts += 1;
+            return new Promise(() => {});
+          },
+        },
+        now: () => Date.now(),
+        // No timer ever fires: nothing may be waiting on one.
+        setTimer: () => null,
+        clearTimer: () => {},
+      },
+    });
+    const dependencies = await start(platform({ localNotifications: async () => plugin }).value);
+    expect(dependencies.localNotifications.isInitialized).toBe(true);
+    expect(dependencies.periodReminders.isReady).toBe(true);
+    expect(prompts).toBe(1);
   });
 
   it('goes on, reporting it, when the notifications cannot be set up', async () => {

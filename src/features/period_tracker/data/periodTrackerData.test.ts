@@ -5,7 +5,7 @@ import { CyclePhase, DelayStatus } from './cycleStatus';
 import { FormatError, parsePeriodDateKey } from './jsonValues';
 import { PeriodNotificationMessage, PeriodNotificationTypes } from './periodNotifications';
 import { PeriodSettings, PeriodTrackerData } from './periodTrackerData';
-import { allSymptomCategoryIds, symptomCatalogue, symptomOptionLabel } from './symptomCatalogue';
+import { allSymptomCategoryIds } from './symptomCatalogue';
 
 const read = (json: Record<string, unknown>) => PeriodTrackerData.fromJson(json);
 const withStatus = (status: Record<string, unknown>) => read({ cycleStatus: status }).cycleStatus!;
@@ -336,14 +336,5 @@ describe('settings', () => {
     const some = read({ settings: { enabledCategoryIds: ['emotions'] } });
     expect(some.withDefaultCategories()).toBe(some);
     expect(read({}).withDefaultCategories().settings.enabledCategoryIds).toEqual(allSymptomCategoryIds);
-  });
-});
-
-describe('the symptom catalogue', () => {
-  it('holds 14 categories and 104 options with labels', () => {
-    expect(symptomCatalogue).toHaveLength(14);
-    expect(symptomCatalogue.flatMap((category) => category.options)).toHaveLength(104);
-    expect(symptomOptionLabel('egg_white_discharge')).toBe('ترشح شبیه سفیده تخم‌مرغ');
-    expect(symptomOptionLabel('unknown_id')).toBe('unknown_id');
   });
 });

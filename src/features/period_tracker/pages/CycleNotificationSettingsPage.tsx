@@ -25,7 +25,7 @@ import {
 } from '../data/periodNotifications';
 import type { PeriodSettings } from '../data/periodTrackerData';
 import { PeriodTrackerController } from '../state/periodTrackerController';
-import { PeriodTrackerLoaded, PeriodTrackerPregnancy } from '../state/periodTrackerState';
+import { recordOf } from '../state/periodTrackerState';
 import { PeriodTrackerStateView } from './PeriodTrackerStateView';
 import { periodPageTexts as texts } from './periodPageTexts';
 import { showPeriodSaveResult } from './showPeriodSaveResult';
@@ -271,8 +271,7 @@ export function CycleNotificationSettingsPage() {
   const state = useControllerState(controller);
   const navigator = useNavigator();
   const route = useRoute();
-  const record =
-    state instanceof PeriodTrackerLoaded || state instanceof PeriodTrackerPregnancy ? state.data : null;
+  const record = recordOf(state);
   const [form, setForm] = useState<AlertForm | null>(() => (record ? alertFormOf(record.settings) : null));
   const [dirty, setDirty] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { todayKey } from '@/core/format';
 import { L10nHolder } from '@/core/l10n';
 import type { NavigatorHandle } from '@/core/ui/navigation';
-import { ServicesProvider } from '@/core/ui/services';
 import { PeriodTrackerData } from '../data/periodTrackerData';
 import {
   configured,
@@ -18,9 +17,8 @@ import {
   type Answers,
   type PeriodStack,
 } from '../periodTestFixture';
-import { PeriodTrackerController } from '../state/periodTrackerController';
 import { CycleOverviewPage } from './CycleOverviewPage';
-import { periodPageLinks } from './periodPageLinks';
+import { periodPageLinks, PeriodTrackerScope } from './periodPageLinks';
 import { PeriodTrackerScreen } from './PeriodTrackerScreen';
 
 afterEach(() => {
@@ -46,9 +44,9 @@ async function openOverview(stack: PeriodStack) {
     periodAppFrame(
       stack,
       key,
-      <ServicesProvider services={[[PeriodTrackerController, controller]]}>
+      <PeriodTrackerScope controller={controller}>
         <CycleOverviewPage />
-      </ServicesProvider>,
+      </PeriodTrackerScope>,
     ),
   );
   return { controller, key };

@@ -26,17 +26,16 @@ import {
   PeriodTrackerLoaded,
   PeriodTrackerNeedsSetup,
   PeriodTrackerPregnancy,
+  recordOf,
 } from '../state/periodTrackerState';
 import { CalendarMethodDisclaimer } from './CalendarMethodDisclaimer';
 import { CycleOverviewCard } from './CycleOverviewCard';
 import { CyclePhaseGuideCard, CyclePhaseLegend } from './CyclePhaseViews';
 import { PeriodSetupCard } from './PeriodSetupCard';
-import { PeriodTrackerSettingsPage } from './PeriodTrackerSettingsPage';
-import { periodPageLinks } from './periodPageLinks';
+import { usePeriodPageLinks } from './periodTrackerScope';
 import { periodTexts } from './periodTexts';
 import { pickPeriodDate } from './pickPeriodDate';
 import { PregnancyActiveView } from './PregnancyActiveView';
-import { pushInTracker } from './pushInTracker';
 import { CycleStatusCard } from './wheel/CycleWheel';
 import './period.css';
 
@@ -49,18 +48,15 @@ export function CycleOverviewPage() {
   const controller = useService(PeriodTrackerController);
   const state = useControllerState(controller);
   const navigator = useNavigator();
-  const hasRecord = state instanceof PeriodTrackerLoaded || state instanceof PeriodTrackerPregnancy;
+  const links = usePeriodPageLinks();
+  const hasRecord = recordOf(state) !== null;
   const actions = hasRecord
     ? [
         <AppIconButton
           key="settings"
           tooltip={periodTexts.settingsAction}
           icon={<AppIcon icon={SETTING} color={themeVars.onSurface} />}
-          onClick={() =>
-            void pushInTracker(navigator, controller, () => <PeriodTrackerSettingsPage />, {
-              name: 'PeriodTrackerSettingsPage',
-            })
-          }
+          onClick={() => void links.openSettingsHub(navigator, controller)}
         />,
       ]
     : [];
@@ -101,13 +97,14 @@ const CycleContent = memo(
   function CycleContent({ state }: { state: PeriodTrackerLoaded }) {
     const controller = useService(PeriodTrackerController);
     const navigator = useNavigator();
+    const links = usePeriodPageLinks();
     const route = useRoute();
     const theme = useAppTheme();
     const { status } = state;
 
     const startOrEditPeriod = async () => {
       if (status.isOnPeriod) {
-        void periodPageLinks.openPeriodDayEditor(navigator, controller);
+        void links.openPeriodDayEditor(navigator, controller);
         return;
       }
       const day = await pickPeriodDate(navigator);
@@ -133,7 +130,7 @@ const CycleContent = memo(
           </span>
         </AppOutlinedButton>
         <div style={{ height: 12 }} />
-        <AppFilledButton expand onClick={() => void periodPageLinks.openSymptomLog(navigator, controller)}>
+        <AppFilledButton expand onClick={() => void links.openSymptomLog(navigator, controller)}>
           <span className="period-button-row">
             <AppIcon icon={PLUS} size={22} />
             <AppText>{periodTexts.logTodaySymptoms}</AppText>

@@ -28,11 +28,10 @@ import {
 import { CalendarMethodDisclaimer } from './CalendarMethodDisclaimer';
 import { CycleLengthRing } from './wheel/CycleLengthRing';
 import { cyclePhaseLabel, frequentSymptomsByCount, isNormalCycle } from './cycleStats';
-import { PeriodEditPage } from './PeriodEditPage';
 import { PeriodTrackerStateView } from './PeriodTrackerStateView';
 import { periodPageTexts as texts } from './periodPageTexts';
 import { cycleLengthText, formatJalaliDateRange, periodLengthText } from './periodTexts';
-import { pushInTracker } from './pushInTracker';
+import { usePeriodPageLinks } from './periodTrackerScope';
 import './periodPages.css';
 
 const EDIT = IconAsset.asset('assets/img/icons/edit.svg');
@@ -162,9 +161,9 @@ function FrequentSymptoms({ logs }: { logs: ReadonlyMap<string, readonly string[
 function StatsContent({ state }: { state: PeriodTrackerLoaded }) {
   const navigator = useNavigator();
   const controller = useService(PeriodTrackerController);
+  const links = usePeriodPageLinks();
   const { status, history } = state;
-  const openEditor = () =>
-    void pushInTracker(navigator, controller, () => <PeriodEditPage />, { name: 'PeriodEditPage' });
+  const openEditor = () => void links.openPeriodDayEditor(navigator, controller);
   return (
     <div className="period-stack period-stack--sections">
       <SectionTitle text={texts.predictionSection} />

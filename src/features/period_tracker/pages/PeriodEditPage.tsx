@@ -29,11 +29,7 @@ import {
   type JalaliMonth,
 } from '@/core/ui';
 import { PeriodTrackerController } from '../state/periodTrackerController';
-import {
-  PeriodTrackerLoaded,
-  PeriodTrackerPregnancy,
-  type PeriodTrackerState,
-} from '../state/periodTrackerState';
+import { recordOf } from '../state/periodTrackerState';
 import { latestPeriodRun, toggleDay, withPickedEnd, withPickedStart } from './periodDayEdits';
 import { periodPageTexts as texts } from './periodPageTexts';
 import { pickPeriodDate } from './pickPeriodDate';
@@ -47,11 +43,6 @@ const PERIOD_RED = '#D82E5F';
 
 // Saturday first (weekday numbers: Monday 1 .. Sunday 7).
 const WEEK = [6, 7, 1, 2, 3, 4, 5];
-
-/** The record the controller shows, if any. */
-function recordOf(state: PeriodTrackerState) {
-  return state instanceof PeriodTrackerLoaded || state instanceof PeriodTrackerPregnancy ? state.data : null;
-}
 
 /** A full-width box that shows a date under its label and opens a picker. */
 export function PeriodDateField({

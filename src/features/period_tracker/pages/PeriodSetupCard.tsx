@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { EmptyState, useNavigator, useRoute, useService } from '@/core/ui';
 import { PeriodTrackerController } from '../state/periodTrackerController';
-import { CycleInfoEditPage } from './cycleInfo/CycleInfoEditPage';
 import { PERIOD_TRACKER_PICTURE } from './pictures';
 import { periodTexts } from './periodTexts';
-import { pushInTracker } from './pushInTracker';
+import { usePeriodPageLinks } from './periodTrackerScope';
 
 /**
  * Invites a user without settings to set the tracker up. Once the editor closes and this card
@@ -14,6 +13,7 @@ import { pushInTracker } from './pushInTracker';
 export function PeriodSetupCard() {
   const controller = useService(PeriodTrackerController);
   const navigator = useNavigator();
+  const links = usePeriodPageLinks();
   const route = useRoute();
   const shown = useRef(false);
   useEffect(() => {
@@ -24,7 +24,7 @@ export function PeriodSetupCard() {
   }, []);
 
   const start = async () => {
-    await pushInTracker(navigator, controller, () => <CycleInfoEditPage />, { name: 'CycleInfoEditPage' });
+    await links.openCycleInfoEditor(navigator, controller);
     if (shown.current && route.isStillShown()) void controller.load();
   };
 

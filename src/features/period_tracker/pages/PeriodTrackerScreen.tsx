@@ -1,8 +1,9 @@
-import { ServicesProvider, useOwnedController, useService } from '@/core/ui';
+import { useOwnedController, useService } from '@/core/ui';
 import { PeriodTrackerRepository } from '../data/periodTrackerRepository';
 import { PeriodTrackerNotificationScheduler } from '../notifications/periodTrackerNotificationScheduler';
 import { PeriodTrackerController } from '../state/periodTrackerController';
 import { CycleOverviewPage } from './CycleOverviewPage';
+import { PeriodTrackerScope } from './periodPageLinks';
 
 /** The tracker's entry: owns the controller that every page of the feature shares, and loads at once. */
 export function PeriodTrackerScreen() {
@@ -13,8 +14,8 @@ export function PeriodTrackerScreen() {
     (owned) => void owned.load(),
   );
   return (
-    <ServicesProvider services={[[PeriodTrackerController, controller]]}>
+    <PeriodTrackerScope controller={controller}>
       <CycleOverviewPage />
-    </ServicesProvider>
+    </PeriodTrackerScope>
   );
 }

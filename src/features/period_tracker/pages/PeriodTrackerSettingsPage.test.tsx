@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10nHolder } from '@/core/l10n';
 import type { NavigatorHandle } from '@/core/ui/navigation';
-import { ServicesProvider } from '@/core/ui/services';
 import {
   configured,
   loadedController,
@@ -14,8 +13,8 @@ import {
   tracker,
   type Answer,
 } from '../periodTestFixture';
-import { PeriodTrackerController } from '../state/periodTrackerController';
-import { periodPageLinks, type PeriodPageLinks } from './periodPageLinks';
+import { periodPageLinks, PeriodTrackerScope } from './periodPageLinks';
+import type { PeriodPageLinks } from './periodTrackerScope';
 import { PeriodTrackerScreen } from './PeriodTrackerScreen';
 import { PeriodTrackerSettingsPage } from './PeriodTrackerSettingsPage';
 
@@ -39,9 +38,9 @@ async function openHub(first: Answer) {
     periodAppFrame(
       stack,
       key,
-      <ServicesProvider services={[[PeriodTrackerController, controller]]}>
+      <PeriodTrackerScope controller={controller}>
         <PeriodTrackerSettingsPage />
-      </ServicesProvider>,
+      </PeriodTrackerScope>,
     ),
   );
   return { stack, controller, key };

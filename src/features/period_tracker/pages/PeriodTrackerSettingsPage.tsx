@@ -19,11 +19,9 @@ import {
   PeriodTrackerPregnancy,
   type PeriodTrackerLoaded,
 } from '../state/periodTrackerState';
-import { CycleInfoEditPage } from './cycleInfo/CycleInfoEditPage';
-import { periodPageLinks } from './periodPageLinks';
+import { usePeriodPageLinks } from './periodTrackerScope';
 import { cycleLengthText, periodLengthText, periodTexts } from './periodTexts';
 import { PeriodTrackerStateView } from './PeriodTrackerStateView';
-import { pushInTracker } from './pushInTracker';
 import './period.css';
 
 const icon = (name: string) => IconAsset.asset(`assets/img/icons/${name}.svg`);
@@ -51,14 +49,15 @@ export function PeriodTrackerSettingsPage() {
 function SettingsHubContent({ state }: { state: PeriodTrackerLoaded }) {
   const controller = useService(PeriodTrackerController);
   const navigator = useNavigator();
+  const links = usePeriodPageLinks();
   const theme = useAppTheme();
   const { settings } = state.data;
   const line = { ...theme.textTheme.bodyLarge, fontWeight: 600, color: theme.colorScheme.onSurface };
   const rows = [
-    ['chart', periodTexts.statistics, periodPageLinks.openCycleStatistics],
-    ['setting', periodTexts.activeSymptoms, periodPageLinks.openActiveCategories],
-    ['notification', periodTexts.notifications, periodPageLinks.openCycleNotificationSettings],
-    ['pregnancy', periodTexts.pregnancy, periodPageLinks.openPregnancyMode],
+    ['chart', periodTexts.statistics, 'openCycleStatistics'],
+    ['setting', periodTexts.activeSymptoms, 'openActiveCategories'],
+    ['notification', periodTexts.notifications, 'openCycleNotificationSettings'],
+    ['pregnancy', periodTexts.pregnancy, 'openPregnancyMode'],
   ] as const;
   return (
     <div className="period-column">
@@ -68,13 +67,7 @@ function SettingsHubContent({ state }: { state: PeriodTrackerLoaded }) {
             <AppText style={line}>{cycleLengthText(settings.cycleLength)}</AppText>
             <AppText style={line}>{periodLengthText(settings.periodLength)}</AppText>
           </div>
-          <AppTextButton
-            onClick={() =>
-              void pushInTracker(navigator, controller, () => <CycleInfoEditPage />, {
-                name: 'CycleInfoEditPage',
-              })
-            }
-          >
+          <AppTextButton onClick={() => void links.openCycleInfoEditor(navigator, controller)}>
             <span className="period-button-row" style={{ gap: 6 }}>
               <AppIcon icon={EDIT} size={20} />
               <AppText>{periodTexts.edit}</AppText>
@@ -90,7 +83,7 @@ function SettingsHubContent({ state }: { state: PeriodTrackerLoaded }) {
           title={title}
           emphasis
           divider={index < rows.length - 1}
-          onClick={() => void open(navigator, controller)}
+          onClick={() => void links[open](navigator, controller)}
         />
       ))}
     </div>

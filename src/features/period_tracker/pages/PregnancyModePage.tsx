@@ -12,7 +12,7 @@ import {
   useService,
 } from '@/core/ui';
 import { PeriodTrackerController } from '../state/periodTrackerController';
-import { PeriodTrackerLoaded, PeriodTrackerPregnancy } from '../state/periodTrackerState';
+import { recordOf } from '../state/periodTrackerState';
 import { periodPageTexts as texts } from './periodPageTexts';
 import { periodTexts } from './periodTexts';
 import { PregnancyIllustration } from './PregnancyIllustration';
@@ -27,8 +27,7 @@ export function PregnancyModePage() {
   const route = useRoute();
   const theme = useAppTheme();
   const switching = useRef(false);
-  const record =
-    state instanceof PeriodTrackerLoaded || state instanceof PeriodTrackerPregnancy ? state.data : null;
+  const record = recordOf(state);
   const active = record?.settings.pregnancyModeEnabled ?? false;
 
   const toggle = async () => {

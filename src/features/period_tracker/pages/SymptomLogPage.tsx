@@ -28,11 +28,10 @@ import {
   PeriodTrackerNeedsSetup,
   type PeriodTrackerState,
 } from '../state/periodTrackerState';
-import { ActiveSymptomCategoriesPage } from './ActiveSymptomCategoriesPage';
 import { DayStrip } from './DayStrip';
 import { PeriodTrackerStateView } from './PeriodTrackerStateView';
 import { periodPageTexts as texts } from './periodPageTexts';
-import { pushInTracker } from './pushInTracker';
+import { usePeriodPageLinks } from './periodTrackerScope';
 import { canSaveSymptoms, shownSymptomCategories, toggleSymptom } from './symptomLog';
 import './periodPages.css';
 
@@ -159,6 +158,7 @@ export function SymptomLogPage({ initialDay }: { initialDay?: Date }) {
   const controller = useService(PeriodTrackerController);
   const state = useControllerState(controller);
   const navigator = useNavigator();
+  const links = usePeriodPageLinks();
   const route = useRoute();
   const [form, setForm] = useState(() => {
     const day = dateOnly(initialDay ?? new Date());
@@ -184,10 +184,7 @@ export function SymptomLogPage({ initialDay }: { initialDay?: Date }) {
 
   const loaded = state instanceof PeriodTrackerLoaded;
   const fixed = state instanceof PeriodTrackerFailure || state instanceof PeriodTrackerNeedsSetup;
-  const openCategories = () =>
-    void pushInTracker(navigator, controller, () => <ActiveSymptomCategoriesPage />, {
-      name: 'ActiveSymptomCategoriesPage',
-    });
+  const openCategories = () => void links.openActiveCategories(navigator, controller);
 
   return (
     <AppPageScaffold

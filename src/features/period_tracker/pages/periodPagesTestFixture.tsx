@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorHandle } from '@/core/ui';
 import { periodAppFrame, periodStack, tracker, type Answers } from '../periodTestFixture';
 import { PeriodTrackerController, type PeriodTrackerReminders } from '../state/periodTrackerController';
-import { pushInTracker } from './pushInTracker';
+import { pushInTracker } from './periodPageLinks';
 
 /**
  * Test-only: the tracker's controller over the stack's scripted server (GET v1/period-tracker

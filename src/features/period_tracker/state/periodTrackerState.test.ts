@@ -6,6 +6,8 @@ import {
   PeriodTrackerLoading,
   PeriodTrackerNeedsSetup,
   PeriodTrackerPregnancy,
+  recordOf,
+  type PeriodTrackerState,
 } from './periodTrackerState';
 
 const record = (status: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) =>
@@ -64,5 +66,19 @@ describe('when the overview redraws', () => {
     ['pregnancy with a new period length', pregnant({}), pregnant({ periodLength: 4 }), true],
   ])('%s: %s', (_case, previous, next, redraws) => {
     expect(PeriodTrackerLoaded.shouldRebuild(previous, next)).toBe(redraws);
+  });
+});
+
+describe('the record a state shows', () => {
+  const shown = record();
+  const inPregnancy = pregnant({});
+  it.each<[string, PeriodTrackerState, PeriodTrackerData | null]>([
+    ['loaded', loaded(shown), shown],
+    ['in pregnancy mode', inPregnancy, inPregnancy.data],
+    ['loading', new PeriodTrackerLoading(), null],
+    ['waiting for the set-up', new PeriodTrackerNeedsSetup(), null],
+    ['failed', new PeriodTrackerFailure('x'), null],
+  ])('%s', (_name, state, expected) => {
+    expect(recordOf(state)).toBe(expected);
   });
 });

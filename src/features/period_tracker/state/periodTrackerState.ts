@@ -111,6 +111,11 @@ export type PeriodTrackerState =
   | PeriodTrackerPregnancy
   | PeriodTrackerFailure;
 
+/** The record a state shows (loaded, or in pregnancy mode); null for the others. */
+export function recordOf(state: PeriodTrackerState): PeriodTrackerData | null {
+  return state instanceof PeriodTrackerLoaded || state instanceof PeriodTrackerPregnancy ? state.data : null;
+}
+
 export class PeriodSaveSuccess {
   readonly kind = 'success';
 }

@@ -19,7 +19,7 @@ import {
   type Answers,
 } from '../../periodTestFixture';
 import { PeriodTrackerController } from '../../state/periodTrackerController';
-import { pushInTracker } from '../pushInTracker';
+import { pushInTracker } from '../periodPageLinks';
 import { CycleInfoEditPage } from './CycleInfoEditPage';
 
 afterEach(() => {

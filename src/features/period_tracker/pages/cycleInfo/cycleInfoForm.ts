@@ -5,7 +5,7 @@ import { allSymptomCategoryIds } from '../../data/symptomCatalogue';
 import {
   PeriodTrackerLoaded,
   PeriodTrackerNeedsSetup,
-  PeriodTrackerPregnancy,
+  recordOf,
   type PeriodTrackerState,
 } from '../../state/periodTrackerState';
 import { periodTexts, rangeErrorText } from '../periodTexts';
@@ -27,10 +27,7 @@ export const PERIOD_LENGTH_RANGE: NumberRange = Object.freeze({ min: 2, max: 10 
 
 /** The stored values while a record is shown, else the defaults. */
 export function initialCycleInfo(state: PeriodTrackerState): CycleInfoValues {
-  const settings =
-    state instanceof PeriodTrackerLoaded || state instanceof PeriodTrackerPregnancy
-      ? state.data.settings
-      : PeriodSettings.defaults;
+  const settings = recordOf(state)?.settings ?? PeriodSettings.defaults;
   return {
     birthYear: settings.birthYear,
     cycleLength: settings.cycleLength,
