@@ -84,7 +84,7 @@ describe('AccountPage notices and sections', () => {
     ],
   ])('with %s', async (_case, user, notices, passwordFields) => {
     await openAccount(user);
-    const shown = [...document.querySelectorAll('.account-notice')].map((row) => row.textContent);
+    const shown = screen.queryAllByTestId('account-notice').map((row) => row.textContent);
     expect(shown).toEqual(notices);
     expect(screen.queryByLabelText('رمز عبور جدید') !== null).toBe(passwordFields);
     expect(
