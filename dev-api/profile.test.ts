@@ -169,4 +169,29 @@ describe('second contact and contact changes', () => {
     });
     expect(confirmed.body.user).toMatchObject({ email: 'fresh@example.com', email_verified: true });
   });
+
+  it('holds a name sent with a new contact until the code: nothing of the pair is kept before it', async () => {
+    const token = await demoToken();
+    const before = (await h.call('GET', 'v1/profile', { token })).body.user as Record<string, unknown>;
+    const change = await h.call('POST', 'v1/profile/account/request-update', {
+      token,
+      body: { name: 'نام تازه', email: DEMO.email, phone: '09351110000' },
+    });
+    expect(change.body).toMatchObject({ pending_verification: true, channel: 'phone', phone: '09351110000' });
+    expect(change.body.user).toMatchObject({ name: before.name, phone: before.phone });
+    expect((await h.call('GET', 'v1/profile', { token })).body.user).toMatchObject({
+      name: before.name,
+      phone: before.phone,
+    });
+
+    const confirmed = await h.call('POST', 'v1/profile/account/confirm-update', {
+      token,
+      body: { channel: 'phone', code: await h.lastOtp('09351110000') },
+    });
+    expect(confirmed.body.user).toMatchObject({
+      name: 'نام تازه',
+      phone: '09351110000',
+      phone_verified: true,
+    });
+  });
 });

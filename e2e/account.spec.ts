@@ -20,7 +20,7 @@ async function lastCode(identifier: string): Promise<string> {
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).click();
-const menuCard = (page: Page) => page.locator('.menu-account');
+const menuCard = (page: Page) => page.getByTestId('menu-account');
 
 /** From home: the menu, its profile link, then the hub's account row. */
 async function openAccountPage(page: Page) {
@@ -80,6 +80,28 @@ test('from the menu the account page changes the name, and the menu shows it', a
   await page.reload();
   await openMenu(page);
   await expect(menuCard(page).getByText('نگار رضایی')).toBeVisible();
+});
+
+test('a name changed with a new mobile number waits for its code with it; cancelled, neither is kept', async ({
+  page,
+}) => {
+  await signInWithPassword(page);
+  await openAccountPage(page);
+  await page.getByLabel('نام کامل').fill('نگار رضایی');
+  await page.getByLabel('شماره موبایل').fill('09351110000');
+  await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+  const sheet = page.getByRole('region', { name: 'حساب کاربری' });
+  await expect(sheet.getByText('۰۹۳۵۱۱۱۰۰۰۰')).toBeVisible();
+  await expect(page.getByText('پروفایل با موفقیت به‌روزرسانی شد.')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'لغو' }).click();
+  await expect(page.getByText('تغییرات ذخیره نشد.')).toBeVisible();
+  await expect(page.getByLabel('نام کامل')).toHaveValue('نگار رضایی');
+
+  await back(page);
+  await expect(page.locator('.k-navtile', { hasText: 'حساب کاربری' })).toContainText('کاربر نمونه');
+  await back(page);
+  await expect(menuCard(page).getByText('کاربر نمونه')).toBeVisible();
+  await expect(menuCard(page).getByText('۰۹۱۲۱۲۳۴۵۶۷')).toBeVisible();
 });
 
 test('a password changed with its code signs in after signing out; the old one no longer does', async ({

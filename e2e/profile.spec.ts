@@ -77,6 +77,11 @@ test('a new account fills its health profile and adds an email with its code fro
     await fillHealthSheet(page);
   }
   await expect(home(page)).toBeVisible();
+  // The home avatar takes the chosen gender at once, without a reload.
+  await expect(page.getByRole('button', { name: 'پروفایل' }).locator('img')).toHaveAttribute(
+    'src',
+    /female\.webp$/,
+  );
 
   await openHub(page);
   await expect(healthRow(page)).toContainText('زن · ۱۶۵ سانتی‌متر · ۵۸ کیلوگرم');

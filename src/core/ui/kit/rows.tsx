@@ -15,6 +15,8 @@ export interface NavigationTileProps {
   icon: IconAsset;
   title: string;
   subtitle?: string;
+  /** Cuts a long subtitle (a name the user typed) after this many lines, with an ellipsis. */
+  subtitleMaxLines?: number;
   onClick?: () => void;
   /** The icon on a pink circle instead of plain. */
   badge?: boolean;
@@ -32,6 +34,7 @@ export function NavigationTile({
   icon,
   title,
   subtitle,
+  subtitleMaxLines,
   onClick,
   badge = false,
   divider = false,
@@ -64,6 +67,8 @@ export function NavigationTile({
         {subtitle !== undefined && (
           <AppText
             className="k-navtile__subtitle"
+            maxLines={subtitleMaxLines}
+            overflow={subtitleMaxLines === undefined ? undefined : 'ellipsis'}
             style={{ ...theme.textTheme.bodySmall, color: themeVars.secondaryText }}
           >
             {subtitle}

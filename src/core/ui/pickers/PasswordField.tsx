@@ -14,6 +14,8 @@ export interface PasswordFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   inputAction?: InputAction;
   onSubmit?: (text: string) => void;
+  /** Off: the text can be neither edited nor shown. */
+  enabled?: boolean;
 }
 
 /** A password input whose text stays hidden until the eye icon is tapped. */
@@ -24,6 +26,7 @@ export function PasswordField({
   inputRef,
   inputAction,
   onSubmit,
+  enabled = true,
 }: PasswordFieldProps) {
   const [obscured, setObscured] = useState(true);
   return (
@@ -37,12 +40,14 @@ export function PasswordField({
       obscure={obscured}
       autocorrect={false}
       keyboardType="text"
+      enabled={enabled}
       suffix={
         <button
           type="button"
           className="app-password-eye"
           aria-label="نمایش رمز عبور"
           aria-pressed={!obscured}
+          disabled={!enabled}
           // The field keeps the focus (and the keyboard) while the eye is tapped.
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => setObscured((hidden) => !hidden)}

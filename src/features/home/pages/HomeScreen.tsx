@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AppIcon,
   AppImageBox,
@@ -22,6 +22,7 @@ import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tr
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
 import { HomeLockNowButton } from './HomeLockNowButton';
+import styles from './HomeScreen.module.css';
 
 const MENU = IconAsset.asset('assets/img/icons/menu.svg');
 const MENU_LABEL = 'منو';
@@ -45,40 +46,38 @@ export function HomeScreen() {
   const [user, setUser] = useState<UserProfile | null>(null);
   usePreloadWhenIdle(homeEntryPages);
 
-  // Until the dashboard brings the greeting, the avatar comes from the cached profile.
-  const readAvatar = useCallback(async () => {
-    const cached = await profiles?.cachedProfile();
-    if (cached instanceof CacheHit && route.isStillShown()) setUser(cached.value);
-  }, [profiles, route]);
+  // The avatar starts from the cached profile and then follows every profile the app is answered
+  // with: a gender chosen in the shell's sheet, an avatar picked in the hub, a reload of the menu.
   useEffect(() => {
-    void readAvatar();
-  }, [readAvatar]);
+    if (!profiles) return;
+    let heard = false;
+    const stop = profiles.onProfileKept((kept) => {
+      heard = true;
+      if (route.isStillShown()) setUser(kept);
+    });
+    void profiles.cachedProfile().then((cached) => {
+      if (!heard && cached instanceof CacheHit && route.isStillShown()) setUser(cached.value);
+    });
+    return stop;
+  }, [profiles, route]);
 
-  const openProfile = async () => {
-    await openProfileHub(navigator);
-    if (route.isStillShown()) void readAvatar();
-  };
-
-  const openMenu = async () => {
-    await navigator.push(() => <MenuEntry />, { name: MenuEntry.pageName });
-    if (route.isStillShown()) void readAvatar();
-  };
+  const openMenu = () => navigator.push(() => <MenuEntry />, { name: MenuEntry.pageName });
 
   return (
     <AppPageScaffold padding={20}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className={styles.header}>
         <button
           type="button"
           aria-label="پروفایل"
-          onClick={() => void openProfile()}
-          style={{ padding: 0, border: 0, background: 'none', cursor: 'pointer', borderRadius: 14 }}
+          className={styles.avatarButton}
+          onClick={() => void openProfileHub(navigator)}
         >
           <UserAvatar gender={user?.gender} source={user?.avatarUrl} size={48} />
         </button>
         <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div className={styles.actions}>
           <HomeLockNowButton />
-          <span style={{ marginInlineStart: 8 }} title={MENU_LABEL}>
+          <span className={styles.menuButton} title={MENU_LABEL}>
             <RoundIconButton
               icon={<AppIcon icon={MENU} size={24} color={themeVars.onSurface} />}
               onClick={() => void openMenu()}
@@ -87,9 +86,9 @@ export function HomeScreen() {
           </span>
         </div>
       </div>
-      <div style={{ marginTop: 16, width: 160 }}>
+      <div className={styles.tiles}>
         <TapCard onClick={() => void openPeriodTracker(navigator)}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+          <div className={styles.tile}>
             <AppImageBox assetPath={PERIOD_TRACKER_PICTURE} size={56} />
             <AppText style={appTextStyle(14, { weight: 600 })}>سیکل پریود</AppText>
           </div>

@@ -55,7 +55,7 @@ async function openMenu(user: Record<string, unknown> = {}, answers: Answers = {
   return { stack, key, profileLoads };
 }
 
-const accountCard = () => document.querySelector('.menu-account') as HTMLElement;
+const accountCard = () => screen.getByTestId('menu-account');
 
 describe('MenuPage account card', () => {
   it.each<[string, Record<string, unknown>, string, string, string | null]>([
@@ -93,8 +93,10 @@ describe('MenuPage account card', () => {
     const card = accountCard();
     expect(within(card).getByText(name)).toBeTruthy();
     expect(within(card).getByText(contact)).toBeTruthy();
-    const shown = card.querySelector('.menu-account__warning')?.textContent ?? null;
-    expect(shown).toBe(warning);
+    const shown = ['ایمیل تأیید نشده', 'شماره موبایل تأیید نشده'].filter(
+      (text) => within(card).queryByText(text) !== null,
+    );
+    expect(shown).toEqual(warning === null ? [] : [warning]);
   });
 
   it('a failed load shows only the error and its retry', async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '@/core/storage';
 import {
-  AppIcon,
   AppLoadingLayout,
   AppLoadingSkeleton,
   AppPageScaffold,
@@ -12,12 +11,10 @@ import {
   NavigationTile,
   ServicesProvider,
   SettingsGroupCard,
-  UserAvatar,
   openPrivacyPage,
   openSupportPage,
   openTermsPage,
   siteAddress,
-  tapProps,
   useAppTheme,
   useNavigator,
   useRoute,
@@ -41,38 +38,21 @@ import {
   useOwnedProfileController,
   userOfState,
   type ProfileState,
-  type UserProfile,
 } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
-import { CHEVRON_ICON, SECURED_ICON, TERMS_ICON, TROPHY_ICON, menuTexts } from './menuTexts';
-import './menu.css';
+import { MenuAccountCard, menuContactWarning } from './MenuAccountCard';
+import { SECURED_ICON, TERMS_ICON, TROPHY_ICON, menuTexts } from './menuTexts';
+import styles from './MenuPage.module.css';
 
 const TROPHY = IconAsset.asset(TROPHY_ICON);
 const SECURED = IconAsset.asset(SECURED_ICON);
 const TERMS = IconAsset.asset(TERMS_ICON);
-const CHEVRON = IconAsset.asset(CHEVRON_ICON);
-const LINK_PINK = '#FF4B96';
 
 /** The version the build was made from. */
 export const APP_VERSION = String(import.meta.env.VITE_APP_VERSION ?? '');
 
 /** Pages the menu opens under its controller; fetched once the menu is idle. */
 const menuPages: readonly Preloadable[] = [AccountEntry, ConnectedDevicesEntry];
-
-/** The warning of the account card: an unverified email first, then an unverified phone. */
-export function menuContactWarning(user: UserProfile): string | null {
-  if (user.email !== null && user.email !== '' && !user.emailVerified) return menuTexts.emailUnverified;
-  if (user.phone !== null && user.phone !== '' && !user.phoneVerified) return menuTexts.phoneUnverified;
-  return null;
-}
-
-/** The phone wins over the email; with neither, the text that says so. */
-export function menuContactLine(user: UserProfile): string {
-  const phone = (user.phone ?? '').trim();
-  if (phone !== '') return phone;
-  const email = (user.email ?? '').trim();
-  return email !== '' ? email : menuTexts.noContact;
-}
 
 /** The site's address without a leading "http://" or "https://" (lower case only). */
 export function siteHostLabel(address: string): string {
@@ -164,8 +144,8 @@ export function MenuView() {
           body = <ErrorState messages={state.messages} onRetry={() => void controller.load()} />;
         } else if (user !== null) {
           body = (
-            <div className="menu-content">
-              <div className="menu-content__scroll">
+            <div className={styles.content}>
+              <div className={styles.scroll}>
                 <MenuAccountCard user={user} onOpenProfile={openProfile} warning={menuContactWarning(user)} />
                 <MenuFeaturesCard onOpenRewards={openRewards} />
                 <MenuSecurityCard onOpenSecurity={() => void openSecurity()} />
@@ -190,56 +170,6 @@ export function MenuView() {
         );
       }}
     />
-  );
-}
-
-export function MenuAccountCard({
-  user,
-  onOpenProfile,
-  warning,
-}: {
-  user: UserProfile;
-  onOpenProfile: () => void;
-  warning: string | null;
-}) {
-  const theme = useAppTheme();
-  const name = user.name.trim();
-  return (
-    <div className="menu-account">
-      <div className="menu-account__row">
-        <button
-          type="button"
-          className="menu-account__avatar"
-          aria-label={menuTexts.profileLink}
-          onClick={onOpenProfile}
-        >
-          <UserAvatar source={user.avatarUrl} gender={user.gender} size={56} />
-        </button>
-        <div className="menu-account__texts">
-          <AppText style={{ ...theme.textTheme.titleSmall, fontWeight: 700 }}>
-            {name === '' ? menuTexts.accountFallbackName : name}
-          </AppText>
-          <AppText style={{ ...theme.textTheme.bodySmall, color: '#6E6E6E' }}>
-            {menuContactLine(user)}
-          </AppText>
-          {warning !== null && (
-            <AppText
-              className="menu-account__warning"
-              style={{ ...theme.textTheme.bodySmall, fontWeight: 500, color: '#FFA326' }}
-            >
-              {warning}
-            </AppText>
-          )}
-        </div>
-        <div className="menu-account__link k-ink" {...tapProps(onOpenProfile)}>
-          <AppText style={{ ...theme.textTheme.bodyMedium, fontWeight: 600, color: LINK_PINK }}>
-            {menuTexts.profileLink}
-          </AppText>
-          <AppIcon icon={CHEVRON} size={20} color={LINK_PINK} />
-        </div>
-      </div>
-      <div className="menu-account__divider" role="separator" />
-    </div>
   );
 }
 
@@ -282,7 +212,7 @@ export function MenuVersionFooter({ address = siteAddress }: { address?: string 
   const theme = useAppTheme();
   const style = { ...theme.textTheme.bodySmall, color: '#6E6E6E' };
   return (
-    <footer className="menu-footer">
+    <footer className={styles.footer}>
       <AppText style={{ ...style, fontWeight: 500 }}>{menuTexts.versionPrefix + APP_VERSION}</AppText>
       <AppText style={style}>{siteHostLabel(address)}</AppText>
     </footer>

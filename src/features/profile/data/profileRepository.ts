@@ -33,6 +33,7 @@ async function asResult<T>(read: Promise<T | null>): Promise<CacheResult<T>> {
 export class ProfileRepository {
   private readonly profile: CachedResource<UserProfile>;
   private readonly devices: CachedResource<ConnectedDevice[]>;
+  private readonly keptListeners = new Set<(user: UserProfile) => void>();
 
   constructor(
     private readonly remote: ProfileRemoteSource,
@@ -61,8 +62,20 @@ export class ProfileRepository {
   }
 
   /** Always asks the server. */
-  refreshProfile(): Promise<UserProfile> {
-    return this.profile.refresh(() => this.remote.fetchProfile());
+  async refreshProfile(): Promise<UserProfile> {
+    const user = await this.profile.refresh(() => this.remote.fetchProfile());
+    this.tellKept(user);
+    return user;
+  }
+
+  /**
+   * Hears of every profile the server answers with, once it is kept, whichever screen asked for
+   * it; returns the way to stop. There is no current value to read: a profile heard of belongs
+   * to the session that fetched it.
+   */
+  onProfileKept(listener: (user: UserProfile) => void): () => void {
+    this.keptListeners.add(listener);
+    return () => this.keptListeners.delete(listener);
   }
 
   /** The cached list while it is fresh, without a request. */
@@ -157,6 +170,18 @@ export class ProfileRepository {
       await this.cache.remove(HOME_CACHE_KEY);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
+    }
+    this.tellKept(user);
+  }
+
+  // A listener that throws is reported; the save that told it has still succeeded.
+  private tellKept(user: UserProfile): void {
+    for (const listener of [...this.keptListeners]) {
+      try {
+        listener(user);
+      } catch (error) {
+        reportError(error, error instanceof Error ? error.stack : undefined);
+      }
     }
   }
 }

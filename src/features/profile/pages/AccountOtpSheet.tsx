@@ -15,7 +15,7 @@ import {
 import { OtpCodeField, formatCountdown } from '@/features/auth';
 import type { ProfileVerificationPending } from '@/features/profile/state/profileStates';
 import { DELETE_ICON, DONE_ICON, REFRESH_ICON, TRASH_ICON, accountTexts } from './accountTexts';
-import './account.css';
+import styles from './AccountOtpSheet.module.css';
 
 const DONE = IconAsset.asset(DONE_ICON);
 const TRASH = IconAsset.asset(TRASH_ICON);
@@ -63,7 +63,7 @@ export function AccountOtpSheet({
   const { verifying, resending, target } = pending;
   const contact = (target.channel === 'phone' ? target.phone : target.email) ?? '';
   return (
-    <section ref={ref} className="account-otp-sheet" aria-label={titleOf(pending)}>
+    <section ref={ref} className={styles.sheet} aria-label={titleOf(pending)}>
       <AppText style={{ ...theme.textTheme.titleSmall, fontWeight: 700, color: '#FF5A9E' }}>
         {titleOf(pending)}
       </AppText>
@@ -98,7 +98,7 @@ export function AccountOtpSheet({
           />
         )}
       </AppFilledButton>
-      <div className="account-otp-sheet__actions">
+      <div className={styles.actions}>
         <AppTextButton onClick={onResend}>
           {resending ? (
             <ButtonSpinner />

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import {
+  deferred,
   ok,
   phoneOnlyUser,
   profileAppFrame,
@@ -23,8 +24,13 @@ const bothVerified = {
   has_password: true,
 };
 
-const pendingOn = (extra: Record<string, unknown> = {}) =>
-  ok({ pending_verification: true, channel: 'phone', phone: '09351234567', expires_in: 120, ...extra });
+const pendingOnBody = (phone = '09351234567') => ({
+  pending_verification: true,
+  channel: 'phone',
+  phone,
+  expires_in: 120,
+});
+const pendingOn = (extra: Record<string, unknown> = {}) => ok({ ...pendingOnBody(), ...extra });
 
 async function openAccount(user: Record<string, unknown> = {}, answers: Answers = {}) {
   const stack = scriptedProfileStack({
@@ -84,7 +90,7 @@ describe('AccountPage notices and sections', () => {
     ],
   ])('with %s', async (_case, user, notices, passwordFields) => {
     await openAccount(user);
-    const shown = [...document.querySelectorAll('.account-notice')].map((row) => row.textContent);
+    const shown = screen.queryAllByTestId('account-notice').map((row) => row.textContent);
     expect(shown).toEqual(notices);
     expect(screen.queryByLabelText('رمز عبور جدید') !== null).toBe(passwordFields);
     expect(
@@ -156,6 +162,107 @@ describe('AccountPage notices and sections', () => {
     expect(change().disabled).toBe(true);
     fireEvent.change(field('تأیید رمز عبور'), { target: { value: 'abcdef' } });
     expect(change().disabled).toBe(false);
+  });
+});
+
+describe('AccountPage locks', () => {
+  const passwordFields = () => [field('رمز عبور جدید'), field('تأیید رمز عبور')];
+  const typePasswords = () => {
+    fireEvent.change(field('رمز عبور جدید'), { target: { value: 'secret1' } });
+    fireEvent.change(field('تأیید رمز عبور'), { target: { value: 'secret1' } });
+  };
+
+  it.each([
+    ['a contact save runs', 'v1/profile/account/request-update', 'ذخیره تغییرات'],
+    ['a password change request runs', 'v1/profile/account/request-password-update', 'تغییر رمز عبور'],
+  ])('keeps the password fields from being edited while %s', async (_case, path, action) => {
+    const held = deferred<ReturnType<typeof ok>>();
+    const { stack } = await openAccount({}, { [path]: () => held.promise });
+    typePasswords();
+    fireEvent.click(button(action));
+    await waitFor(() => expect(callsTo(stack, path)).toHaveLength(1));
+    expect(passwordFields().map((input) => input.disabled)).toEqual([true, true]);
+    expect(field('نام کامل').disabled).toBe(true);
+    await act(async () => held.resolve(ok({ user: phoneOnlyUser, pending_verification: false })));
+    await waitFor(() => expect(field('رمز عبور جدید').disabled).toBe(false));
+    expect(field('تأیید رمز عبور').disabled).toBe(false);
+  });
+
+  it('while a code is pending the password fields and button are off; cancelling frees them', async () => {
+    const { stack } = await openAccount(
+      {},
+      { 'v1/profile/account/request-update': ok({ user: phoneOnlyUser, ...pendingOnBody() }) },
+    );
+    typePasswords();
+    fireEvent.change(field('شماره موبایل'), { target: { value: '09121112222' } });
+    fireEvent.click(button('ذخیره تغییرات'));
+    await screen.findByRole('region', { name: 'حساب کاربری' });
+    expect(passwordFields().map((input) => input.disabled)).toEqual([true, true]);
+    expect(button('تغییر رمز عبور').disabled).toBe(true);
+    fireEvent.keyDown(field('تأیید رمز عبور'), { key: 'Enter' });
+    expect(callsTo(stack, 'v1/profile/account/request-password-update')).toHaveLength(0);
+
+    fireEvent.click(button('لغو'));
+    expect(passwordFields().map((input) => input.disabled)).toEqual([false, false]);
+    expect(button('تغییر رمز عبور').disabled).toBe(false);
+  });
+});
+
+describe('AccountPage name and contact changed together', () => {
+  // The server holds the name with the new contact until the code is confirmed: its answer, and
+  // the profile it keeps meanwhile, still carry the old name.
+  async function saveNameAndPhone() {
+    const opened = await openAccount(
+      {},
+      {
+        'v1/profile/account/request-update': ok({ user: phoneOnlyUser, ...pendingOnBody('09121112222') }),
+        'v1/profile/account/confirm-update': ok({
+          user: { ...phoneOnlyUser, name: 'سارا محمدی', phone: '09121112222' },
+        }),
+      },
+    );
+    fireEvent.change(field('نام کامل'), { target: { value: 'سارا محمدی' } });
+    fireEvent.change(field('شماره موبایل'), { target: { value: '09121112222' } });
+    fireEvent.click(button('ذخیره تغییرات'));
+    const sheet = await screen.findByRole('region', { name: 'حساب کاربری' });
+    expect(callsTo(opened.stack, 'v1/profile/account/request-update')[0]!.body).toEqual({
+      name: 'سارا محمدی',
+      phone: '09121112222',
+    });
+    return { ...opened, sheet };
+  }
+
+  it('shows no success while the code is pending; cancelling says nothing was saved and keeps the typing', async () => {
+    const { stack, controller } = await saveNameAndPhone();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(snackText()).toBeNull();
+
+    fireEvent.click(button('لغو'));
+    expect(snackText()).toBe('تغییرات ذخیره نشد.');
+    expect(screen.queryByText('پروفایل با موفقیت به‌روزرسانی شد.')).toBeNull();
+    expect((controller.state as ProfileLoaded).user.name).toBe('سارا');
+    // What was typed stays, so the name can be saved alone or the pair sent again.
+    expect(field('نام کامل').value).toBe('سارا محمدی');
+    expect(field('نام کامل').disabled).toBe(false);
+    expect(callsTo(stack, 'v1/profile/account/confirm-update')).toHaveLength(0);
+  });
+
+  it('the confirmed code saves both and only then says so', async () => {
+    const { sheet } = await saveNameAndPhone();
+    fireEvent.change(within(sheet).getByLabelText('کد تأیید'), { target: { value: '۱۲۳۴۵' } });
+    expect(await screen.findByText('پروفایل با موفقیت به‌روزرسانی شد.')).toBeTruthy();
+    expect(field('نام کامل').value).toBe('سارا محمدی');
+    expect(field('شماره موبایل').value).toBe('۰۹۱۲۱۱۱۲۲۲۲');
+  });
+
+  it('cancelling a password code says nothing about the contact form', async () => {
+    await openAccount({}, { 'v1/profile/account/request-password-update': pendingOn() });
+    fireEvent.change(field('رمز عبور جدید'), { target: { value: 'secret1' } });
+    fireEvent.change(field('تأیید رمز عبور'), { target: { value: 'secret1' } });
+    fireEvent.click(button('تغییر رمز عبور'));
+    await screen.findByRole('region', { name: 'تغییر رمز عبور' });
+    fireEvent.click(button('لغو'));
+    expect(snackText()).toBeNull();
   });
 });
 

@@ -56,7 +56,7 @@ import { showAddContactSheet } from './AddContactSheet';
 import { DONE_ICON, LOCKED_ICON, OTHER_REASON, TRASH_ICON, accountTexts } from './accountTexts';
 import { useCodeCountdown } from './codeCountdown';
 import { ProfileUpdateListener } from './ProfileUpdateListener';
-import './account.css';
+import styles from './AccountPage.module.css';
 
 const DONE = IconAsset.asset(DONE_ICON);
 const LOCKED = IconAsset.asset(LOCKED_ICON);
@@ -178,7 +178,7 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
     const typed = latest.current;
     const valid =
       typed.newPassword.length >= MIN_PASSWORD_LENGTH && typed.newPassword === typed.repeatPassword;
-    if (isLocked() || !valid) return;
+    if (isLocked() || controller.state instanceof ProfileVerificationPending || !valid) return;
     busy.current.password = true;
     setPasswordBusy(true);
     try {
@@ -236,8 +236,12 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
   };
 
   const cancelPending = () => {
+    const current = controller.state;
     setCode('');
     controller.cancelPendingChange();
+    // The server keeps a name typed with a new contact only together with it: nothing was saved.
+    if (current instanceof ProfileVerificationPending && current.contactChange)
+      navigator.showSnackBar(accountTexts.contactChangeCancelled);
   };
 
   const verifyContact = (channel: VerificationChannel, shown: UserProfile) => {
@@ -289,7 +293,7 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
       notices.push([accountTexts.phoneUnverified, () => verifyContact('phone', user)]);
     const canChangePassword = user.emailVerified || user.phoneVerified;
     body = (
-      <div className="account-page">
+      <div className={styles.page}>
         {pending !== null && (
           <AccountOtpSheet
             ref={sheet}
@@ -306,10 +310,10 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
           />
         )}
         <SectionCard>
-          <div className="account-section">
+          <div className={styles.section}>
             <AppText style={sectionTitle}>{accountTexts.infoTitle}</AppText>
             {notices.map(([text, action]) => (
-              <div key={text} className="account-notice">
+              <div key={text} data-testid="account-notice">
                 <ActionLinkRow title={text} onClick={action} />
               </div>
             ))}
@@ -358,7 +362,7 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
           </div>
         </SectionCard>
         <SectionCard>
-          <div className="account-section">
+          <div className={styles.section}>
             <AppText style={sectionTitle}>{accountTexts.passwordTitle}</AppText>
             {canChangePassword ? (
               <>
@@ -368,6 +372,7 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
                   onChange={setNewPassword}
                   inputRef={passwordFields.refs[0]}
                   inputAction="next"
+                  enabled={formEnabled}
                   onSubmit={passwordFields.doneAt(0)}
                 />
                 <PasswordField
@@ -376,6 +381,7 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
                   onChange={setRepeatPassword}
                   inputRef={passwordFields.refs[1]}
                   inputAction="done"
+                  enabled={formEnabled}
                   onSubmit={passwordFields.doneAt(1)}
                 />
                 {newPassword.length > 0 && newPassword.length < MIN_PASSWORD_LENGTH && (
@@ -386,7 +392,7 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
                 )}
                 <AppFilledButton
                   expand
-                  onClick={!locked && passwordValid ? () => void changePassword() : undefined}
+                  onClick={formEnabled && passwordValid ? () => void changePassword() : undefined}
                   aria-label={passwordBusy ? accountTexts.passwordTitle : undefined}
                 >
                   {passwordBusy ? (
@@ -406,7 +412,7 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
           </div>
         </SectionCard>
         <SectionCard>
-          <div className="account-section">
+          <div className={styles.section}>
             <AppText style={{ ...sectionTitle, color: '#D32F2F' }}>{accountTexts.deleteTitle}</AppText>
             <AppText style={muted}>{accountTexts.deleteWarning}</AppText>
             <AppOutlinedButton

@@ -15,7 +15,7 @@ import {
 } from '@/core/ui';
 import { mutedBodyTextStyle } from './healthProfileForm';
 import { EDIT_ICON, FEMALE_AVATAR, MALE_AVATAR, profileTexts } from './profileTexts';
-import './profile.css';
+import styles from './AvatarPicker.module.css';
 
 const EDIT = IconAsset.asset(EDIT_ICON);
 const AVATAR_SIZE = 84;
@@ -43,18 +43,18 @@ export function AvatarPicker({ gender, avatarUrl, onSelected, busy }: AvatarPick
   };
 
   return (
-    <div className="profile-avatar">
-      <div className="profile-avatar__stack">
+    <div className={styles.picker}>
+      <div className={styles.stack}>
         <button
           type="button"
-          className="profile-avatar__button"
+          className={styles.avatarButton}
           disabled={busy}
           onClick={() => void choose()}
           aria-label={profileTexts.avatarSheetTitle}
         >
           <UserAvatar gender={gender} source={avatarUrl} size={AVATAR_SIZE} />
         </button>
-        <span className="profile-avatar__badge" aria-hidden="true">
+        <span className={styles.badge} aria-hidden="true">
           <AppIcon icon={EDIT} size={14} color={appAccentColor(theme)} />
         </span>
       </div>
@@ -76,12 +76,12 @@ export function AvatarSheet({ current }: { current: string | null }) {
   const captionColor = light ? '#6E6E6E' : secondaryTextColor(theme);
   return (
     <KeyboardInsetBody padding={{ left: 20, top: 8, right: 20, bottom: 20 }}>
-      <div className="profile-stack">
+      <div className={styles.sheet}>
         <AppText textAlign="center" style={appTextStyle(16, { weight: 700, color: titleColor })}>
           {profileTexts.avatarSheetTitle}
         </AppText>
         <div style={{ height: 16 }} />
-        <div className="profile-avatar-options">
+        <div className={styles.options}>
           <AvatarOption
             imagePath={MALE_AVATAR}
             label={profileTexts.avatarMale}
@@ -118,13 +118,13 @@ export function AvatarOption({
   return (
     <button
       type="button"
-      className="profile-avatar-option k-ink"
+      className={`${styles.option} k-ink`}
       aria-label={label}
       aria-pressed={selected}
       onClick={onTap}
       style={{ border: selected ? '2px solid #FF4B96' : '1px solid #E6E6E6' }}
     >
-      <img className="profile-avatar-option__image" src={assetUrl(imagePath)} alt="" />
+      <img className={styles.optionImage} src={assetUrl(imagePath)} alt="" />
     </button>
   );
 }

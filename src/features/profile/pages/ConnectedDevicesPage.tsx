@@ -35,7 +35,7 @@ import {
   accountTexts,
 } from './accountTexts';
 import { ProfileUpdateListener } from './ProfileUpdateListener';
-import './account.css';
+import styles from './ConnectedDevicesPage.module.css';
 
 const PHONE = IconAsset.asset(DEVICE_PHONE_ICON);
 const WEB = IconAsset.asset(DEVICE_WEB_ICON);
@@ -75,31 +75,39 @@ export function ConnectedDeviceTile({ device, enabled, onRevoke }: ConnectedDevi
   const activity = deviceActivityLine(device);
   const small = { ...theme.textTheme.bodySmall, color: themeVars.secondaryText };
   return (
-    <div className="device-tile" data-testid="device-tile">
+    <div className={styles.tile} data-testid="device-tile">
       <SectionCard padding={{ horizontal: 16, vertical: 12 }}>
-        <div className="device-tile__row">
+        <div className={styles.row}>
           <AppIcon icon={deviceIcon(device.platform)} size={30} color={themeVars.onSurface} />
-          <div className="device-tile__texts">
-            <AppText style={{ ...theme.textTheme.bodyLarge, fontWeight: 600 }}>{device.displayName}</AppText>
-            <AppText className="device-tile__detail" style={small}>
+          <div className={styles.texts}>
+            <AppText className={styles.text} style={{ ...theme.textTheme.bodyLarge, fontWeight: 600 }}>
+              {device.displayName}
+            </AppText>
+            <AppText className={styles.text} style={small}>
               {deviceDetailLine(device)}
             </AppText>
-            {activity !== null && <AppText style={small}>{activity}</AppText>}
+            {activity !== null && (
+              <AppText className={styles.text} style={small}>
+                {activity}
+              </AppText>
+            )}
           </div>
-          {device.isCurrent ? (
-            <AppText
-              className="device-tile__chip"
-              style={{ ...theme.textTheme.labelSmall, fontWeight: 600, color: themeVars.accent }}
-            >
-              {accountTexts.thisDevice}
-            </AppText>
-          ) : (
-            <AppIconButton
-              icon={<AppIcon icon={EXIT} color={themeVars.onSurface} />}
-              tooltip={accountTexts.revokeOneTitle}
-              onClick={enabled && onRevoke ? onRevoke : undefined}
-            />
-          )}
+          <div className={styles.trailing}>
+            {device.isCurrent ? (
+              <AppText
+                className={styles.chip}
+                style={{ ...theme.textTheme.labelSmall, fontWeight: 600, color: themeVars.accent }}
+              >
+                {accountTexts.thisDevice}
+              </AppText>
+            ) : (
+              <AppIconButton
+                icon={<AppIcon icon={EXIT} color={themeVars.onSurface} />}
+                tooltip={accountTexts.revokeOneTitle}
+                onClick={enabled && onRevoke ? onRevoke : undefined}
+              />
+            )}
+          </div>
         </div>
       </SectionCard>
     </div>
@@ -118,7 +126,7 @@ function ConfirmDialog({ title, text, confirm }: { title: string; text: string; 
         </>
       }
     >
-      <AppText>{text}</AppText>
+      <AppText className={styles.dialogText}>{text}</AppText>
     </AppAlertDialog>
   );
 }
@@ -170,7 +178,7 @@ export function ConnectedDevicesPage() {
           body = <AppText style={theme.textTheme.bodyMedium}>{accountTexts.noSessions}</AppText>;
         } else if (listed !== null) {
           body = (
-            <div className="devices-list">
+            <div className={styles.list}>
               {listed.map((device) => (
                 <ConnectedDeviceTile
                   key={device.id}

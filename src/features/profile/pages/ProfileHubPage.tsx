@@ -41,7 +41,7 @@ import { HealthProfilePage } from './HealthProfilePage';
 import { AccountEntry, pushProfilePage } from './profilePages';
 import { ProfileUpdateListener } from './ProfileUpdateListener';
 import { HEALTH_ICON, MOON_ICON, SETTING_ICON, SUN_ICON, USER_ICON, profileTexts } from './profileTexts';
-import './profile.css';
+import styles from './ProfileHubPage.module.css';
 
 const USER = IconAsset.asset(USER_ICON);
 const HEALTH = IconAsset.asset(HEALTH_ICON);
@@ -84,8 +84,8 @@ export function ProfileHubPage() {
             void pushProfilePage(navigator, controller, page, name, route.isStillShown);
           const summary = healthSummary(user);
           body = (
-            <div className="profile-hub">
-              <div className="profile-hub__scroll">
+            <div className={styles.hub}>
+              <div className={styles.scroll}>
                 <AvatarPicker
                   gender={user.gender}
                   avatarUrl={user.avatarUrl}
@@ -109,6 +109,7 @@ export function ProfileHubPage() {
                     subtitle={
                       user.name.trim() === '' ? profileTexts.accountFallbackSubtitle : user.name.trim()
                     }
+                    subtitleMaxLines={1}
                     onClick={() => open(() => <AccountEntry />, AccountEntry.pageName)}
                   />
                   <NavigationTile
@@ -178,11 +179,11 @@ export function AppearanceCard() {
         type="button"
         role="radio"
         aria-checked={selected}
-        className="k-btn"
+        className={`k-btn ${styles.segment}`}
         style={buttonCss(appSegmentedButtonStyle(light), selected)}
         onClick={() => void themeMode.setMode(value).catch(reportFailure)}
       >
-        <span className="profile-segment__label">
+        <span className={styles.segmentLabel}>
           <AppIcon icon={icon} size={18} color={themeVars.onSurface} />
           <AppText>{label}</AppText>
         </span>
@@ -191,10 +192,10 @@ export function AppearanceCard() {
   };
   return (
     <SettingsGroupCard>
-      <div className="profile-appearance">
-        <div className="profile-appearance__head">
+      <div className={styles.appearance}>
+        <div className={styles.appearanceHead}>
           <AppIcon icon={SETTING} size={30} color={themeVars.onSurface} />
-          <div className="profile-appearance__texts">
+          <div className={styles.appearanceTexts}>
             <AppText style={{ ...theme.textTheme.bodyLarge, fontWeight: 600 }}>
               {profileTexts.appearanceTitle}
             </AppText>
@@ -204,7 +205,7 @@ export function AppearanceCard() {
           </div>
         </div>
         <div
-          className="profile-segments"
+          className={styles.segments}
           role="radiogroup"
           aria-label={profileTexts.appearanceTitle}
           style={{ ['--profile-segments-bg' as string]: light ? '#F5F5F5' : '#1B1530' }}

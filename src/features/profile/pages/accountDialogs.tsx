@@ -19,7 +19,7 @@ import {
   OTHER_REASON,
   accountTexts,
 } from './accountTexts';
-import './account.css';
+import styles from './accountDialogs.module.css';
 
 const DELETE = IconAsset.asset(DELETE_ICON);
 const DONE = IconAsset.asset(DONE_ICON);
@@ -74,11 +74,11 @@ export function DeletionReasonDialog({
         </>
       }
     >
-      <div className="account-reasons">
+      <div className={styles.reasons}>
         <AppText>{accountTexts.reasonDialogText}</AppText>
-        <div role="radiogroup" className="account-reasons__list">
+        <div role="radiogroup" className={styles.reasonList}>
           {DELETION_REASONS.map(([key, label]) => (
-            <label key={key} className="account-reasons__row">
+            <label key={key} className={styles.reasonRow}>
               <input
                 type="radio"
                 name={name}
@@ -91,14 +91,14 @@ export function DeletionReasonDialog({
           ))}
         </div>
         {reason === OTHER_REASON && (
-          <div className="k-field account-reasons__other">
+          <div className={`k-field ${styles.otherField}`}>
             <label className="k-field__label" htmlFor={textId}>
               <AppText>{accountTexts.reasonOtherLabel}</AppText>
             </label>
             <div className="k-field__box">
               <textarea
                 id={textId}
-                className="k-field__input account-reasons__text"
+                className={`k-field__input ${styles.otherText}`}
                 rows={3}
                 value={text}
                 onChange={(event) => {

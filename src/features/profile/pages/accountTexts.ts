@@ -12,6 +12,8 @@ export const accountTexts = Object.freeze({
   phoneLabel: 'شماره موبایل',
   phoneHint: '09121234567',
   saveChanges: 'ذخیره تغییرات',
+  /** A contact change waits for its code with the name typed beside it; cancelled, neither is kept. */
+  contactChangeCancelled: 'تغییرات ذخیره نشد.',
 
   passwordTitle: 'تغییر رمز عبور',
   newPassword: 'رمز عبور جدید',
