@@ -1,5 +1,14 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, expectOnlyPersianDigits, openMenu, test } from './fixtures';
+import {
+  callCount,
+  control,
+  expect,
+  expectOnlyPersianDigits,
+  openMenu,
+  openSecondTab,
+  resumeApp,
+  test,
+} from './fixtures';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 // WebAuthn refuses an IP address as the site's name: fingerprint journeys run on localhost.
@@ -29,9 +38,23 @@ async function typePin(page: Page, pin: string) {
 
 /** From home, through the menu and the security page. */
 async function openPinLockSettings(page: Page) {
+  await openSecurityPage(page);
+  await page.getByText('قفل با رمز', { exact: true }).click();
+}
+
+async function openSecurityPage(page: Page) {
   await openMenu(page);
   await page.getByText('امنیت', { exact: true }).click();
-  await page.getByText('قفل با رمز', { exact: true }).click();
+}
+
+const quickLoginSwitch = (page: Page) => page.getByRole('switch', { name: 'ورود با اثر انگشت' });
+
+/** From home, on the security page; the browser's fingerprint reader confirms at once. */
+async function turnQuickLoginOn(page: Page) {
+  await openSecurityPage(page);
+  await expect(quickLoginSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await quickLoginSwitch(page).click();
+  await expect(quickLoginSwitch(page)).toHaveAttribute('aria-checked', 'true');
 }
 
 /** From the home page: a new PIN through the security page; the offer of a fingerprint is left open. */
@@ -242,4 +265,129 @@ test('with the browser’s fingerprint reader: turned on in the settings, it ope
   await expect.poll(uses, { timeout: 10_000 }).toBe(before + 1);
   await expect(lockTitle(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
+});
+
+/** Waits until no refresh has been answered for a while: the tabs are done storing what they got. */
+async function refreshesSettled() {
+  let last = await callCount('POST v1/auth/refresh');
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = await callCount('POST v1/auth/refresh');
+    if (now === last) return;
+    last = now;
+  }
+}
+
+const quickLoginKeys = async (page: Page) =>
+  (await secureKeys(page)).filter((key) => key.startsWith('biometricQuickLogin'));
+
+test.describe('two tabs of one browser profile', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('the PIN turned off in one tab: the other opens without it on its next return', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await setUpPin(page, '4321');
+    const other = await openSecondTab(context, consoleErrors);
+    await expect(lockTitle(other)).toBeVisible({ timeout: 10_000 });
+    await typePin(other, '4321');
+    await expect(home(other)).toBeVisible();
+    await setVisibility(other, 'hidden');
+
+    await page.getByRole('button', { name: 'غیرفعال کردن رمز' }).click();
+    await typePin(page, '4321');
+    await expect(page.getByRole('button', { name: 'فعال‌سازی رمز' })).toBeVisible();
+
+    await other.clock.fastForward(61_000);
+    await setVisibility(other, 'visible');
+    await expect(home(other)).toBeVisible();
+    // The lock would show a frame or two after the return.
+    await other.waitForTimeout(1_000);
+    await expect(lockTitle(other)).toHaveCount(0);
+    // And its settings say so too.
+    await openPinLockSettings(other);
+    await expect(other.getByRole('button', { name: 'فعال‌سازی رمز' })).toBeVisible();
+  });
+
+  test('quick login turned off in one tab stays off when the other refreshes its session', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    // Under five minutes per access token: every return to the app refreshes.
+    await control('POST', 'test/config', { accessTtlSeconds: 120 });
+    await addFingerprintReader(page);
+    await signIn(page, localhostOrigin);
+    await turnQuickLoginOn(page);
+    const other = await openSecondTab(context, consoleErrors, localhostOrigin + '/');
+    await expect(home(other)).toBeVisible({ timeout: 10_000 });
+    await refreshesSettled();
+    expect(await quickLoginKeys(page)).toHaveLength(3);
+
+    await quickLoginSwitch(page).click();
+    await expect(quickLoginSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => quickLoginKeys(page)).toEqual([]);
+
+    const before = await callCount('POST v1/auth/refresh');
+    await resumeApp(other);
+    await expect.poll(() => callCount('POST v1/auth/refresh')).toBeGreaterThan(before);
+    await refreshesSettled();
+    await expect(home(other)).toBeVisible();
+    expect(await quickLoginKeys(other)).toEqual([]);
+
+    // A fresh start of the first tab reads it from storage: still off.
+    await page.goto(localhostOrigin + '/');
+    await expect(home(page)).toBeVisible({ timeout: 10_000 });
+    await openSecurityPage(page);
+    await expect(quickLoginSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+test('a sign-out with fingerprint quick login on stays signed out: no prompt, no session, no passkey id', async ({
+  page,
+}) => {
+  const { cdp, authenticatorId } = await addFingerprintReader(page);
+  await signIn(page, localhostOrigin);
+  await turnQuickLoginOn(page);
+  expect(await secureKeys(page)).toEqual(
+    expect.arrayContaining(['biometricCredentialId', 'biometricQuickLoginRefreshToken']),
+  );
+  const uses = async () => {
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    return credentials.reduce((sum, credential) => sum + credential.signCount, 0);
+  };
+  const usesBefore = await uses();
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.locator('.menu-account').getByText('پروفایل', { exact: true }).click();
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await page
+    .getByRole('dialog', { name: 'خروج از حساب؟' })
+    .getByRole('button', { name: 'خروج از حساب' })
+    .click();
+  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+  // A prompt answered by the reader would be back on home well within this.
+  await page.waitForTimeout(3_000);
+  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /ورود با اثر انگشت/ })).toHaveCount(0);
+  expect(await uses()).toBe(usesBefore);
+  const left = await secureKeys(page);
+  for (const key of [
+    'accessToken',
+    'refreshToken',
+    'biometricCredentialId',
+    'biometricQuickLoginEnabled',
+    'biometricQuickLoginRefreshToken',
+    'biometricQuickLoginUserLabel',
+  ]) {
+    expect(left).not.toContain(key);
+  }
+  await page.reload();
+  await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: /ورود با اثر انگشت/ })).toHaveCount(0);
 });

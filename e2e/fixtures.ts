@@ -127,10 +127,10 @@ export async function callCount(key: string): Promise<number> {
 }
 
 /** A second tab of the same profile, opened on the app; its console errors count as the test's. */
-export async function openSecondTab(context: BrowserContext, errors: string[]): Promise<Page> {
+export async function openSecondTab(context: BrowserContext, errors: string[], url = '/'): Promise<Page> {
   const tab = await context.newPage();
   collectConsoleErrors(tab, errors);
-  await tab.goto('/');
+  await tab.goto(url);
   return tab;
 }
 

@@ -1,3 +1,9 @@
+/**
+ * Secure-storage key of the id of the credential that the app made on the device for its
+ * fingerprint checks; a sign-out removes it with the lock keys.
+ */
+export const BIOMETRIC_CREDENTIAL_ID_KEY = 'biometricCredentialId';
+
 /** The device's own check that its owner is holding it (fingerprint, face). */
 export interface BiometricAuthenticator {
   /** Whether this device can check its user biometrically at all. */

@@ -1,8 +1,7 @@
-import type { BiometricAuthenticator } from './biometrics';
+import { BIOMETRIC_CREDENTIAL_ID_KEY, type BiometricAuthenticator } from './biometrics';
 import type { SecureStorage, SecureStorageOptions } from './secureStorage';
 
-/** Secure-storage key of the id of the credential that this app made on the device. */
-export const BIOMETRIC_CREDENTIAL_ID_KEY = 'biometricCredentialId';
+export { BIOMETRIC_CREDENTIAL_ID_KEY };
 
 const PROMPT_TIMEOUT_MS = 60_000;
 /** The "user verified" bit of the authenticator data's flags byte. */

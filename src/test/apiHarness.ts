@@ -1,7 +1,7 @@
 import { scriptedAdapter, type Script } from './scriptedAdapter';
 import { ApiClient, createApiClient, HttpError, installApiInterceptors } from '@/core/network';
 import { AuthRepository, AuthSession } from '@/core/session';
-import { CacheStore, appSecureStorageOptions } from '@/core/storage';
+import { CacheStore, SessionGenerationCounter, appSecureStorageOptions } from '@/core/storage';
 import type { AppSettings } from '@/core/config';
 import { AuthRemoteSource } from '@/features/auth/data/authRemoteSource';
 import { SignInRepository } from '@/features/auth/data/signInRepository';
@@ -27,11 +27,21 @@ export function buildApiStack(apiBaseUrl: string) {
   const preferences = new MemoryPreferences();
   const storage = new MemorySecureStorage();
   const firebase = new FirebaseStandIn();
-  const cache = new CacheStore(preferences);
+  // As the composition root wires them: the cache drops what a sign-out overtook.
+  const sessionGeneration = new SessionGenerationCounter();
+  const cache = new CacheStore(preferences, sessionGeneration);
   const securitySettings = new SecuritySettingsStore(storage);
   const client: ApiClient = createApiClient(settings);
   const remote = new AuthRemoteSource(client);
-  const auth = new AuthRepository(remote, cache, securitySettings, storage);
+  const auth = new AuthRepository(
+    remote,
+    cache,
+    securitySettings,
+    storage,
+    appSecureStorageOptions,
+    {},
+    sessionGeneration,
+  );
   const signIn = new SignInRepository(remote, auth);
   installApiInterceptors(client, auth, settings.appKey, () => firebase);
   const storedSession = () => storage.snapshot(appSecureStorageOptions.area);
@@ -40,6 +50,7 @@ export function buildApiStack(apiBaseUrl: string) {
     preferences,
     storage,
     firebase,
+    sessionGeneration,
     cache,
     securitySettings,
     client,

@@ -5,7 +5,7 @@ import type { BiometricAuthenticator } from '@/platform/biometrics';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
 import { createApiClient, installApiInterceptors } from '@/core/network';
 import { AuthRepository, SessionRemoteSource, type SessionTabs } from '@/core/session';
-import { appSecureStorageOptions, CacheStore } from '@/core/storage';
+import { appSecureStorageOptions, CacheStore, SessionGenerationCounter } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
 import { keepQuickLoginTokenCurrent, SecuritySettingsStore } from '@/features/app_lock';
 import { BiometricAuthService } from '@/features/auth';
@@ -41,10 +41,14 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // Both stores open side by side; the secure area is read in one go for the restores below.
   const secureReadAhead = platform.secureStorage.preload?.(appSecureStorageOptions).catch(() => undefined);
   const preferences = await platform.openPreferences();
-  const cache = new CacheStore(preferences);
+  // Moved on by every sign-out; what a call begun before it fetched is not stored after it.
+  const sessionGeneration = new SessionGenerationCounter();
+  const cache = new CacheStore(preferences, sessionGeneration);
   const themeMode = await ThemeModeController.open(preferences);
 
-  const securitySettings = new SecuritySettingsStore(platform.secureStorage);
+  const securitySettings = new SecuritySettingsStore(platform.secureStorage, {
+    channel: platform.sessionTabs?.channel,
+  });
   const biometrics = new BiometricAuthService(platform.biometrics);
 
   const apiClient = createApiClient(settings);
@@ -56,6 +60,7 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
     platform.secureStorage,
     appSecureStorageOptions,
     platform.sessionTabs,
+    sessionGeneration,
   );
 
   const { buildFeatureServices } = await featureCode;
@@ -63,6 +68,7 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
     apiClient,
     cache,
     preferences,
+    sessionGeneration,
     auth,
     localNotifications: await notificationsPlugin,
   });

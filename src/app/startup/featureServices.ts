@@ -5,7 +5,7 @@
  */
 import type { ApiClient } from '@/core/network';
 import type { AuthRepository } from '@/core/session';
-import type { CacheStore } from '@/core/storage';
+import type { CacheStore, SessionGeneration } from '@/core/storage';
 import type { ServiceType } from '@/core/ui/services';
 import type { KeyValuePreferences } from '@/platform/preferences';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
@@ -24,6 +24,8 @@ export interface FeatureServicesInput {
   readonly apiClient: ApiClient;
   readonly cache: CacheStore;
   readonly preferences: KeyValuePreferences;
+  /** The generation the cache reads; the alert records follow it too. */
+  readonly sessionGeneration: SessionGeneration;
   readonly auth: AuthRepository;
   readonly localNotifications: LocalNotificationsPlugin;
 }
@@ -59,7 +61,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
 
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator.
-  const alertStore = await PeriodTrackerAlertStore.open(preferences);
+  const alertStore = await PeriodTrackerAlertStore.open(preferences, input.sessionGeneration);
   const localNotifications = new AppLocalNotifications(input.localNotifications);
   const periodReminders = new PeriodTrackerNotificationScheduler(localNotifications, alertStore);
 

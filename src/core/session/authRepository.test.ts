@@ -297,18 +297,28 @@ describe('AuthRepository.signOut', () => {
     const fixture = setup();
     await fixture.auth.saveSession(session());
     await fixture.security.enableQuickLogin('r1', 'من');
+    await fixture.security.setPin('1234');
+    // The passkey that the fingerprint prompts made.
+    await fixture.storage.write('biometricCredentialId', 'credential-1', appSecureStorageOptions);
     return fixture;
   }
 
   it('publishes first, then clears keys, cache and lock keys, and tells the server in the background', async () => {
-    const { auth, remote, preferences, stored } = await signedIn();
+    const { auth, remote, preferences, security, stored } = await signedIn();
     const order: string[] = [];
-    auth.session.addListener((value) => order.push(`published ${value === null ? 'none' : 'session'}`));
+    auth.session.addListener((value) => {
+      // What the entry page, opened by this publication, is offered.
+      const { biometricQuickLoginEnabled, appLockEnabled } = security.settings.value;
+      order.push(
+        `published ${value === null ? 'none' : 'session'}, quick login ${biometricQuickLoginEnabled}`,
+      );
+      order.push(`lock ${appLockEnabled}, token ${String(stored().biometricQuickLoginRefreshToken)}`);
+    });
     auth.onSignedOut = async () => {
       order.push('hook');
     };
     await auth.signOut();
-    expect(order).toEqual(['published none', 'hook']);
+    expect(order).toEqual(['published none, quick login false', 'lock false, token r1', 'hook']);
     expect(stored()).toEqual({});
     expect(preferences.keys()).toEqual(['appThemeMode']);
     expect(remote.logoutCalls).toEqual(['a1']);

@@ -4,7 +4,7 @@ import { isHttpError } from '@/core/network/httpError';
 import { InProcessLock, type CrossTabLock } from '@/platform/crossTabLock';
 import type { SecureStorage, SecureStorageOptions } from '@/platform/secureStorage';
 import type { TabChannel } from '@/platform/tabChannel';
-import { appSecureStorageOptions, ValueNotifier } from '@/core/storage';
+import { appSecureStorageOptions, SessionGenerationCounter, ValueNotifier } from '@/core/storage';
 import { AuthSession, TokenRefreshException } from './authSession';
 import { DeviceIdentity } from './deviceIdentity';
 import type { SessionRemoteSource } from './sessionRemoteSource';
@@ -22,8 +22,12 @@ export interface CacheClearing {
 }
 export interface LockKeysClearing {
   clearAll(): Promise<void>;
-  /** Reads the stored settings again (`force`: also when read before). */
-  load(force?: boolean): Promise<void>;
+  /**
+   * A sign-out began: what was read of the settings is not offered any more (no quick-login
+   * tile, no lock), before the session is published as gone. `clearingHere`: this tab deletes
+   * the keys next, and reads none back from storage until it has.
+   */
+  forgetForSignOut(clearingHere: boolean): void;
 }
 
 export const SESSION_KEYS = {
@@ -65,8 +69,6 @@ export class AuthRepository {
   private refreshInFlight: Promise<void> | null = null;
   private signingOut = false;
   private restored = false;
-  /** Moves on at every sign-out, so work begun before it cannot bring the session back. */
-  private generation = 0;
   /** Fires at the next sign-out, so a refresh waiting on the server lets go of the lock. */
   private signedOut = newSignal();
   /** The last session write of this tab; the next one starts after it. */
@@ -83,11 +85,20 @@ export class AuthRepository {
     protected readonly storage: SecureStorage,
     protected readonly storageOptions: SecureStorageOptions = appSecureStorageOptions,
     tabs: SessionTabs = {},
+    /**
+     * Moves on at every sign-out, so work begun before it cannot bring the session back; the
+     * cache reads the same counter, so nothing fetched before it is kept either.
+     */
+    private readonly generations: SessionGenerationCounter = new SessionGenerationCounter(),
   ) {
     this.deviceIdentity = new DeviceIdentity(storage, storageOptions);
     this.lock = tabs.lock ?? new InProcessLock();
     this.channel = tabs.channel ?? null;
     this.channel?.listen((message) => this.onTabMessage(message));
+  }
+
+  private get generation(): number {
+    return this.generations.current;
   }
 
   get isSignedIn(): boolean {
@@ -282,7 +293,7 @@ export class AuthRepository {
     this.signingOut = true;
     const held = this.session.value;
     try {
-      this.endSessionHere();
+      this.endSessionHere(true);
       // Each step on its own: one failing must not leave tokens, health data or lock keys behind.
       await guarded('Sign-out hook failed: ', () => this.onSignedOut?.());
       // Not while another tab refreshes: its new session would land after the deletion.
@@ -303,27 +314,36 @@ export class AuthRepository {
 
   /**
    * Another tab signed out: end the session here too. That tab already told the server and
-   * deleted the shared keys, and may sign in again at any moment, so this one drops only its
-   * own copies: the cache entries it mirrors and the lock settings it loaded.
+   * deletes the shared keys, and may sign in again at any moment, so this one drops only its
+   * own copies: the cache entries it mirrors and the lock settings it loaded (the other tab
+   * announces the cleared settings, which this tab then reads again).
    */
   private async followSignOut(): Promise<void> {
     if (this.signingOut || this.session.value === null) return;
     this.signingOut = true;
     try {
-      this.endSessionHere();
+      this.endSessionHere(false);
       await guarded('Cache clearing failed: ', () => this.cache.clear());
-      await guarded('App lock reload failed: ', () => this.securitySettings.load(true));
     } finally {
       this.signingOut = false;
     }
   }
 
-  /** What every sign-out does first: nothing begun before it may bring the session back. */
-  private endSessionHere(): void {
-    this.generation += 1;
+  /**
+   * What every sign-out does first, before anyone hears that the session is gone: nothing begun
+   * before it may bring the session back, and the page that follows offers no quick login or
+   * lock of the account that left, whatever order the clean-up then takes.
+   */
+  private endSessionHere(clearingHere: boolean): void {
+    this.generations.advance();
     this.refreshInFlight = null;
     this.signedOut.fire();
     this.signedOut = newSignal();
+    try {
+      this.securitySettings.forgetForSignOut(clearingHere);
+    } catch (error) {
+      reportCaught(error);
+    }
     this.session.value = null;
   }
 

@@ -3,8 +3,9 @@ import type { TabChannel } from '@/platform/tabChannel';
 
 /**
  * How the tabs of one browser profile keep one session: they share the stored keys, refresh one
- * at a time under `SESSION_LOCK`, and tell each other of a sign-out and of a newly stored session.
- * Messages carry no token: a tab that hears one reads the stored session itself.
+ * at a time under `SESSION_LOCK`, and tell each other of a sign-out, of a newly stored session
+ * and of changed lock settings. Messages carry no token or setting: a tab that hears one reads
+ * the stored keys itself.
  */
 export interface SessionTabs {
   readonly lock?: CrossTabLock;
@@ -14,7 +15,14 @@ export interface SessionTabs {
 export const SESSION_LOCK = 'app_session';
 export const SESSION_CHANNEL = 'app_session';
 
-export type SessionTabMessage = 'signedOut' | 'sessionStored';
+/** `securitySettingsChanged`: the app-lock or quick-login keys changed; other tabs read them again. */
+export type SessionTabMessage = 'signedOut' | 'sessionStored' | 'securitySettingsChanged';
+
+const MESSAGE_TYPES: ReadonlySet<unknown> = new Set<SessionTabMessage>([
+  'signedOut',
+  'sessionStored',
+  'securitySettingsChanged',
+]);
 
 export function sessionTabMessage(type: SessionTabMessage): { type: SessionTabMessage } {
   return { type };
@@ -24,5 +32,5 @@ export function sessionTabMessage(type: SessionTabMessage): { type: SessionTabMe
 export function readSessionTabMessage(message: unknown): SessionTabMessage | null {
   if (typeof message !== 'object' || message === null) return null;
   const type = (message as { type?: unknown }).type;
-  return type === 'signedOut' || type === 'sessionStored' ? type : null;
+  return MESSAGE_TYPES.has(type) ? (type as SessionTabMessage) : null;
 }

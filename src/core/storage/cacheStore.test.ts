@@ -1,5 +1,6 @@
 import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { CacheHit, CacheMiss, CacheStore, type JsonObject } from './cacheStore';
+import { SessionGenerationCounter } from './sessionGeneration';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -203,5 +204,59 @@ describe('removal', () => {
     prefs.failWritesWith(new Error('locked'));
     await expect(cache.remove('cache:home')).rejects.toThrow('locked');
     await expect(cache.clear()).rejects.toThrow('locked');
+  });
+});
+
+/** Preferences whose writes land only when let through, as IndexedDB's commit does. */
+class SlowWritePreferences extends MemoryPreferences {
+  private readonly pending: Array<() => void> = [];
+
+  override setString(key: string, value: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pending.push(() => super.setString(key, value).then(resolve, reject));
+    });
+  }
+
+  landWrites(): void {
+    for (const land of this.pending.splice(0)) land();
+  }
+}
+
+describe('writes and the session generation', () => {
+  it.each([
+    ['the generation now', 0, true],
+    ['an earlier generation', -1, false],
+  ])('a write begun in %s is stored: %s', async (_label, offset, stored) => {
+    const sessions = new SessionGenerationCounter();
+    sessions.advance();
+    const prefs = new MemoryPreferences();
+    const cache = new CacheStore(prefs, sessions);
+    await cache.write(KEY, { name: 'x' }, undefined, sessions.current + offset);
+    expect(prefs.getString(KEY) !== null).toBe(stored);
+  });
+
+  it('a write under way when a sign-out clears the cache is removed once it lands', async () => {
+    const sessions = new SessionGenerationCounter();
+    const prefs = new SlowWritePreferences();
+    const cache = new CacheStore(prefs, sessions);
+    const writing = cache.write(KEY, { name: 'old account' });
+    sessions.advance();
+    await cache.clear();
+    prefs.landWrites();
+    await writing;
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('leaves alone what the next session stored over it meanwhile', async () => {
+    const sessions = new SessionGenerationCounter();
+    const prefs = new SlowWritePreferences();
+    const cache = new CacheStore(prefs, sessions);
+    const old = cache.write(KEY, { name: 'old account' });
+    sessions.advance();
+    vi.advanceTimersByTime(1);
+    const next = cache.write(KEY, { name: 'next account' });
+    prefs.landWrites();
+    await Promise.all([old, next]);
+    expect(await cache.read(KEY, readName)).toEqual(new CacheHit('next account'));
   });
 });

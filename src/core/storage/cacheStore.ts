@@ -1,6 +1,7 @@
 import type { KeyValuePreferences } from '@/platform/preferences';
 import { tryParseDateTime } from '@/core/format';
 import { formatLocalIsoDateTime } from './localDateTime';
+import { UNCHANGING_GENERATION, type SessionGeneration } from './sessionGeneration';
 
 import { isJsonObject, type JsonObject } from '@/core/format/json';
 
@@ -29,9 +30,21 @@ const CACHE_PREFIX = 'cache:';
 /**
  * Short-lived copies of the backend's answers, one JSON entry per "cache:" key in the
  * preferences. A stale or unreadable entry is removed when it is read.
+ *
+ * Every entry belongs to the session it was fetched in: a write begun before a sign-out would
+ * put the previous account's data back after the sign-out cleared the cache, so it is dropped
+ * here, for every repository at once.
  */
 export class CacheStore {
-  constructor(private readonly prefs: KeyValuePreferences) {}
+  constructor(
+    private readonly prefs: KeyValuePreferences,
+    private readonly sessions: SessionGeneration = UNCHANGING_GENERATION,
+  ) {}
+
+  /** The session generation now: what a call about to start passes to `write` with its answer. */
+  get generation(): number {
+    return this.sessions.current;
+  }
 
   /** Never fails: any problem with the entry removes it and gives a miss. */
   async read<T>(
@@ -52,10 +65,24 @@ export class CacheStore {
     }
   }
 
-  async write(key: string, payload: JsonObject, validityKey?: string): Promise<void> {
+  /**
+   * Writes the entry, unless a sign-out came since `startedIn` (the generation when the call
+   * whose answer this is began; by default now). A sign-out that comes while the write is
+   * under way may have cleared the cache before the write landed: the entry is removed again.
+   */
+  async write(
+    key: string,
+    payload: JsonObject,
+    validityKey?: string,
+    startedIn: number = this.generation,
+  ): Promise<void> {
+    if (startedIn !== this.generation) return;
     const entry: JsonObject = { payload, cachedAt: formatLocalIsoDateTime(new Date()) };
     if (validityKey !== undefined) entry.validityKey = validityKey;
-    await this.prefs.setString(key, JSON.stringify(entry));
+    const text = JSON.stringify(entry);
+    await this.prefs.setString(key, text);
+    // Only this write's own text: the next account may have stored its entry meanwhile.
+    if (startedIn !== this.generation && this.prefs.getString(key) === text) await this.prefs.remove(key);
   }
 
   /** Deletes the preference `key`, whatever it holds. */

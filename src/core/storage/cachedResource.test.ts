@@ -1,6 +1,7 @@
 import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { CacheStore } from './cacheStore';
 import { CachedResource } from './cachedResource';
+import { SessionGenerationCounter } from './sessionGeneration';
 
 interface Item {
   readonly n: number;
@@ -9,7 +10,8 @@ interface Item {
 function setUp(options: { keep?: (item: Item) => boolean; failWrites?: boolean } = {}) {
   const prefs = new MemoryPreferences();
   if (options.failWrites) prefs.setString = () => Promise.reject(new Error('QuotaExceededError'));
-  const cache = new CacheStore(prefs);
+  const sessions = new SessionGenerationCounter();
+  const cache = new CacheStore(prefs, sessions);
   const resource = new CachedResource<Item>(cache, {
     key: 'cache:item',
     fromCache: (payload) => {
@@ -19,7 +21,7 @@ function setUp(options: { keep?: (item: Item) => boolean; failWrites?: boolean }
     toCache: (item) => ({ n: item.n }),
     keep: options.keep,
   });
-  return { prefs, cache, resource };
+  return { prefs, cache, resource, sessions };
 }
 
 describe('CachedResource', () => {
@@ -71,5 +73,47 @@ describe('CachedResource', () => {
     );
     expect(await resource.readCached()).toBeNull();
     expect(prefs.getString('cache:item')).toBeNull();
+  });
+});
+
+describe('CachedResource across a sign-out', () => {
+  type Call = (resource: CachedResource<Item>, fetch: () => Promise<Item>) => Promise<unknown>;
+  const calls: Array<[string, Call]> = [
+    ['refresh', (resource, fetch) => resource.refresh(fetch)],
+    ['cachedOrFetch', (resource, fetch) => resource.cachedOrFetch(fetch)],
+    ['cachedThenFetch', (resource, fetch) => resource.cachedThenFetch(fetch, () => {})],
+    ['keepAnswer', (resource, fetch) => resource.keepAnswer(fetch, (item) => item)],
+  ];
+
+  it.each(calls)('%s keeps nothing of an answer to a call begun before the sign-out', async (_name, call) => {
+    const { resource, prefs, sessions } = setUp();
+    let answer!: (item: Item) => void;
+    const calling = call(resource, () => new Promise<Item>((resolve) => (answer = resolve)));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    sessions.advance();
+    answer({ n: 1 });
+    await calling;
+    expect(prefs.getString('cache:item')).toBeNull();
+
+    // A call begun after it is kept as usual.
+    await call(resource, async () => ({ n: 2 }));
+    expect(await resource.readCached()).toEqual({ n: 2 });
+  });
+
+  it('keepAnswer keeps what it picks of the answer, or nothing, and passes the whole answer on', async () => {
+    const { resource } = setUp();
+    const answer = { item: { n: 4 }, pending: false };
+    expect(
+      await resource.keepAnswer(
+        async () => answer,
+        (a) => a.item,
+      ),
+    ).toBe(answer);
+    expect(await resource.readCached()).toEqual({ n: 4 });
+    await resource.keepAnswer(
+      async () => ({ ...answer, item: { n: 5 } }),
+      () => null,
+    );
+    expect(await resource.readCached()).toEqual({ n: 4 });
   });
 });

@@ -16,7 +16,9 @@ export interface CachedResourceOptions<T> {
 /**
  * One server answer kept in the cache: shown from the cache first, then replaced by the server's
  * copy. A cache that cannot be written never fails the call that fetched the value: the server
- * already has it, so the failure is only reported.
+ * already has it, so the failure is only reported. The answer of a call that a sign-out
+ * overtook is not kept (see `CacheStore.write`): repositories hand their calls to `refresh` or
+ * `keepAnswer`, which note when the call began.
  */
 export class CachedResource<T> {
   constructor(
@@ -44,8 +46,13 @@ export class CachedResource<T> {
     return value;
   }
 
-  /** Writes the value (or removes the entry when it must not be kept); reports a failure instead of throwing. */
-  async store(value: T): Promise<void> {
+  /**
+   * Writes the value (or removes the entry when it must not be kept); reports a failure instead of
+   * throwing. `startedIn`: the generation when the call that gave the value began (now by default);
+   * after a sign-out since then, nothing is written or removed.
+   */
+  async store(value: T, startedIn: number = this.cache.generation): Promise<void> {
+    if (startedIn !== this.cache.generation) return;
     try {
       if (this.options.keep && !this.options.keep(value)) {
         await this.cache.remove(this.options.key);
@@ -55,6 +62,7 @@ export class CachedResource<T> {
         this.options.key,
         this.options.toCache(value),
         this.options.validity?.().validityKey,
+        startedIn,
       );
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
@@ -71,21 +79,36 @@ export class CachedResource<T> {
   }
 
   /** Fetches from the server and keeps the answer. */
-  async refresh(fetch: () => Promise<T>): Promise<T> {
-    const fresh = await fetch();
-    await this.store(fresh);
-    return fresh;
+  refresh(fetch: () => Promise<T>): Promise<T> {
+    return this.keepAnswer(fetch, (fresh) => fresh);
+  }
+
+  /**
+   * Runs a server call and keeps what `pick` takes of its answer (nothing when it gives null);
+   * resolves with the whole answer once that is stored.
+   */
+  async keepAnswer<R>(
+    call: () => Promise<R>,
+    pick: (answer: R) => T | null,
+    startedIn: number = this.cache.generation,
+  ): Promise<R> {
+    const answer = await call();
+    const value = pick(answer);
+    if (value !== null) await this.store(value, startedIn);
+    return answer;
   }
 
   /** The cached value when there is one usable; else the server's, kept. */
   async cachedOrFetch(fetch: () => Promise<T>): Promise<T> {
-    return (await this.readCached()) ?? this.refresh(fetch);
+    const startedIn = this.cache.generation;
+    return (await this.readCached()) ?? this.keepAnswer(fetch, (fresh) => fresh, startedIn);
   }
 
   /** Hands a cached value to `onCached` first, then fetches and keeps the server's copy. */
   async cachedThenFetch(fetch: () => Promise<T>, onCached: (value: T) => void): Promise<T> {
+    const startedIn = this.cache.generation;
     const cached = await this.readCached();
     if (cached !== null) onCached(cached);
-    return this.refresh(fetch);
+    return this.keepAnswer(fetch, (fresh) => fresh, startedIn);
   }
 }

@@ -5,3 +5,5 @@ export { ValueNotifier } from './valueNotifier';
 export type { ValueListener } from './valueNotifier';
 export { CachedResource } from './cachedResource';
 export type { CachedResourceOptions } from './cachedResource';
+export { SessionGenerationCounter, UNCHANGING_GENERATION } from './sessionGeneration';
+export type { SessionGeneration } from './sessionGeneration';

@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import { appSecureStorageOptions } from '@/core/storage';
 import { MemorySecureStorage } from '@/platform/memorySecureStorage';
+import { InProcessTabChannels } from '@/platform/tabChannel';
 import {
   InvalidPinException,
   MissingRefreshTokenException,
   SecuritySettings,
   SecuritySettingsStore,
+  type SecuritySettingsFields,
 } from './securitySettingsStore';
 
 const AREA = appSecureStorageOptions.area;
@@ -23,6 +25,12 @@ const QUICK_LOGIN_KEYS = [
   'biometricQuickLoginRefreshToken',
   'biometricQuickLoginUserLabel',
 ];
+
+/** The stored form of a PIN, worked out here rather than by the store: SHA-256 of PIN and salt. */
+const expectedHash = (pin: string, salt: string) =>
+  createHash('sha256')
+    .update(pin + salt, 'utf8')
+    .digest('hex');
 
 function setup() {
   const storage = new MemorySecureStorage();
@@ -89,7 +97,7 @@ describe('SecuritySettingsStore', () => {
     await store.setPin('4821');
     const values = stored();
     expect(values.appLockEnabled).toBe('true');
-    expect(values.appLockPinHash).toBe(await store.hashPin('4821', values.appLockPinSalt!));
+    expect(values.appLockPinHash).toBe(expectedHash('4821', values.appLockPinSalt!));
     expect(values.appLockPinHash).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.values(values).some((v) => v.includes('4821'))).toBe(false);
     expect(published.at(-1)).toMatchObject({ appLockEnabled: true, appLockBiometricUnlockEnabled: true });
@@ -98,7 +106,7 @@ describe('SecuritySettingsStore', () => {
   it('hashes the PIN as given, not trimmed', async () => {
     const { store, stored } = setup();
     await store.setPin(' 1234 ');
-    expect(stored().appLockPinHash).toBe(await store.hashPin(' 1234 ', stored().appLockPinSalt!));
+    expect(stored().appLockPinHash).toBe(expectedHash(' 1234 ', stored().appLockPinSalt!));
     expect(await store.verifyPin('1234')).toBe(false);
     expect(await store.verifyPin(' 1234 ')).toBe(true);
   });
@@ -260,10 +268,10 @@ describe('SecuritySettingsStore', () => {
     });
   });
 
-  it('clearAll removes all seven keys and publishes the defaults', async () => {
+  it('clearAll removes the seven keys and the passkey id, and publishes the defaults', async () => {
     const { store, published, stored, put } = setup();
     await put(Object.fromEntries(ALL_KEYS.map((k) => [k, 'true'])));
-    await put({ unrelated: 'kept' });
+    await put({ unrelated: 'kept', biometricCredentialId: 'credential-1' });
     await store.clearAll();
     expect(stored()).toEqual({ unrelated: 'kept' });
     expect(published).toHaveLength(1);
@@ -330,5 +338,90 @@ describe('SecuritySettingsStore', () => {
     storage.setUnavailable(true);
     await expect(store.load()).rejects.toThrow('not available');
     await expect(store.setPin('1234')).rejects.toThrow('not available');
+  });
+});
+
+describe('SecuritySettingsStore in two tabs of one profile', () => {
+  const ALL_ON = Object.fromEntries(ALL_KEYS.map((k) => [k, 'true']));
+
+  /** Two stores over one secure storage, as two tabs hold them; with or without their channel. */
+  async function twoTabs(initial: Record<string, string> = {}, { channel = true } = {}) {
+    const storage = new MemorySecureStorage();
+    for (const [key, value] of Object.entries(initial))
+      await storage.write(key, value, appSecureStorageOptions);
+    const channels = new InProcessTabChannels();
+    const open = () => new SecuritySettingsStore(storage, { channel: channel ? channels.open() : undefined });
+    const first = open();
+    const second = open();
+    await Promise.all([first.load(), second.load()]);
+    return { storage, first, second, stored: () => storage.snapshot(AREA) };
+  }
+
+  const quickLoginOn = {
+    biometricQuickLoginEnabled: true,
+    hasQuickLoginToken: true,
+    biometricQuickLoginUserLabel: 'true',
+  };
+  const lockOn = { appLockEnabled: true, appLockBiometricUnlockEnabled: true };
+
+  it.each<
+    [
+      string,
+      Record<string, string>,
+      (s: SecuritySettingsStore) => Promise<void>,
+      Partial<SecuritySettingsFields>,
+    ]
+  >([
+    ['a PIN set', {}, (s) => s.setPin('1234'), { appLockEnabled: true }],
+    [
+      'fingerprint unlock turned on',
+      { appLockEnabled: 'true' },
+      (s) => s.setBiometricUnlock(true),
+      { ...lockOn },
+    ],
+    ['the PIN turned off', ALL_ON, (s) => s.removePin(), quickLoginOn],
+    [
+      'quick login turned on',
+      {},
+      (s) => s.enableQuickLogin('r1', 'سارا'),
+      { ...quickLoginOn, biometricQuickLoginUserLabel: 'سارا' },
+    ],
+    ['quick login turned off', ALL_ON, (s) => s.disableQuickLogin(), lockOn],
+    ['everything cleared', ALL_ON, (s) => s.clearAll(), {}],
+  ])('%s in one tab is read by the other', async (_label, initial, change, expected) => {
+    const { first, second } = await twoTabs(initial);
+    await change(first);
+    await vi.waitFor(() =>
+      expect({ ...second.settings.value }).toEqual({ ...new SecuritySettings(expected) }),
+    );
+  });
+
+  it('the token of a session refreshed in one tab is not kept when the other turned quick login off', async () => {
+    // Without the channel: this tab has not heard of it, its copy still says on.
+    const { first, second, stored } = await twoTabs(ALL_ON, { channel: false });
+    await first.disableQuickLogin();
+    expect(second.settings.value.biometricQuickLoginEnabled).toBe(true);
+    await second.replaceQuickLoginToken('r2');
+    expect(Object.keys(stored()).filter((key) => key.startsWith('biometricQuickLogin'))).toEqual([]);
+  });
+
+  it('at a sign-out the defaults show at once, and nothing is read back until the keys are gone', async () => {
+    const { first, second, stored } = await twoTabs({ ...ALL_ON, biometricCredentialId: 'credential-1' });
+    first.forgetForSignOut(true);
+    expect({ ...first.settings.value }).toEqual({ ...new SecuritySettings() });
+    expect(await first.readQuickLoginToken()).toBeNull();
+    // Neither a change the other tab announces meanwhile nor a forced load reads the old keys.
+    await second.setBiometricUnlock(true);
+    await first.load(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({ ...first.settings.value }).toEqual({ ...new SecuritySettings() });
+
+    await first.clearAll();
+    expect(stored()).toEqual({});
+    await vi.waitFor(() => expect({ ...second.settings.value }).toEqual({ ...new SecuritySettings() }));
+    // Once they are gone, what the other tab changes is read again.
+    await second.enableQuickLogin('r9', 'من');
+    await vi.waitFor(() => expect(first.settings.value.biometricQuickLoginEnabled).toBe(true));
+    expect(await first.readQuickLoginToken()).toBe('r9');
   });
 });

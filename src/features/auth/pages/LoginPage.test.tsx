@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
-import { AuthRepository } from '@/core/session';
+import { AuthRepository, AuthSession } from '@/core/session';
 import { appSecureStorageOptions } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ThemeRoot } from '@/core/ui/theme';
@@ -479,6 +479,33 @@ describe('LoginPage quick login', () => {
     await waitFor(() => expect(screen.queryByLabelText(tileName)).toBeNull());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(server.calls).toEqual([]);
+  });
+
+  it('opened by a sign-out still clearing the keys, it offers no quick login, then or after', async () => {
+    let finishCleanUp!: () => void;
+    let signingOut!: Promise<void>;
+    const { authenticator, quickLoginKeys, auth } = await mountLogin({
+      storedQuickLogin: stored,
+      beforeRender: async (stack) => {
+        await stack.auth.saveSession(
+          AuthSession.fromJson({ access_token: 'a1', refresh_token: 'kept-refresh' }),
+        );
+        stack.auth.onSignedOut = () => new Promise<void>((resolve) => (finishCleanUp = resolve));
+        // The page opens as the session is published as gone, the keys still stored.
+        signingOut = stack.auth.signOut();
+      },
+    });
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(quickLoginKeys()).toHaveLength(3);
+    expect(screen.queryByLabelText(tileName)).toBeNull();
+    expect(authenticator.reasons).toEqual([]);
+
+    finishCleanUp();
+    await act(() => signingOut);
+    expect(quickLoginKeys()).toEqual([]);
+    expect(screen.queryByLabelText(tileName)).toBeNull();
+    expect(authenticator.reasons).toEqual([]);
+    expect(auth.isSignedIn).toBe(false);
   });
 
   it('after a sign-out the tile is gone and no prompt starts', async () => {

@@ -93,21 +93,26 @@ export class PeriodTrackerRepository {
     return this.remote.recordDelivery(anchorDayKey, alertType);
   }
 
-  private async write(call: () => Promise<PeriodTrackerData>): Promise<PeriodTrackerData> {
-    const answer = await call();
-    this.writesAnswered += 1;
-    return this.saveToCache(answer);
+  private write(call: () => Promise<PeriodTrackerData>): Promise<PeriodTrackerData> {
+    return this.cached.refresh(async () => {
+      const answer = await call();
+      this.writesAnswered += 1;
+      return answer.withDefaultCategories();
+    });
   }
 
   private async fetchAndKeep(): Promise<PeriodTrackerData> {
     const seen = this.writesAnswered;
-    const fresh = await this.remote.fetch();
     // A write answered while this fetch ran holds the newer record: leave the cache to it.
-    if (seen !== this.writesAnswered) return fresh.isConfigured ? fresh.withDefaultCategories() : fresh;
+    const overtaken = () => seen !== this.writesAnswered;
+    const fresh = await this.cached.keepAnswer(
+      () => this.remote.fetch(),
+      (answer) => (!overtaken() && answer.isConfigured ? answer.withDefaultCategories() : null),
+    );
     if (!fresh.isConfigured) {
-      await this.clearCache();
+      if (!overtaken()) await this.clearCache();
       return fresh;
     }
-    return this.saveToCache(fresh);
+    return fresh.withDefaultCategories();
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SessionGenerationCounter } from '@/core/storage';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
 import {
   DELIVERED_ALERTS_KEY,
@@ -82,6 +83,18 @@ describe('the delivered keys', () => {
     preferences.failWritesWith(null);
     await store.markDelivered('b|2');
     expect([...(await store.deliveredKeys())]).toEqual(['b|2']);
+  });
+
+  it('drops a mark asked for before a sign-out that waited behind another mark', async () => {
+    const sessions = new SessionGenerationCounter();
+    const preferences = new MemoryPreferences();
+    const store = await PeriodTrackerAlertStore.open(preferences, sessions);
+    const marks = [store.markDelivered('a|1'), store.markDelivered('b|2', sessions.current)];
+    sessions.advance();
+    await Promise.all([...marks, store.clear()]);
+    expect(preferences.keys()).toEqual([]);
+    await store.markDelivered('c|3');
+    expect([...(await store.deliveredKeys())]).toEqual(['c|3']);
   });
 
   it('refuses a stored value that is no list', async () => {

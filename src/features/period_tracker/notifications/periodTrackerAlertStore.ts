@@ -1,4 +1,5 @@
 import { isJsonObject, tryParseDateTime, type JsonObject } from '@/core/format';
+import { UNCHANGING_GENERATION, type SessionGeneration } from '@/core/storage';
 import type { KeyValuePreferences } from '@/platform/preferences';
 
 export const SCHEDULED_ALERTS_KEY = 'period_tracker_scheduled_alerts_v1';
@@ -59,18 +60,29 @@ export class ScheduledPeriodAlert {
 
 /**
  * What the device remembers of the cycle alerts, so that each shown alert is reported to the
- * server once: the alerts of the last scheduling run and the alerts already reported.
+ * server once: the alerts of the last scheduling run and the alerts already reported. These are
+ * the account's, like its cache: a write asked for before a sign-out is dropped after it (the
+ * sign-out removes both records).
  */
 export class PeriodTrackerAlertStore {
   /** Marks run one after the other: each rewrites the whole set, and two at once would lose one. */
   private marking: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly preferences: KeyValuePreferences) {}
+  private constructor(
+    private readonly preferences: KeyValuePreferences,
+    private readonly sessions: SessionGeneration,
+  ) {}
 
   static async open(
     preferences: KeyValuePreferences | Promise<KeyValuePreferences>,
+    sessions: SessionGeneration = UNCHANGING_GENERATION,
   ): Promise<PeriodTrackerAlertStore> {
-    return new PeriodTrackerAlertStore(await preferences);
+    return new PeriodTrackerAlertStore(await preferences, sessions);
+  }
+
+  /** The session generation now; a write given an earlier one is dropped. */
+  get generation(): number {
+    return this.sessions.current;
   }
 
   /** An unreadable list reads as empty and stays stored as it is. */
@@ -86,7 +98,11 @@ export class PeriodTrackerAlertStore {
     }
   }
 
-  async saveScheduledAlerts(alerts: readonly ScheduledPeriodAlert[]): Promise<void> {
+  async saveScheduledAlerts(
+    alerts: readonly ScheduledPeriodAlert[],
+    startedIn: number = this.generation,
+  ): Promise<void> {
+    if (startedIn !== this.generation) return;
     await this.preferences.setString(
       SCHEDULED_ALERTS_KEY,
       JSON.stringify(alerts.map((alert) => alert.toJson())),
@@ -105,8 +121,9 @@ export class PeriodTrackerAlertStore {
     return (await this.deliveredKeys()).has(key);
   }
 
-  markDelivered(key: string): Promise<void> {
+  markDelivered(key: string, startedIn: number = this.generation): Promise<void> {
     const marked = this.marking.then(async () => {
+      if (startedIn !== this.generation) return;
       const keys = await this.deliveredKeys();
       if (keys.has(key)) return;
       keys.add(key);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { localTimeZone } from '@/core/notifications';
+import { SessionGenerationCounter } from '@/core/storage';
 import type { ScheduleRequest } from '@/platform/localNotifications';
 import {
   PeriodNotificationMessage,
@@ -146,6 +147,54 @@ describe('scheduling the cycle alerts (Tehran)', () => {
     await plugin.show(2, 'a', 'b', details('water_reminders'));
     await scheduler.cancelAll();
     expect(plugin.shown.map((shown) => shown.channelId)).toEqual(['water_reminders']);
+  });
+});
+
+describe('across a sign-out', () => {
+  /** A sign-out as the app runs it: the generation moves, then the alerts and records are cleared. */
+  const signOut = (
+    sessions: SessionGenerationCounter,
+    fixture: Awaited<ReturnType<typeof schedulerFixture>>,
+  ) => {
+    sessions.advance();
+    return Promise.all([fixture.scheduler.cancelAll(), fixture.store.clear()]);
+  };
+
+  it('a run still queued when the sign-out comes schedules and records nothing', async () => {
+    const sessions = new SessionGenerationCounter();
+    const fixture = await schedulerFixture({ zone: 'Asia/Tehran', sessions });
+    const queued = fixture.scheduler.schedule(recordWith(march));
+    await Promise.all([queued, signOut(sessions, fixture)]);
+    expect(fixture.plugin.stepsCalled()).not.toContain('zonedSchedule');
+    expect(fixture.preferences.keys()).toEqual([]);
+  });
+
+  it('a run under way when the sign-out clears the records does not write them back', async () => {
+    const sessions = new SessionGenerationCounter();
+    const fixture = await schedulerFixture({ zone: 'Asia/Tehran', sessions });
+    const { plugin } = fixture;
+    const schedule = plugin.zonedSchedule.bind(plugin);
+    let reached!: () => void;
+    let letThrough!: () => void;
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    plugin.zonedSchedule = async (request) => {
+      reached();
+      await gate;
+      return schedule(request);
+    };
+    const running = fixture.scheduler.schedule(recordWith(march));
+    await arrived;
+    const signingOut = signOut(sessions, fixture);
+    letThrough();
+    await Promise.all([running, signingOut]);
+    expect(fixture.preferences.keys()).toEqual([]);
+    // The cancel queued behind the run takes what it scheduled.
+    expect(plugin.pending).toEqual([]);
+
+    // The next session schedules as usual.
+    await fixture.scheduler.schedule(recordWith(march), true);
+    expect(fixture.preferences.keys()).toEqual([SCHEDULED_ALERTS_KEY]);
   });
 });
 

@@ -115,9 +115,13 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
     );
   }
 
-  /** Replaces the cycle alerts with those of the record; a forced call ignores the repeat window. */
+  /**
+   * Replaces the cycle alerts with those of the record; a forced call ignores the repeat window.
+   * A run still queued when a sign-out comes does nothing: the sign-out cancels the alerts.
+   */
   schedule(data: PeriodTrackerData, force = false): Promise<void> {
-    return this.runSerially(() => this.scheduleNow(data, force));
+    const startedIn = this.alertStore.generation;
+    return this.runSerially(() => this.scheduleNow(data, force, startedIn));
   }
 
   /** What, when unchanged, makes a second run within the window pointless. */
@@ -165,8 +169,8 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
     return alerts;
   }
 
-  private async scheduleNow(data: PeriodTrackerData, force: boolean): Promise<void> {
-    if (!this.canRun) return;
+  private async scheduleNow(data: PeriodTrackerData, force: boolean, startedIn: number): Promise<void> {
+    if (!this.canRun || startedIn !== this.alertStore.generation) return;
     const signature = this.signature(data);
     const startedAt = this.now();
     if (this.isRepeat(signature, startedAt, force)) return;
@@ -199,7 +203,7 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
       // A passed alert is still recorded: its delivery may yet be reported.
       if (candidate.fireAt.getTime() > now) await this.scheduleAlert(candidate, id);
     }
-    await this.alertStore.saveScheduledAlerts(records);
+    await this.alertStore.saveScheduledAlerts(records, startedIn);
     await this.repairMissing(candidates, now);
     this.rememberRun(signature, startedAt);
   }

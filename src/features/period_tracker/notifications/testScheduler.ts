@@ -1,4 +1,5 @@
 import { AppLocalNotifications, initLocalNotifications } from '@/core/notifications';
+import type { SessionGeneration } from '@/core/storage';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { CycleStatus } from '../data/cycleStatus';
@@ -9,7 +10,13 @@ import { PeriodTrackerNotificationScheduler } from './periodTrackerNotificationS
 
 /** Test-only: a cycle scheduler over the notification stand-in, on a clock the test moves. */
 export async function schedulerFixture(
-  options: { zone?: string; now?: number; initialize?: boolean; setUpNotifications?: boolean } = {},
+  options: {
+    zone?: string;
+    now?: number;
+    initialize?: boolean;
+    setUpNotifications?: boolean;
+    sessions?: SessionGeneration;
+  } = {},
 ) {
   let clock = options.now ?? Date.parse('2026-03-01T12:00:00Z');
   const plugin = new LocalNotificationsStandIn();
@@ -18,7 +25,7 @@ export async function schedulerFixture(
   const local = new AppLocalNotifications(plugin, (line) => logs.push(line));
   if (options.setUpNotifications !== false) await initLocalNotifications(local, () => {});
   const preferences = new MemoryPreferences();
-  const store = await PeriodTrackerAlertStore.open(preferences);
+  const store = await PeriodTrackerAlertStore.open(preferences, options.sessions);
   const scheduler = new PeriodTrackerNotificationScheduler(local, store, {
     deviceTimeZone: options.zone === undefined ? undefined : async () => options.zone!,
     log: (line) => logs.push(line),

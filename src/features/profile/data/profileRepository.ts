@@ -63,8 +63,14 @@ export class ProfileRepository {
 
   /** Always asks the server. */
   async refreshProfile(): Promise<UserProfile> {
-    const user = await this.profile.refresh(() => this.remote.fetchProfile());
-    this.tellKept(user);
+    const startedIn = this.cache.generation;
+    const user = await this.profile.keepAnswer(
+      () => this.remote.fetchProfile(),
+      (fresh) => fresh,
+      startedIn,
+    );
+    // A profile of a session that has ended since is nobody's to show.
+    if (startedIn === this.cache.generation) this.tellKept(user);
     return user;
   }
 
@@ -87,45 +93,41 @@ export class ProfileRepository {
     return this.devices.store(devices);
   }
 
-  async revokeDevice(id: number): Promise<ConnectedDevice[]> {
-    const remaining = await this.remote.revokeDevice(id);
-    await this.storeDevices(remaining);
-    return remaining;
+  revokeDevice(id: number): Promise<ConnectedDevice[]> {
+    return this.devices.refresh(() => this.remote.revokeDevice(id));
   }
 
-  async revokeOtherDevices(): Promise<ConnectedDevice[]> {
-    const remaining = await this.remote.revokeOtherDevices();
-    await this.storeDevices(remaining);
-    return remaining;
+  revokeOtherDevices(): Promise<ConnectedDevice[]> {
+    return this.devices.refresh(() => this.remote.revokeOtherDevices());
   }
 
-  async updateProfile(update: ProfileUpdate): Promise<ProfileUpdateResult> {
-    const result = await this.remote.updateProfile(update);
-    await this.keepUser(result.user);
-    return result;
+  updateProfile(update: ProfileUpdate): Promise<ProfileUpdateResult> {
+    return this.keepUserOf(
+      () => this.remote.updateProfile(update),
+      (result) => result.user,
+    );
   }
 
   /** While a code is pending nothing has changed yet, so the caches stay. */
-  async requestContactUpdate(update: ContactUpdate): Promise<ContactUpdateRequest> {
-    const answer = await this.remote.requestContactUpdate(update);
-    if (!answer.pendingVerification) await this.keepUser(answer.user);
-    return answer;
+  requestContactUpdate(update: ContactUpdate): Promise<ContactUpdateRequest> {
+    return this.keepUserOf(
+      () => this.remote.requestContactUpdate(update),
+      (answer) => (answer.pendingVerification ? null : answer.user),
+    );
   }
 
-  async confirmContactUpdate(channel: VerificationChannel, code: string): Promise<UserProfile> {
-    const user = await this.remote.confirmContactUpdate(channel, code);
-    await this.keepUser(user);
-    return user;
+  confirmContactUpdate(channel: VerificationChannel, code: string): Promise<UserProfile> {
+    return this.keepUserOf(
+      () => this.remote.confirmContactUpdate(channel, code),
+      (user) => user,
+    );
   }
 
-  async verifyLinkContact(
-    channel: VerificationChannel,
-    code: string,
-    identifier: string,
-  ): Promise<UserProfile> {
-    const user = await this.remote.verifyLinkContact(channel, code, identifier);
-    await this.keepUser(user);
-    return user;
+  verifyLinkContact(channel: VerificationChannel, code: string, identifier: string): Promise<UserProfile> {
+    return this.keepUserOf(
+      () => this.remote.verifyLinkContact(channel, code, identifier),
+      (user) => user,
+    );
   }
 
   requestPasswordUpdate(password: string, confirmation: string): Promise<PasswordUpdateRequest> {
@@ -164,14 +166,19 @@ export class ProfileRepository {
     return this.remote.resendLinkContactOtp();
   }
 
-  private async keepUser(user: UserProfile): Promise<void> {
-    await this.profile.store(user);
+  /** Runs the call, keeps the user it answered with (if any), then drops the home copy. */
+  private async keepUserOf<R>(call: () => Promise<R>, userOf: (answer: R) => UserProfile | null): Promise<R> {
+    const startedIn = this.cache.generation;
+    const answer = await this.profile.keepAnswer(call, userOf, startedIn);
+    const user = userOf(answer);
+    if (user === null) return answer;
     try {
       await this.cache.remove(HOME_CACHE_KEY);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }
-    this.tellKept(user);
+    if (startedIn === this.cache.generation) this.tellKept(user);
+    return answer;
   }
 
   // A listener that throws is reported; the save that told it has still succeeded.

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevApi, type DevApi } from '../../../dev-api/server';
+import { CacheMiss } from '@/core/storage';
+import { PeriodSettings } from '@/features/period_tracker';
+import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
+import { FirebaseStandIn } from '@/platform/firebaseStandIn';
+import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
+import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { MemorySecureStorage } from '@/platform/memorySecureStorage';
+import { testSettings, TEST_APP_KEY } from '@/test/apiHarness';
+import { initAppDependencies, type AppDependencies } from './dependencies';
+
+/**
+ * Between the app and the stand-in: passes everything on, but holds the answer to one path
+ * (already given by the server) until released, as a slow network would.
+ */
+class HoldingProxy {
+  private server: Server | null = null;
+  private heldPath: string | null = null;
+  private held: Array<() => void> = [];
+  private arrived: Array<() => void> = [];
+  url = '';
+
+  constructor(private readonly upstream: string) {}
+
+  async start(): Promise<void> {
+    const target = new URL(this.upstream);
+    this.server = createServer((incoming, outgoing) => {
+      const path = (incoming.url ?? '').replace(/^\/+/, '');
+      const forward = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: incoming.url,
+          method: incoming.method,
+          headers: incoming.headers,
+        },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () => {
+            const send = () => {
+              outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+              outgoing.end(Buffer.concat(chunks));
+            };
+            if (incoming.method !== 'GET' || path !== this.heldPath) return send();
+            this.held.push(send);
+            for (const notify of this.arrived.splice(0)) notify();
+          });
+        },
+      );
+      incoming.pipe(forward);
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+  }
+
+  /** From now on the answer to GET `path` waits for `release`. */
+  hold(path: string): void {
+    this.heldPath = path;
+  }
+
+  /** Resolves once an answer is being held. */
+  answerHeld(): Promise<void> {
+    if (this.held.length > 0) return Promise.resolve();
+    return new Promise((resolve) => this.arrived.push(resolve));
+  }
+
+  release(): void {
+    this.heldPath = null;
+    for (const send of this.held.splice(0)) send();
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server!.close(() => resolve()));
+  }
+}
+
+let api: DevApi;
+let proxy: HoldingProxy;
+
+beforeAll(async () => {
+  api = await startDevApi({ port: 0, testMode: true, log: () => {} });
+  proxy = new HoldingProxy(api.url);
+  await proxy.start();
+});
+afterAll(async () => {
+  await proxy.close();
+  await api.close();
+});
+beforeEach(async () => {
+  await fetch(api.url + 'test/reset', { method: 'POST', headers: { 'X-App-Key': TEST_APP_KEY } });
+});
+
+/** The app's own container over in-memory storage, talking to the stand-in through the proxy. */
+async function container(): Promise<{ deps: AppDependencies; preferences: MemoryPreferences }> {
+  const preferences = new MemoryPreferences({ appThemeMode: 'dark' });
+  const deps = await initAppDependencies({
+    settings: testSettings(proxy.url),
+    openPreferences: async () => preferences,
+    secureStorage: new MemorySecureStorage(),
+    biometrics: new BiometricAuthenticatorStandIn(),
+    firebase: new FirebaseStandIn(),
+    localNotifications: async () => new LocalNotificationsStandIn(),
+  });
+  return { deps, preferences };
+}
+
+const cacheKeys = (preferences: MemoryPreferences) =>
+  preferences.keys().filter((key) => key.startsWith('cache:'));
+
+describe('a load held open across a sign-out', () => {
+  const loads = [
+    ['profile', 'v1/profile', (deps: AppDependencies) => deps.profile.refreshProfile()],
+    ['period record', 'v1/period-tracker', (deps: AppDependencies) => deps.periodTracker.refresh()],
+  ] as const;
+  // The answer lands once the sign-out has cleared everything, or while it is still clearing.
+  const timings = ['after the sign-out', 'during the sign-out'] as const;
+
+  it.each(loads.flatMap(([name, path, load]) => timings.map((when) => [name, when, path, load] as const)))(
+    'leaves no cache entry of the old account: %s answered %s',
+    async (_name, when, path, load) => {
+      const { deps, preferences } = await container();
+      await deps.signIn.loginWithPassword('demo@example.com', 'demo1234');
+      // A configured record: only such a record is cached.
+      await deps.periodTracker.saveSettings(new PeriodSettings({ cycleLength: 30, periodLength: 5 }));
+
+      const alertGeneration = deps.periodReminders.alertStore.generation;
+      proxy.hold(path);
+      const loading = load(deps);
+      await proxy.answerHeld();
+      const signingOut = deps.auth.signOut();
+      if (when === 'after the sign-out') await signingOut;
+      proxy.release();
+      // The caller still gets its answer; it is only not kept.
+      await expect(loading).resolves.toBeTruthy();
+      await signingOut;
+
+      expect(deps.auth.isSignedIn).toBe(false);
+      expect(cacheKeys(preferences)).toEqual([]);
+      // The cycle alert records follow the same generation.
+      expect(deps.periodReminders.alertStore.generation).toBe(alertGeneration + 1);
+      expect(preferences.getString('appThemeMode')).toBe('dark');
+
+      // The next account starts with nothing of the previous one.
+      await deps.signIn.loginWithPassword('demo@example.com', 'demo1234');
+      expect(await deps.profile.cachedProfile()).toBe(CacheMiss.instance);
+      expect(await deps.periodTracker.readCache()).toBeNull();
+      // And what it loads itself is kept as before.
+      await load(deps);
+      expect(cacheKeys(preferences)).toEqual([
+        path === 'v1/profile' ? 'cache:profile' : 'cache:period_tracker',
+      ]);
+    },
+  );
+});
