@@ -363,7 +363,7 @@ test('a sign-out with fingerprint quick login on stays signed out: no prompt, no
   const usesBefore = await uses();
 
   await page.getByRole('button', { name: 'بازگشت' }).click();
-  await page.locator('.menu-account').getByText('پروفایل', { exact: true }).click();
+  await page.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
   await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await page
     .getByRole('dialog', { name: 'خروج از حساب؟' })

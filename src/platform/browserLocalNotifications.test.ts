@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BrowserLocalNotifications,
   TAP_MESSAGE,
@@ -9,6 +9,9 @@ import {
 import type { NotificationResponse, ScheduleRequest } from './localNotifications';
 import { InProcessTabChannels, type TabChannel } from './tabChannel';
 import { WebCryptoSecureStorage } from './webCryptoSecureStorage';
+
+/** Seals, IndexedDB and the worker take real time, more of it on a busy machine. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3_000, interval: 10 });
 
 const details = { channelId: 'period_tracker_reminders', channelName: 'x', importance: 5, priority: 2 };
 const HOUR = 3_600_000;
@@ -56,7 +59,8 @@ function browser(options: { permission?: NotificationPermission; startAt?: numbe
       if (index >= 0) timers.splice(index, 1);
     },
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+  // Long enough for work that should not happen to show; what should happen is awaited with `eventually`.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
   return {
     indexedDB,
     host,
@@ -161,7 +165,7 @@ describe('local notifications in the browser', () => {
     expect(await ids(again)).toEqual([1, 2]);
 
     await world.advance(60_000);
-    expect(world.titlesShown()).toEqual(['t1']);
+    await eventually(() => expect(world.titlesShown()).toEqual(['t1']));
     expect(world.shown[0]!.options.data).toEqual({
       id: 1,
       tag: null,
@@ -189,7 +193,7 @@ describe('local notifications in the browser', () => {
       const startAt = world.now() + 60_000 + late;
       await world.tab({ now: () => startAt });
       await world.tab({ now: () => startAt });
-      expect(world.titlesShown()).toEqual(titles);
+      await eventually(() => expect(world.titlesShown()).toEqual(titles));
       // A one-shot is gone either way; a daily one waits for its next time.
       const left = await world.tab({ now: () => startAt, timers: false });
       expect(await ids(left)).toEqual(repeatDaily ? [1] : []);
@@ -210,9 +214,9 @@ describe('local notifications in the browser', () => {
     const plugin = await world.tab();
     await plugin.zonedSchedule(request(5, world.now() + 1_000, { repeatDaily: true }));
     await world.advance(1_000);
-    expect(world.shown).toHaveLength(1);
+    await eventually(() => expect(world.shown).toHaveLength(1));
     await world.advance(86_400_000);
-    expect(world.shown).toHaveLength(2);
+    await eventually(() => expect(world.shown).toHaveLength(2));
     expect(await plugin.pendingRequests()).toHaveLength(1);
   });
 
@@ -306,7 +310,7 @@ describe('local notifications in the browser', () => {
       // A grant given later in the run applies to the next notification.
       notification.permission = 'granted';
       await plugin.show(1, 'a', 'b', details);
-      expect(world.shown.map((shown) => shown.title)).toEqual(['a']);
+      await eventually(() => expect(world.shown.map((shown) => shown.title)).toEqual(['a']));
     },
   );
 });
@@ -319,7 +323,7 @@ describe('local notifications in several tabs', () => {
     await one.zonedSchedule(request(1, world.now() + 60_000));
     await two.zonedSchedule(request(2, world.now() + 60_000, { repeatDaily: true }));
     await world.advance(60_000);
-    expect(world.titlesShown().sort()).toEqual(['t1', 't2']);
+    await eventually(() => expect(world.titlesShown().sort()).toEqual(['t1', 't2']));
     expect(await ids(one)).toEqual([2]);
   });
 
@@ -347,7 +351,7 @@ describe('local notifications in several tabs', () => {
     expect(world.shown).toEqual([]);
     expect(await ids(two)).toEqual([1]);
     await world.advance(60_000);
-    expect(world.titlesShown()).toEqual(['moved']);
+    await eventually(() => expect(world.titlesShown()).toEqual(['moved']));
   });
 
   it('re-arms a tab for what another tab scheduled, even when that tab shows nothing itself', async () => {
@@ -357,7 +361,7 @@ describe('local notifications in several tabs', () => {
     await quiet.zonedSchedule(request(1, world.now() + 60_000));
     await world.settle();
     await world.advance(60_000);
-    expect(world.titlesShown()).toEqual(['t1']);
+    await eventually(() => expect(world.titlesShown()).toEqual(['t1']));
   });
 });
 
@@ -418,6 +422,6 @@ describe('pending notifications on disk', () => {
       { id: 9, title: 'clear title', body: 'clear body', payload: '{"type":"period_tracker"}' },
     ]);
     await world.advance(60_000);
-    expect(world.titlesShown()).toEqual(['clear title']);
+    await eventually(() => expect(world.titlesShown()).toEqual(['clear title']));
   });
 });
