@@ -51,6 +51,9 @@ export function bmiOf({ heightCm, weightKg }: Measurement): number {
   return weightKg / (heightCm / 100) ** 2;
 }
 
+/** The value shown, to one decimal; the class is that of the value shown. */
+const shownBmi = (bmi: number) => round(bmi, 1);
+
 /** The adult classes of the World Health Organization; the stand-in uses them at every age. */
 export function classOf(bmi: number): ClassKey {
   if (bmi < HEALTHY_MIN) return 'underweight';
@@ -60,11 +63,11 @@ export function classOf(bmi: number): ClassKey {
 }
 
 export function resultOf(measurement: Measurement): Json {
-  const bmi = bmiOf(measurement);
+  const bmi = shownBmi(bmiOf(measurement));
   const squareMetres = (measurement.heightCm / 100) ** 2;
   const key = classOf(bmi);
   return {
-    bmi: round(bmi, 1),
+    bmi,
     classification: key,
     classification_key: key,
     chart_category: key,
@@ -79,7 +82,7 @@ export function resultOf(measurement: Measurement): Json {
 }
 
 export function recordJson(record: StoredRecord): Json {
-  const bmi = bmiOf(record.measurement);
+  const bmi = shownBmi(bmiOf(record.measurement));
   return {
     id: record.id,
     recorded_on: record.day,
@@ -88,7 +91,7 @@ export function recordJson(record: StoredRecord): Json {
     gender: record.gender,
     height_cm: record.measurement.heightCm,
     weight_kg: record.measurement.weightKg,
-    bmi: round(bmi, 1),
+    bmi,
     classification: classOf(bmi),
     input: record.input,
   };
@@ -138,12 +141,13 @@ export function archiveOf(period: Period, today: string, records: readonly Store
     if (bucket.records.length === 0) {
       return { label: bucket.label, date: bucket.date, bmi: 0, classification: '', has_data: false };
     }
-    const average =
-      bucket.records.reduce((sum, record) => sum + bmiOf(record.measurement), 0) / bucket.records.length;
+    const average = shownBmi(
+      bucket.records.reduce((sum, record) => sum + bmiOf(record.measurement), 0) / bucket.records.length,
+    );
     return {
       label: bucket.label,
       date: bucket.date,
-      bmi: round(average, 1),
+      bmi: average,
       classification: classOf(average),
       has_data: true,
     };
