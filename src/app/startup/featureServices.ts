@@ -18,6 +18,7 @@ import {
 } from '@/features/period_tracker';
 import { AuthRemoteSource, LinkContactService, SignInRepository } from '@/features/auth';
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
+import { BmiRemoteSource, BmiRepository } from '@/features/bmi';
 import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
 
 export interface FeatureServicesInput {
@@ -36,6 +37,7 @@ export interface FeatureServices {
   /** The sign-in calls; each stores its session in `auth`. */
   readonly signIn: SignInRepository;
   readonly profile: ProfileRepository;
+  readonly bmi: BmiRepository;
   readonly periodTracker: PeriodTrackerRepository;
   readonly periodReminders: PeriodTrackerNotificationScheduler;
   readonly rewards: RewardsRepository;
@@ -56,6 +58,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   // notifications, rewards; then the blog over its own client (createBlogClient).
   const signIn = new SignInRepository(new AuthRemoteSource(apiClient), input.auth);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
+  const bmi = new BmiRepository(new BmiRemoteSource(apiClient), cache);
   const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
 
@@ -68,6 +71,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   return {
     signIn,
     profile,
+    bmi,
     periodTracker,
     periodReminders,
     rewards,
@@ -77,6 +81,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [ProfileRepository, profile],
       // The code page links a second contact through the profile, known to it only by this type.
       [LinkContactService, profile satisfies LinkContactService],
+      [BmiRepository, bmi],
       [PeriodTrackerRepository, periodTracker],
       [PeriodTrackerNotificationScheduler, periodReminders],
       [RewardsRepository, rewards],

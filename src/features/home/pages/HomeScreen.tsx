@@ -17,6 +17,7 @@ import {
 } from '@/core/ui';
 import { CacheHit } from '@/core/storage';
 import { usePreloadWhenIdle, type Preloadable } from '@/core/ui/navigation';
+import { BMI_PICTURE, BmiEntry } from '@/features/bmi';
 import { MenuEntry } from '@/features/menu';
 import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
@@ -31,7 +32,7 @@ const MENU_LABEL = 'منو';
  * The feature pages that the home screen opens. Each is a chunk of its own (see lazyPage), fetched
  * once the screen is idle so that it opens at once when tapped.
  */
-export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry, MenuEntry, RewardsEntry];
+export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry, BmiEntry, MenuEntry, RewardsEntry];
 
 /** The one place that opens the period tracker. */
 function openPeriodTracker(navigator: AppNavigatorApi) {
@@ -87,13 +88,31 @@ export function HomeScreen() {
         </div>
       </div>
       <div className={styles.tiles}>
-        <TapCard onClick={() => void openPeriodTracker(navigator)}>
-          <div className={styles.tile}>
-            <AppImageBox assetPath={PERIOD_TRACKER_PICTURE} size={56} />
-            <AppText style={appTextStyle(14, { weight: 600 })}>سیکل پریود</AppText>
-          </div>
-        </TapCard>
+        <FeatureTile
+          picture={PERIOD_TRACKER_PICTURE}
+          label="سیکل پریود"
+          onOpen={() => void openPeriodTracker(navigator)}
+        />
+        {/* Until the dashboard exists. */}
+        <FeatureTile
+          picture={BMI_PICTURE}
+          label="BMI"
+          onOpen={() => void navigator.push(() => <BmiEntry />, { name: BmiEntry.pageName })}
+        />
       </div>
     </AppPageScaffold>
+  );
+}
+
+function FeatureTile({ picture, label, onOpen }: { picture: string; label: string; onOpen: () => void }) {
+  return (
+    <div className={styles.tile}>
+      <TapCard onClick={onOpen}>
+        <div className={styles.tileContent}>
+          <AppImageBox assetPath={picture} size={56} />
+          <AppText style={appTextStyle(14, { weight: 600 })}>{label}</AppText>
+        </div>
+      </TapCard>
+    </div>
   );
 }

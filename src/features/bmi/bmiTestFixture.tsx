@@ -1,0 +1,159 @@
+import { act, render } from '@testing-library/react';
+import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
+import { ApiClient } from '@/core/network';
+import { CacheStore } from '@/core/storage';
+import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
+import { ServicesProvider } from '@/core/ui/services';
+import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
+import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
+import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { BmiRemoteSource } from './data/bmiRemoteSource';
+import { BmiRepository } from './data/bmiRepository';
+import { BmiController } from './state/bmiController';
+import { BmiScreen } from './pages/BmiScreen';
+
+/** Test-only: the BMI stack over a server that answers from a table keyed by "METHOD path". */
+
+export type Answer = { status: number; data?: unknown } | Error;
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown> | undefined;
+  body: Record<string, unknown> | undefined;
+}
+export type Answers = Record<string, Answer | ((request: SentRequest) => Answer | Promise<Answer>)>;
+
+export const ok = (data: Record<string, unknown> = {}): Answer => ({
+  status: 200,
+  data: { success: true, message: '', ...data },
+});
+export const refused = (message: string, status = 422): Answer => ({
+  status,
+  data: { success: false, message },
+});
+
+export const CHART_SCALE = [
+  { label: 'underweight', min: 10, max: 18.5 },
+  { label: 'normal', min: 18.5, max: 25 },
+  { label: 'overweight', min: 25, max: 30 },
+  { label: 'obesity', min: 30, max: 40 },
+];
+
+export const ADULT_CATEGORIES = [
+  { key: 'underweight', label: 'Underweight', max: 18.5 },
+  { key: 'normal', label: 'Normal', min: 18.5, max: 24.9 },
+  { key: 'overweight', label: 'Overweight', min: 25, max: 29.9 },
+  { key: 'obesity', label: 'Obesity', min: 30 },
+];
+
+export const metaReply = (meta: Record<string, unknown> = {}): Answer =>
+  ok({ meta: { adult_categories: ADULT_CATEGORIES, chart_scale: CHART_SCALE, ...meta } });
+
+export const recordJson = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  recorded_on: '2026-03-01',
+  unit_system: 'metric',
+  age: 30,
+  gender: 'female',
+  height_cm: 165,
+  weight_kg: 60,
+  bmi: 22,
+  classification: 'normal',
+  input: { unit_system: 'metric', age: 30, height_cm: 165, weight_kg: 60 },
+  ...extra,
+});
+
+export const resultJson = (extra: Record<string, unknown> = {}) => ({
+  bmi: 22.04,
+  classification: 'normal',
+  classification_key: 'normal',
+  chart_category: 'normal',
+  bmi_prime: 0.88,
+  ponderal_index: 13.4,
+  healthy_bmi_range: '18.5 - 25',
+  healthy_weight_min: 50.4,
+  healthy_weight_max: 68.1,
+  healthy_weight_unit: 'kg',
+  is_child: false,
+  ...extra,
+});
+
+/** GET v1/bmi/today: without a record when none is given. */
+export function todayReply(hasRecords: boolean, record?: unknown, result: unknown = resultJson()): Answer {
+  return ok({ hasRecords, today: record === undefined ? null : { record, result } });
+}
+
+export function calculateReply(record: unknown = recordJson(1), updated = false): Answer {
+  return ok({ record, result: resultJson(), updated });
+}
+
+/** A request held open until the test answers it. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+export function bmiStack(answers: Answers = {}) {
+  L10nHolder.current = AppLocalizationsFa;
+  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
+  const sent: SentRequest[] = [];
+  client.axios.defaults.adapter = async (config) => {
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: config.url ?? '',
+      query: config.params as Record<string, unknown> | undefined,
+      body:
+        typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : undefined,
+    };
+    sent.push(request);
+    const scripted = answers[`${request.method} ${request.path}`];
+    const answer =
+      scripted === undefined
+        ? refused(`unscripted ${request.method} ${request.path}`, 404)
+        : typeof scripted === 'function'
+          ? await scripted(request)
+          : scripted;
+    return scriptedAdapter(() => answer).adapter(config);
+  };
+  const preferences = new MemoryPreferences();
+  const cache = new CacheStore(preferences);
+  const repository = new BmiRepository(new BmiRemoteSource(client), cache);
+  const profiles = new ProfileRepository(new ProfileRemoteSource(client), cache);
+  const calls = () => sent.map((request) => `${request.method} ${request.path}`);
+  return { client, cache, preferences, repository, profiles, answers, sent, calls };
+}
+
+/** A controller over the scripted stack, recording every state it emits. */
+export function controllerOver(answers: Answers = {}) {
+  const stack = bmiStack(answers);
+  const controller = new BmiController(stack.repository);
+  const states: unknown[] = [];
+  controller.subscribe((state) => states.push(state));
+  return { ...stack, controller, states };
+}
+
+/** Opens the BMI screen above an opener page, as home does. */
+export function openBmiScreen(answers: Answers = {}, mode: ThemeMode = 'light') {
+  const stack = bmiStack(answers);
+  const key: NavigatorHandle = { current: null };
+  const view = render(
+    <ServicesProvider
+      services={[
+        [BmiRepository, stack.repository],
+        [ProfileRepository, stack.profiles],
+      ]}
+    >
+      <L10nProvider table={AppLocalizationsFa}>
+        <ThemeRoot mode={mode}>
+          <AppNavigator initialPage={<p>opener</p>} navigatorKey={key} />
+        </ThemeRoot>
+      </L10nProvider>
+    </ServicesProvider>,
+  );
+  act(() => {
+    void key.current!.push(() => <BmiScreen />);
+  });
+  return { ...stack, key, view };
+}

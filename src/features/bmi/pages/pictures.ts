@@ -1,0 +1,1 @@
+export const BMI_PICTURE = 'assets/img/services/BMI.webp';
