@@ -19,6 +19,7 @@ import {
 import { AuthRemoteSource, LinkContactService, SignInRepository } from '@/features/auth';
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
+import { CalorieCounterRemoteSource, CalorieCounterRepository } from '@/features/calorie_counter';
 
 export interface FeatureServicesInput {
   readonly apiClient: ApiClient;
@@ -37,6 +38,7 @@ export interface FeatureServices {
   readonly periodTracker: PeriodTrackerRepository;
   readonly periodReminders: PeriodTrackerNotificationScheduler;
   readonly rewards: RewardsRepository;
+  readonly calorieCounter: CalorieCounterRepository;
   /** The one doorway to local notifications, set up by start-up right after the container. */
   readonly localNotifications: AppLocalNotifications;
   /** The members that screens look up by type. */
@@ -55,6 +57,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const signIn = new SignInRepository(new AuthRemoteSource(apiClient), input.auth);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
+  const calorieCounter = new CalorieCounterRepository(new CalorieCounterRemoteSource(apiClient), cache);
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
 
   // Then: change events, the alert store, the token registrar, the push service, the three
@@ -69,6 +72,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     periodTracker,
     periodReminders,
     rewards,
+    calorieCounter,
     localNotifications,
     offered: [
       [SignInRepository, signIn],
@@ -78,6 +82,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [PeriodTrackerRepository, periodTracker],
       [PeriodTrackerNotificationScheduler, periodReminders],
       [RewardsRepository, rewards],
+      [CalorieCounterRepository, calorieCounter],
     ],
     // Nothing of the cycle alerts may outlive the session: neither a notification nor its records.
     onSignedOut: async () => {

@@ -7,8 +7,11 @@ export interface CachedResourceOptions<T> {
   /** Builds the value from its cache form; a throw counts as a miss (the store removes the entry). */
   readonly fromCache: (payload: JsonObject) => T;
   readonly toCache: (value: T) => JsonObject;
-  /** Asked at every read and write, so a day cache can pass today's key. */
-  readonly validity?: () => CacheValidity;
+  /**
+   * Asked at every read and, with the value, at every write, so a day cache can pass today's key
+   * and an entry can be written with a key of its own that reads do not compare.
+   */
+  readonly validity?: (value?: T) => CacheValidity;
   /** A value that must not be kept: writing it removes the entry, reading it counts as a miss. */
   readonly keep?: (value: T) => boolean;
 }
@@ -47,18 +50,23 @@ export class CachedResource<T> {
   /** Writes the value (or removes the entry when it must not be kept); reports a failure instead of throwing. */
   async store(value: T): Promise<void> {
     try {
-      if (this.options.keep && !this.options.keep(value)) {
-        await this.cache.remove(this.options.key);
-        return;
-      }
-      await this.cache.write(
-        this.options.key,
-        this.options.toCache(value),
-        this.options.validity?.().validityKey,
-      );
+      await this.write(value);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }
+  }
+
+  /** As `store`, but a failure reaches the caller: for a value that is of no use unless kept. */
+  async write(value: T): Promise<void> {
+    if (this.options.keep && !this.options.keep(value)) {
+      await this.cache.remove(this.options.key);
+      return;
+    }
+    await this.cache.write(
+      this.options.key,
+      this.options.toCache(value),
+      this.options.validity?.(value).validityKey,
+    );
   }
 
   /** Removes the entry; reports a failure instead of throwing. */

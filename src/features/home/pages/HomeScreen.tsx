@@ -21,6 +21,7 @@ import { MenuEntry } from '@/features/menu';
 import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
+import { CalorieCounterEntry } from '@/features/calorie_counter';
 import { HomeLockNowButton } from './HomeLockNowButton';
 
 const MENU = IconAsset.asset('assets/img/icons/menu.svg');
@@ -30,7 +31,12 @@ const MENU_LABEL = 'منو';
  * The feature pages that the home screen opens. Each is a chunk of its own (see lazyPage), fetched
  * once the screen is idle so that it opens at once when tapped.
  */
-export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry, MenuEntry, RewardsEntry];
+export const homeEntryPages: readonly Preloadable[] = [
+  PeriodTrackerEntry,
+  MenuEntry,
+  RewardsEntry,
+  CalorieCounterEntry,
+];
 
 /** The one place that opens the period tracker. */
 function openPeriodTracker(navigator: AppNavigatorApi) {
@@ -93,6 +99,15 @@ export function HomeScreen() {
             <AppImageBox assetPath={PERIOD_TRACKER_PICTURE} size={56} />
             <AppText style={appTextStyle(14, { weight: 600 })}>سیکل پریود</AppText>
           </div>
+        </TapCard>
+      </div>
+      <div style={{ marginTop: 16, width: 160 }}>
+        <TapCard
+          onClick={() =>
+            void navigator.push(() => <CalorieCounterEntry />, { name: CalorieCounterEntry.pageName })
+          }
+        >
+          <AppText style={appTextStyle(14, { weight: 600 })}>شمارش کالری</AppText>
         </TapCard>
       </div>
     </AppPageScaffold>
