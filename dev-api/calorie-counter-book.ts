@@ -60,6 +60,11 @@ export interface Entry {
   loggedOn: string;
 }
 
+export interface ScriptedReply {
+  status: number;
+  body: Json;
+}
+
 export interface CalorieAccount {
   settings: GoalSettings | null;
   entries: Entry[];
@@ -108,6 +113,7 @@ export function todayKeyAt(nowMs: number): string {
 export class CalorieCounterBook {
   private accounts = new Map<number, CalorieAccount>();
   private nextEntryId = 1;
+  private scripted: ScriptedReply[] = [];
   /** The catalog's version; tests move it on to make clients download again. */
   catalogVersion = '3';
 
@@ -120,6 +126,16 @@ export class CalorieCounterBook {
     this.accounts.clear();
     this.nextEntryId = 1;
     this.catalogVersion = '3';
+    this.scripted = [];
+  }
+
+  /** Tests only: the next calorie call, whichever it is, is answered with this instead. */
+  replyNextWith(status: number, body: Json): void {
+    this.scripted.push({ status, body });
+  }
+
+  takeScripted(): ScriptedReply | undefined {
+    return this.scripted.shift();
   }
 
   accountOf(userId: number): CalorieAccount {

@@ -100,6 +100,11 @@ export function calorieCounterRoutes(store: DevStore): Router {
   const router = Router();
   const book = store.calorieCounter;
   router.use(requireBearer(store));
+  router.use((_req, res, next) => {
+    const scripted = book.takeScripted();
+    if (scripted === undefined) return next();
+    res.status(scripted.status).json(scripted.body);
+  });
 
   const accountOf = (res: Response): CalorieAccount => book.accountOf(authOf(res).user.id);
   const isMale = (res: Response) => authOf(res).user.gender === 'male';
