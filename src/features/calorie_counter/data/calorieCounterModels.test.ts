@@ -157,6 +157,12 @@ describe('CalorieDayLog.withoutEntry', () => {
     expect(after.loggedOn).toBe('2025-03-21');
   });
 
+  it('lowers a meal below zero when the entry is larger than the meal says it holds', () => {
+    const json = dayLogJson('2025-03-21', [{ id: 2, calories: 300, mealType: 'lunch' }]);
+    json.meals[3]!.consumedCalories = 100;
+    expect(CalorieDayLog.fromJson(json).withoutEntry(2).meals[3]!.consumedCalories).toBe(-200);
+  });
+
   it('returns the day log itself for an id that no meal holds', () => {
     const log = day(2000, [{ id: 1, calories: 100 }]);
     expect(log.withoutEntry(99)).toBe(log);

@@ -1,6 +1,5 @@
 import { reportError } from '@/core/firebase/trace';
-import type { JsonObject } from '@/core/format';
-import { todayKey } from '@/core/format';
+import { todayKey, type JsonObject } from '@/core/format';
 import { CachedResource, type CacheStore } from '@/core/storage';
 import { CalorieArchive, type CalorieArchivePeriod } from './calorieArchive';
 import {

@@ -164,6 +164,21 @@ describe('the catalog download', () => {
   });
 });
 
+describe('opening a food', () => {
+  it('finds it in the cached catalog, and names the id that is not there', async () => {
+    const rig = stackWith({ [VERSION]: versionReply('1') });
+    await rig.repository.cacheCatalog(FoodCatalog.fromJson({ version: '1', foods: [food(1), food(2)] }));
+    await rig.repository.cacheFavoriteIds([]);
+    expect((await rig.repository.loadFoodDetail(2)).selection).toMatchObject({
+      servingId: 20,
+      amount: 100,
+      calories: 102,
+    });
+    await expect(rig.repository.loadFoodDetail(42)).rejects.toThrow('Food 42 not found in catalog');
+    expect(rig.calls()).toEqual([]);
+  });
+});
+
 describe('a catalog of 5,000 foods', () => {
   const foods = Array.from({ length: 5000 }, (_, index) => ({
     ...food(
