@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
 import { authRoutes } from './auth-routes';
 import { bmiRoutes } from './bmi-routes';
+import { calorieCounterRoutes } from './calorie-counter';
 import { ApiFailure, sendFailure } from './http';
 import { messages } from './messages';
 import { periodTrackerRoutes, periodTrackerTestRoutes } from './period-tracker';
@@ -98,6 +99,7 @@ export function createDevApiApp(config: {
   v1.use('/period-tracker', periodTrackerRoutes(store));
   v1.use('/rewards', rewardsRoutes(store));
   v1.use('/bmi', bmiRoutes(store));
+  v1.use('/calorie-counter', calorieCounterRoutes(store));
   v1.use('/profile', profileRoutes(store, log));
   app.use('/v1', v1);
   if (testMode) app.use('/test', testRoutes(store), periodTrackerTestRoutes(store));

@@ -1,4 +1,5 @@
 import type { Channel, Contact } from './identifiers';
+import { CalorieCounterBook } from './calorie-counter-book';
 import { PeriodTrackerBook } from './period-tracker-book';
 import {
   hashPasswordSync,
@@ -131,6 +132,11 @@ export class DevStore {
   private nextSessionId = 1;
   /** Every account's cycle record. */
   readonly periodTracker = new PeriodTrackerBook(() => this.now());
+  /** Every account's calorie counter; the demo account's comes with a few days of meals. */
+  readonly calorieCounter = new CalorieCounterBook(
+    () => this.now(),
+    (userId) => this.users.get(userId)?.email === DEMO_ACCOUNT.email,
+  );
 
   constructor(options: DevStoreOptions) {
     this.now = options.now ?? Date.now;
@@ -150,6 +156,7 @@ export class DevStore {
     this.registrations.clear();
     this.callCounts.clear();
     this.periodTracker.clear();
+    this.calorieCounter.clear();
     this.contactChanges.clear();
     this.contactLinks.clear();
     this.passwordChanges.clear();

@@ -20,6 +20,7 @@ import { AuthRemoteSource, LinkContactService, SignInRepository } from '@/featur
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { BmiRemoteSource, BmiRepository } from '@/features/bmi';
 import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
+import { CalorieCounterRemoteSource, CalorieCounterRepository } from '@/features/calorie_counter';
 
 export interface FeatureServicesInput {
   readonly apiClient: ApiClient;
@@ -41,6 +42,7 @@ export interface FeatureServices {
   readonly periodTracker: PeriodTrackerRepository;
   readonly periodReminders: PeriodTrackerNotificationScheduler;
   readonly rewards: RewardsRepository;
+  readonly calorieCounter: CalorieCounterRepository;
   /** The one doorway to local notifications, set up by start-up right after the container. */
   readonly localNotifications: AppLocalNotifications;
   /** The members that screens look up by type. */
@@ -60,6 +62,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const bmi = new BmiRepository(new BmiRemoteSource(apiClient), cache);
   const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
+  const calorieCounter = new CalorieCounterRepository(new CalorieCounterRemoteSource(apiClient), cache);
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
 
   // Then: change events, the alert store, the token registrar, the push service, the three
@@ -75,6 +78,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     periodTracker,
     periodReminders,
     rewards,
+    calorieCounter,
     localNotifications,
     offered: [
       [SignInRepository, signIn],
@@ -85,6 +89,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [PeriodTrackerRepository, periodTracker],
       [PeriodTrackerNotificationScheduler, periodReminders],
       [RewardsRepository, rewards],
+      [CalorieCounterRepository, calorieCounter],
     ],
     // Nothing of the cycle alerts may outlive the session: neither a notification nor its records.
     onSignedOut: async () => {

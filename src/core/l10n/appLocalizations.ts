@@ -55,6 +55,9 @@ export interface AppLocalizations {
   readonly periodAlertOvulationBody: string;
   // Rewards
   readonly rewardsRedeemSucceeded: string;
+  // Calorie counter (its English texts are shown as they are)
+  readonly calorieLoadFailed: string;
+  readonly calorieGoalSaveFailed: string;
   // Profile notices
   readonly profileSaved: string;
   readonly profileAccountDeleted: string;

@@ -50,6 +50,8 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   periodAlertOvulationTitle: 'تخمک‌گذاری',
   periodAlertOvulationBody: 'احتمالا از امروز وارد فاز تخمک‌گذاری شدی، لطفا بیشتر مراقب باش.',
   rewardsRedeemSucceeded: 'پاداش با موفقیت مصرف امتیاز شد.',
+  calorieLoadFailed: 'Could not load calorie counter data.',
+  calorieGoalSaveFailed: 'Could not save calorie goal.',
   profileSaved: 'پروفایل با موفقیت به‌روزرسانی شد.',
   profileAccountDeleted: 'حساب کاربری با موفقیت حذف شد.',
   profilePasswordUpdated: 'رمز عبور با موفقیت به‌روزرسانی شد.',

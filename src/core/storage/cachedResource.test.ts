@@ -65,6 +65,22 @@ describe('CachedResource', () => {
     await expect(resource.refresh(async () => ({ n: 7 }))).resolves.toEqual({ n: 7 });
   });
 
+  it('passes a failed write to the caller of write, and writes the validity key the value names', async () => {
+    const failing = setUp({ failWrites: true });
+    await expect(failing.resource.write({ n: 7 })).rejects.toThrow('QuotaExceededError');
+    const prefs = new MemoryPreferences();
+    const versioned = new CachedResource<Item>(new CacheStore(prefs), {
+      key: 'cache:item',
+      fromCache: (payload) => ({ n: payload.n as number }),
+      toCache: (item) => ({ n: item.n }),
+      validity: (item) => ({ maxAgeMs: 60_000, validityKey: item && `v${item.n}` }),
+    });
+    await versioned.write({ n: 3 });
+    expect(JSON.parse(prefs.getString('cache:item')!)).toMatchObject({ validityKey: 'v3' });
+    // Reads ask without a value, so the written key is not compared.
+    expect(await versioned.readCached()).toEqual({ n: 3 });
+  });
+
   it('treats an unreadable entry as a miss', async () => {
     const { resource, prefs } = setUp();
     await prefs.setString(

@@ -7,8 +7,11 @@ export interface CachedResourceOptions<T> {
   /** Builds the value from its cache form; a throw counts as a miss (the store removes the entry). */
   readonly fromCache: (payload: JsonObject) => T;
   readonly toCache: (value: T) => JsonObject;
-  /** Asked at every read and write, so a day cache can pass today's key. */
-  readonly validity?: () => CacheValidity;
+  /**
+   * Asked at every read and, with the value, at every write, so a day cache can pass today's key
+   * and an entry can be written with a key of its own that reads do not compare.
+   */
+  readonly validity?: (value?: T) => CacheValidity;
   /** A value that must not be kept: writing it removes the entry, reading it counts as a miss. */
   readonly keep?: (value: T) => boolean;
 }
@@ -54,19 +57,25 @@ export class CachedResource<T> {
   async store(value: T, startedIn: number = this.cache.generation): Promise<void> {
     if (startedIn !== this.cache.generation) return;
     try {
-      if (this.options.keep && !this.options.keep(value)) {
-        await this.cache.remove(this.options.key);
-        return;
-      }
-      await this.cache.write(
-        this.options.key,
-        this.options.toCache(value),
-        this.options.validity?.().validityKey,
-        startedIn,
-      );
+      await this.write(value, startedIn);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }
+  }
+
+  /** As `store`, but a failure reaches the caller: for a value that is of no use unless kept. */
+  async write(value: T, startedIn: number = this.cache.generation): Promise<void> {
+    if (startedIn !== this.cache.generation) return;
+    if (this.options.keep && !this.options.keep(value)) {
+      await this.cache.remove(this.options.key);
+      return;
+    }
+    await this.cache.write(
+      this.options.key,
+      this.options.toCache(value),
+      this.options.validity?.(value).validityKey,
+      startedIn,
+    );
   }
 
   /** Removes the entry; reports a failure instead of throwing. */

@@ -22,6 +22,7 @@ import { MenuEntry } from '@/features/menu';
 import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
+import { CalorieCounterEntry } from '@/features/calorie_counter';
 import { HomeLockNowButton } from './HomeLockNowButton';
 import styles from './HomeScreen.module.css';
 
@@ -32,7 +33,13 @@ const MENU_LABEL = 'منو';
  * The feature pages that the home screen opens. Each is a chunk of its own (see lazyPage), fetched
  * once the screen is idle so that it opens at once when tapped.
  */
-export const homeEntryPages: readonly Preloadable[] = [PeriodTrackerEntry, BmiEntry, MenuEntry, RewardsEntry];
+export const homeEntryPages: readonly Preloadable[] = [
+  PeriodTrackerEntry,
+  BmiEntry,
+  MenuEntry,
+  RewardsEntry,
+  CalorieCounterEntry,
+];
 
 /** The one place that opens the period tracker. */
 function openPeriodTracker(navigator: AppNavigatorApi) {
@@ -99,6 +106,15 @@ export function HomeScreen() {
           label="BMI"
           onOpen={() => void navigator.push(() => <BmiEntry />, { name: BmiEntry.pageName })}
         />
+        <div className={styles.tile}>
+          <TapCard
+            onClick={() =>
+              void navigator.push(() => <CalorieCounterEntry />, { name: CalorieCounterEntry.pageName })
+            }
+          >
+            <AppText style={appTextStyle(14, { weight: 600 })}>شمارش کالری</AppText>
+          </TapCard>
+        </div>
       </div>
     </AppPageScaffold>
   );

@@ -1,0 +1,18 @@
+import { ServicesProvider, useOwnedController, useService } from '@/core/ui';
+import { CalorieCounterRepository } from '@/features/calorie_counter/data/calorieCounterRepository';
+import { CalorieCounterController } from '@/features/calorie_counter/state/calorieCounterController';
+import { CalorieCounterPage } from './CalorieCounterPage';
+
+/** The counter's entry: owns the controller every page pushed from it shares, and loads at once. */
+export function CalorieCounterScreen({ day }: { day?: Date }) {
+  const repository = useService(CalorieCounterRepository);
+  const controller = useOwnedController(
+    () => new CalorieCounterController(repository),
+    (owned) => void owned.load(day),
+  );
+  return (
+    <ServicesProvider services={[[CalorieCounterController, controller]]}>
+      <CalorieCounterPage />
+    </ServicesProvider>
+  );
+}
