@@ -65,6 +65,9 @@ test('a sign-out in one tab takes the other tab to the entry page', async ({
   await signInWithPassword(page);
   const other = await openSecondTab(context, consoleErrors);
   await expectSignedIn(other);
+  // Both tabs done with the calls of their start (each may refresh first), on a busy machine too.
+  await page.waitForLoadState('networkidle');
+  await other.waitForLoadState('networkidle');
   const refreshesBefore = await refreshes();
 
   // The server refuses the refresh token: the first tab signs out when it next refreshes.
