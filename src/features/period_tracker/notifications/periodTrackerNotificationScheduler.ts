@@ -12,6 +12,7 @@ import {
   type AppLocalNotifications,
   type CalendarDay,
   type SchedulerEnvironment,
+  type StillWanted,
 } from '@/core/notifications';
 import { formatLocalIsoDateTime } from '@/core/storage/localDateTime';
 import { PeriodAlertType } from '../data/periodNotifications';
@@ -115,9 +116,13 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
     );
   }
 
-  /** Replaces the cycle alerts with those of the record; a forced call ignores the repeat window. */
-  schedule(data: PeriodTrackerData, force = false): Promise<void> {
-    return this.runSerially(() => this.scheduleNow(data, force));
+  /**
+   * Replaces the cycle alerts with those of the record; a forced call ignores the repeat window.
+   * Once `stillWanted` says no, the run changes nothing more (the reminder sync passes it, since
+   * a sign-out clears the alert records without waiting for this queue).
+   */
+  schedule(data: PeriodTrackerData, force = false, stillWanted: StillWanted = () => true): Promise<void> {
+    return this.runSerially(() => this.scheduleNow(data, force, stillWanted));
   }
 
   /** What, when unchanged, makes a second run within the window pointless. */
@@ -165,8 +170,12 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
     return alerts;
   }
 
-  private async scheduleNow(data: PeriodTrackerData, force: boolean): Promise<void> {
-    if (!this.canRun) return;
+  private async scheduleNow(
+    data: PeriodTrackerData,
+    force: boolean,
+    stillWanted: StillWanted,
+  ): Promise<void> {
+    if (!this.canRun || !stillWanted()) return;
     const signature = this.signature(data);
     const startedAt = this.now();
     if (this.isRepeat(signature, startedAt, force)) return;
@@ -197,8 +206,10 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
         ),
       );
       // A passed alert is still recorded: its delivery may yet be reported.
-      if (candidate.fireAt.getTime() > now) await this.scheduleAlert(candidate, id);
+      if (candidate.fireAt.getTime() > now && stillWanted()) await this.scheduleAlert(candidate, id);
     }
+    // Checked right before the write: a clearing that ran meanwhile has already moved it on.
+    if (!stillWanted()) return;
     await this.alertStore.saveScheduledAlerts(records);
     await this.repairMissing(candidates, now);
     this.rememberRun(signature, startedAt);
