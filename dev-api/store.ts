@@ -1,4 +1,5 @@
 import type { Channel, Contact } from './identifiers';
+import { InboxBook } from './inbox-book';
 import { PeriodTrackerBook } from './period-tracker-book';
 import {
   hashPasswordSync,
@@ -131,6 +132,8 @@ export class DevStore {
   private nextSessionId = 1;
   /** Every account's cycle record. */
   readonly periodTracker = new PeriodTrackerBook(() => this.now());
+  /** Every account's notification inbox; reminders the app reports land here. */
+  readonly inbox = new InboxBook(() => this.now());
 
   constructor(options: DevStoreOptions) {
     this.now = options.now ?? Date.now;
@@ -150,6 +153,7 @@ export class DevStore {
     this.registrations.clear();
     this.callCounts.clear();
     this.periodTracker.clear();
+    this.inbox.clear();
     this.contactChanges.clear();
     this.contactLinks.clear();
     this.passwordChanges.clear();
