@@ -1,7 +1,12 @@
 // The notification inbox of the stand-in: one per account, newest first. A new account starts
 // with one welcome notification; every shown reminder the app reports adds an unread one, once
 // per occurrence (a repeated report of the same occurrence is accepted and adds nothing).
-import type { User } from './store';
+
+/** What the inbox needs of an account. */
+interface Account {
+  readonly id: number;
+  readonly createdAt: number;
+}
 
 export const inboxTexts = {
   welcomeTitle: 'به اورولا خوش آمدید',
@@ -55,28 +60,28 @@ export class InboxBook {
     this.nextId = 1;
   }
 
-  items(user: User): readonly InboxItem[] {
+  items(user: Account): readonly InboxItem[] {
     return this.inboxOf(user).items;
   }
 
-  unreadCount(user: User): number {
+  unreadCount(user: Account): number {
     return this.inboxOf(user).items.filter((item) => !item.is_read).length;
   }
 
   /** Adds an unread item for a shown reminder unless that occurrence is already there. */
-  recordDelivery(user: User, occurrence: string, item: NewInboxItem): void {
+  recordDelivery(user: Account, occurrence: string, item: NewInboxItem): void {
     const inbox = this.inboxOf(user);
     if (inbox.occurrences.has(occurrence)) return;
     inbox.occurrences.add(occurrence);
     this.add(inbox, item, this.now());
   }
 
-  readAll(user: User): void {
+  readAll(user: Account): void {
     const at = new Date(this.now()).toISOString();
     for (const item of this.inboxOf(user).items) this.markRead(item, at);
   }
 
-  read(user: User, id: number): InboxItem | undefined {
+  read(user: Account, id: number): InboxItem | undefined {
     const item = this.inboxOf(user).items.find((each) => each.id === id);
     if (item) this.markRead(item, new Date(this.now()).toISOString());
     return item;
@@ -88,7 +93,7 @@ export class InboxBook {
     item.read_at = at;
   }
 
-  private inboxOf(user: User): Inbox {
+  private inboxOf(user: Account): Inbox {
     let inbox = this.inboxes.get(user.id);
     if (inbox === undefined) {
       inbox = { items: [], occurrences: new Set() };
