@@ -18,7 +18,11 @@ export function ReminderSyncLifecycleObserver({ sync, flags, children }: Reminde
     let mounted = true;
     const runSync = async () => {
       await flags.consumePending().catch(() => false);
-      if (mounted) await sync.syncAll();
+      if (!mounted) return;
+      // Only a clearing while signed out passes its error on; nobody waits for this run.
+      await sync
+        .syncAll()
+        .catch((error: unknown) => console.debug('Reminder clearing failed: ' + String(error)));
     };
     const frame = afterNextFrame(() => {
       if (mounted) void runSync();
