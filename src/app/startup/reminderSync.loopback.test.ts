@@ -307,6 +307,28 @@ describe('the delivery reports', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it("report today's passed alerts of the prediction when no recorded alert is due, on each run", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(20, 12));
+    const { stack, features } = await appOver();
+    await loopback.control('POST', 'test/period-tracker', {
+      record: {
+        isConfigured: true,
+        settings: { notificationsEnabled: true, notificationTimeMinutes: 480 },
+        cycleStatus: { hasPeriodHistory: true, pmsStartDay: '2026-01-20', ovulationDay: '2026-01-21' },
+      },
+    });
+    const sent = loopback.recordBodies(stack, 'v1/period-tracker/record-delivery');
+    await features.deliveries.reconcilePeriodDeliveries(true);
+    await features.deliveries.reconcilePeriodDeliveries(true);
+    const report = '{"type":"period_tracker_pms_start","anchor_date":"2026-01-20"}';
+    expect(sent).toEqual([
+      `POST v1/period-tracker/record-delivery ${report}`,
+      `POST v1/period-tracker/record-delivery ${report}`,
+    ]);
+    expect(await features.periodReminders.alertStore.deliveredKeys()).toEqual(new Set());
+  });
+
   it('send nothing while signed out', async () => {
     const { features, stack } = await appOver({ signedIn: false });
     const before = { ...loopback.api.store.calls() };
