@@ -45,8 +45,8 @@ export class ReminderSyncCoordinator {
   }
 
   onSessionChanged(): void {
-    if (this.parts.session.isSignedIn) void this.syncAll();
-    else this.clearAll().catch((error: unknown) => this.logFailure('Reminder clearing failed: ', error));
+    const run = this.parts.session.isSignedIn ? this.syncAll() : this.clearAll();
+    run.catch((error: unknown) => this.logFailure('Reminder clearing failed: ', error));
   }
 
   /** Rebuilds every kind from the server, then reports what fired. Logs its errors, except the clearing's. */
