@@ -204,8 +204,8 @@ describe('the reminder sync', () => {
     const { stack, plugin, features } = await appOver();
     await withEveryKind(stack);
     const { held, release } = holdReply(stack, 'GET', 'v1/medication-reminders');
-    // A store of the session starts the sync, as a sign-in or a token refresh does.
-    await stack.auth.updateSessionIdentity('demo@example.com');
+    // A store of the session starts the sync, as a sign-in or a change of the name does.
+    await stack.auth.updateSessionIdentity('demo@example.com', 'مریم');
     await held;
     await stack.auth.signOut();
     release();

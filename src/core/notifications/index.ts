@@ -27,7 +27,7 @@ export { NotificationChangeEvents } from './notificationChangeEvents';
 export type { NotificationChangeListener } from './notificationChangeEvents';
 export type { ReminderKind, StillWanted } from './reminderKind';
 export { ReminderSyncCoordinator } from './reminderSyncCoordinator';
-export type { ReminderSyncParts, SyncSession } from './reminderSyncCoordinator';
+export type { ReminderSyncParts, SessionIdentity, SyncSession } from './reminderSyncCoordinator';
 export {
   PENDING_REMINDER_SETTINGS_SYNC_KEY,
   ReminderSyncFlagStore,

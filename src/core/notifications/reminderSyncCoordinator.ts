@@ -2,10 +2,16 @@ import type { ValueNotifier } from '@/core/storage/valueNotifier';
 import type { DebugLog } from './appLocalNotifications';
 import type { ReminderKind, StillWanted } from './reminderKind';
 
+/** Whose session it is; the tokens beside it do not matter here. */
+export interface SessionIdentity {
+  readonly email: string;
+  readonly name: string;
+}
+
 /** What the sync needs of the session. */
 export interface SyncSession {
   readonly isSignedIn: boolean;
-  readonly session: Pick<ValueNotifier<unknown>, 'addListener'>;
+  readonly session: Pick<ValueNotifier<SessionIdentity | null>, 'addListener' | 'value'>;
 }
 
 export interface ReminderSyncParts {
@@ -20,9 +26,13 @@ export interface ReminderSyncParts {
 }
 
 /**
- * The device's reminders are a mirror of the server's settings: this rebuilds the mirror at every
- * store of the session, on the first frame and on each return to the app, and removes all of it
- * when nobody is signed in.
+ * The device's reminders are a mirror of the server's settings: this rebuilds the mirror when a
+ * session is stored, on the first frame and on each return to the app, and removes all of it when
+ * nobody is signed in.
+ *
+ * A store that only replaced the tokens of the same account (a refresh here or in another tab)
+ * starts no sync: the sync's own requests refresh when the tokens are short-lived, and each
+ * refresh starting another sync would never end.
  *
  * A sync waits on the network between its steps, and the user may sign out meanwhile. Each
  * clearing counts a generation; a sync remembers the one it began in and stops changing the
@@ -31,6 +41,8 @@ export interface ReminderSyncParts {
 export class ReminderSyncCoordinator {
   private listening = false;
   private generation = 0;
+  /** The account held at the last change heard, to tell a new session from new tokens. */
+  private held: SessionIdentity | null = null;
   private readonly log: DebugLog;
 
   constructor(private readonly parts: ReminderSyncParts) {
@@ -41,11 +53,16 @@ export class ReminderSyncCoordinator {
   start(): void {
     if (this.listening) return;
     this.listening = true;
+    this.held = identityOf(this.parts.session.session.value);
     this.parts.session.session.addListener(() => this.onSessionChanged());
   }
 
   onSessionChanged(): void {
-    const run = this.parts.session.isSignedIn ? this.syncAll() : this.clearAll();
+    const previous = this.held;
+    this.held = identityOf(this.parts.session.session.value);
+    const signedIn = this.parts.session.isSignedIn;
+    if (signedIn && sameIdentity(previous, this.held)) return;
+    const run = signedIn ? this.syncAll() : this.clearAll();
     run.catch((error: unknown) => this.logFailure('Reminder clearing failed: ', error));
   }
 
@@ -85,4 +102,12 @@ export class ReminderSyncCoordinator {
     this.log(prefix + String(error));
     if (error instanceof Error && error.stack) this.log(error.stack);
   }
+}
+
+function identityOf(session: SessionIdentity | null): SessionIdentity | null {
+  return session === null ? null : { email: session.email, name: session.name };
+}
+
+function sameIdentity(a: SessionIdentity | null, b: SessionIdentity | null): boolean {
+  return a !== null && b !== null && a.email === b.email && a.name === b.name;
 }
