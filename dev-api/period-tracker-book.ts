@@ -26,6 +26,9 @@
  * given, status included, until the account's next write. POST test/period-tracker/reply makes
  * the next period-tracker call answer a given status and body instead (envelope tests).
  */
+import { toJalaali } from 'jalaali-js';
+import { persianDigits } from './inbox-book';
+
 export const texts = {
   notConfigured: 'ابتدا تنظیمات سیکل را ثبت کنید.',
   saved: 'اطلاعات با موفقیت ذخیره شد.',
@@ -42,7 +45,16 @@ export const texts = {
   alertType: 'نوع اعلان معتبر نیست.',
   note: 'یادداشت باید متن باشد.',
   record: 'رکورد آزمایشی باید یک شیء باشد.',
+  alertBody: (anchorDate: string) => `یادآور چرخه برای روز ${jalaliDayText(anchorDate)}`,
 } as const;
+
+/** A day key as the Jalali date "YYYY/MM/DD" in Persian digits. */
+function jalaliDayText(key: string): string {
+  const [year, month, day] = key.split('-').map(Number) as [number, number, number];
+  const { jy, jm, jd } = toJalaali(year, month, day);
+  const text = `${jy}/${String(jm).padStart(2, '0')}/${String(jd).padStart(2, '0')}`;
+  return persianDigits(text);
+}
 
 const ZONE = 'Asia/Tehran';
 const DAY_MS = 86_400_000;
@@ -115,7 +127,7 @@ export function keyOf(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
-function todayIn(nowMs: number): number {
+export function todayIn(nowMs: number): number {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: ZONE,
     year: 'numeric',

@@ -15,6 +15,13 @@ import {
 } from './period-tracker-book';
 import { DEMO_ACCOUNT, type DevStore } from './store';
 
+const ALERT_TITLES: Record<string, string> = {
+  period_tracker_period_soon: 'یادآور پریود',
+  period_tracker_period_start: 'شروع پریود',
+  period_tracker_pms_start: 'شروع PMS',
+  period_tracker_ovulation: 'تخمک‌گذاری',
+};
+
 // --- request readers: a wrong value is a 422 with the field's error
 
 function wholeNumberIn(body: Body, key: string, min: number, max: number, message: string): number {
@@ -183,6 +190,12 @@ export function periodTrackerRoutes(store: DevStore): Router {
     if (type === undefined || !ALERT_TYPES.has(type)) throw validationFailure({ type: [texts.alertType] });
     const anchorDate = dayKey(body, 'anchor_date');
     recordFor(res).deliveries.push({ type, anchorDate });
+    store.inbox.recordDelivery(authOf(res).user, `period|${type}|${anchorDate}`, {
+      title: ALERT_TITLES[type] ?? '',
+      body: texts.alertBody(anchorDate),
+      type: 'period_tracker',
+      data: { notification_type: type, anchor_date: anchorDate },
+    });
     sendOk(res, texts.recorded);
   });
 

@@ -5,6 +5,8 @@ import { authRoutes } from './auth-routes';
 import { bmiRoutes } from './bmi-routes';
 import { calorieCounterRoutes } from './calorie-counter';
 import { ApiFailure, sendFailure } from './http';
+import { inboxRoutes } from './inbox';
+import { medicationReminderRoutes } from './medication-reminders';
 import { messages } from './messages';
 import { periodTrackerRoutes, periodTrackerTestRoutes } from './period-tracker';
 import { rewardsRoutes } from './rewards-routes';
@@ -13,6 +15,7 @@ import { safeEqual } from './security';
 import { siteRoutes } from './site-pages';
 import { DevStore } from './store';
 import { testRoutes } from './test-routes';
+import { waterRoutes } from './water';
 
 export const DEFAULT_APP_KEY = 'devOnlyv1vZW9PCjMp2QUNGZ3niv4UgVfKqRUHi7AK1k0QCYDjOgZK0BbS8Od5iA';
 export const DEFAULT_PORT = 8787;
@@ -101,6 +104,9 @@ export function createDevApiApp(config: {
   v1.use('/bmi', bmiRoutes(store));
   v1.use('/calorie-counter', calorieCounterRoutes(store));
   v1.use('/profile', profileRoutes(store, log));
+  v1.use('/notifications', inboxRoutes(store));
+  v1.use('/medication-reminders', medicationReminderRoutes(store));
+  v1.use('/water', waterRoutes(store));
   app.use('/v1', v1);
   if (testMode) app.use('/test', testRoutes(store), periodTrackerTestRoutes(store));
 

@@ -1,5 +1,6 @@
 import type { Channel, Contact } from './identifiers';
 import { CalorieCounterBook } from './calorie-counter-book';
+import { InboxBook } from './inbox-book';
 import { PeriodTrackerBook } from './period-tracker-book';
 import {
   hashPasswordSync,
@@ -137,6 +138,8 @@ export class DevStore {
     () => this.now(),
     (userId) => this.users.get(userId)?.email === DEMO_ACCOUNT.email,
   );
+  /** Every account's notification inbox; reminders the app reports land here. */
+  readonly inbox = new InboxBook(() => this.now());
 
   constructor(options: DevStoreOptions) {
     this.now = options.now ?? Date.now;
@@ -157,6 +160,7 @@ export class DevStore {
     this.callCounts.clear();
     this.periodTracker.clear();
     this.calorieCounter.clear();
+    this.inbox.clear();
     this.contactChanges.clear();
     this.contactLinks.clear();
     this.passwordChanges.clear();

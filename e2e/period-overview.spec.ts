@@ -215,7 +215,8 @@ test('a reload shows the overview from the cache before the server answers', asy
   await openTracker(page);
   await expect(marker(page)).toHaveText('۱۲');
   await expect(top(page).getByText('۷۵٪ (بالا)')).toBeVisible();
-  expect(held).toBe(1);
+  // The tracker's read, and the reminder sync's after the first frame.
+  expect(held).toBeGreaterThanOrEqual(1);
   release();
   await expect(top(page).getByText('نمای کلی سیکل')).toBeVisible();
 });

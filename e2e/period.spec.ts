@@ -73,7 +73,8 @@ test('a cached record shows after a reload before the server answers', async ({ 
   await openTracker(page);
   await expect(page.getByText('۲۵ آذر ۱۴۰۵')).toBeVisible();
   await expect(page.getByText('۴ روز تأخیر در پریود')).toBeVisible();
-  expect(held).toBe(1);
+  // The tracker's read, and the reminder sync's after the first frame.
+  expect(held).toBeGreaterThanOrEqual(1);
   release();
   await expect(page.getByText('نمای کلی سیکل')).toBeVisible();
 });

@@ -65,10 +65,8 @@ test('a sign-out in one tab takes the other tab to the entry page', async ({
   await signInWithPassword(page);
   const other = await openSecondTab(context, consoleErrors);
   await expectSignedIn(other);
-  // Both tabs done with the calls of their start (each may refresh first), on a busy machine too.
-  await page.waitForLoadState('networkidle');
-  await other.waitForLoadState('networkidle');
-  const refreshesBefore = await refreshes();
+  // Once the reminder syncs of both starts have done their refreshes.
+  const refreshesBefore = await settledRefreshes();
 
   // The server refuses the refresh token: the first tab signs out when it next refreshes.
   await control('POST', 'test/revoke-refresh');

@@ -44,6 +44,7 @@ step npx size-limit
 TZ=Asia/Tehran npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
 # Day keys and local days must hold in a zone on the other side of UTC too.
 TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage src/features/period_tracker/notifications \
+  src/features/water/notifications src/features/medication_reminders/notifications \
   src/features/period_tracker/pages/periodDayEdits.test.ts \
   src/features/period_tracker/pages/wheel \
   src/platform/browserLocalNotifications.test.ts \

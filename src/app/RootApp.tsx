@@ -10,6 +10,7 @@ import { AppLockGate, SecuritySettingsStore } from '@/features/app_lock';
 import { onAppResumed, SessionControllerProvider } from '@/core/session';
 import { BiometricAuthService } from '@/features/auth';
 import { listenToAppLifecycle } from '@/platform/appLifecycle';
+import { ReminderSyncLifecycleObserver } from '@/core/notifications/ReminderSyncLifecycleObserver';
 import { ServicesProvider, useService, type ServiceType } from '@/core/ui/services';
 import { RootSessionListener } from './sessionListener';
 import { SplashPage } from './splash/SplashPage';
@@ -32,17 +33,24 @@ export function servicesOf(
   ];
 }
 
-/** The root view: services, the session, the resume check and the app frame in the chosen theme. */
+/**
+ * The root view: services, the reminder sync, the session, the resume check and the app frame in
+ * the chosen theme.
+ */
 export function RootApp({ dependencies }: RootAppProps) {
+  const changes = dependencies.notificationChanges;
+  useEffect(() => () => changes.dispose(), [changes]);
   return (
     <ServicesProvider services={servicesOf(dependencies)}>
-      <SessionControllerProvider auth={dependencies.auth}>
-        <RootSessionListener>
-          <SessionResumeGuard auth={dependencies.auth}>
-            <ThemedApp themeMode={dependencies.themeMode} />
-          </SessionResumeGuard>
-        </RootSessionListener>
-      </SessionControllerProvider>
+      <ReminderSyncLifecycleObserver sync={dependencies.reminderSync} flags={dependencies.reminderSyncFlags}>
+        <SessionControllerProvider auth={dependencies.auth}>
+          <RootSessionListener>
+            <SessionResumeGuard auth={dependencies.auth}>
+              <ThemedApp themeMode={dependencies.themeMode} />
+            </SessionResumeGuard>
+          </RootSessionListener>
+        </SessionControllerProvider>
+      </ReminderSyncLifecycleObserver>
     </ServicesProvider>
   );
 }

@@ -111,3 +111,29 @@ export const anyReplyBody: fc.Arbitrary<unknown> = fc.oneof(
     .tuple(anyJsonObject, fc.option(anyJsonObject, { nil: undefined }))
     .map(([body, data]) => ({ ...body, success: true, ...(data === undefined ? {} : { data }) })),
 );
+
+/**
+ * JSON values whose objects are made mostly of the given member names, at every depth, so that a
+ * reader's checks of nested members run too (a record inside `today`, a list of reminders).
+ */
+export function jsonWithMembers(names: readonly string[]): {
+  value: fc.Arbitrary<unknown>;
+  object: fc.Arbitrary<Record<string, unknown>>;
+} {
+  const name = fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...names) },
+    { weight: 1, arbitrary: fc.constantFrom(...MEMBER_NAMES) },
+  );
+  return fc.letrec<{ value: unknown; object: Record<string, unknown> }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.constant(null),
+      fc.boolean(),
+      number,
+      text,
+      fc.array(tie('value'), { maxLength: 3 }),
+      tie('object'),
+    ),
+    object: fc.array(fc.tuple(name, tie('value')), { maxLength: names.length + 2 }).map(parsedObject),
+  }));
+}

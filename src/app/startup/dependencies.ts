@@ -85,8 +85,9 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // While quick login is on, each new session's refresh token becomes the kept one (they rotate).
   keepQuickLoginTokenCurrent(auth, securitySettings);
 
-  // The reminder coordinator's clearing, once it exists, joins this hook.
   auth.onSignedOut = onSignedOut;
+  // After the restore: the session found at start-up is no change to sync on.
+  features.reminderSync.start();
 
   return { ...features, auth, securitySettings, biometrics, themeMode };
 }

@@ -9,8 +9,16 @@ import type { CacheStore, SessionGeneration } from '@/core/storage';
 import type { ServiceType } from '@/core/ui/services';
 import type { KeyValuePreferences } from '@/platform/preferences';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
-import { AppLocalNotifications, initLocalNotifications } from '@/core/notifications';
 import {
+  AppLocalNotifications,
+  DeliveryReconciler,
+  initLocalNotifications,
+  NotificationChangeEvents,
+  ReminderSyncCoordinator,
+  ReminderSyncFlagStore,
+} from '@/core/notifications';
+import {
+  PeriodReminderKind,
   PeriodTrackerAlertStore,
   PeriodTrackerNotificationScheduler,
   PeriodTrackerRemoteSource,
@@ -21,6 +29,19 @@ import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { BmiRemoteSource, BmiRepository } from '@/features/bmi';
 import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
 import { CalorieCounterRemoteSource, CalorieCounterRepository } from '@/features/calorie_counter';
+import {
+  WaterReminderKind,
+  WaterReminderNotificationScheduler,
+  WaterRemoteSource,
+  WaterRepository,
+} from '@/features/water';
+import {
+  MedicationReminderKind,
+  MedicationReminderNotificationScheduler,
+  MedicationRemindersRemoteSource,
+  MedicationRemindersRepository,
+} from '@/features/medication_reminders';
+import { NotificationsRemoteSource, NotificationsRepository } from '@/features/notifications';
 
 export interface FeatureServicesInput {
   readonly apiClient: ApiClient;
@@ -43,6 +64,17 @@ export interface FeatureServices {
   readonly periodReminders: PeriodTrackerNotificationScheduler;
   readonly rewards: RewardsRepository;
   readonly calorieCounter: CalorieCounterRepository;
+  readonly water: WaterRepository;
+  readonly waterReminders: WaterReminderNotificationScheduler;
+  readonly medicationReminders: MedicationRemindersRepository;
+  readonly medicationReminderScheduler: MedicationReminderNotificationScheduler;
+  readonly notifications: NotificationsRepository;
+  readonly notificationChanges: NotificationChangeEvents;
+  /** The delivery reports of the three reminder kinds. */
+  readonly deliveries: DeliveryReconciler;
+  /** Started by the container once the stored session is restored. */
+  readonly reminderSync: ReminderSyncCoordinator;
+  readonly reminderSyncFlags: ReminderSyncFlagStore;
   /** The one doorway to local notifications, set up by start-up right after the container. */
   readonly localNotifications: AppLocalNotifications;
   /** The members that screens look up by type. */
@@ -61,15 +93,42 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const signIn = new SignInRepository(new AuthRemoteSource(apiClient), input.auth);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const bmi = new BmiRepository(new BmiRemoteSource(apiClient), cache);
+  const water = new WaterRepository(new WaterRemoteSource(apiClient), cache);
+  const medicationReminders = new MedicationRemindersRepository(
+    new MedicationRemindersRemoteSource(apiClient),
+    cache,
+  );
   const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
   const calorieCounter = new CalorieCounterRepository(new CalorieCounterRemoteSource(apiClient), cache);
+  const notifications = new NotificationsRepository(new NotificationsRemoteSource(apiClient), cache);
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
 
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator.
+  const notificationChanges = new NotificationChangeEvents();
   const alertStore = await PeriodTrackerAlertStore.open(preferences, input.sessionGeneration);
   const localNotifications = new AppLocalNotifications(input.localNotifications);
+  const medicationReminderScheduler = new MedicationReminderNotificationScheduler(localNotifications);
+  const waterReminders = new WaterReminderNotificationScheduler(localNotifications);
   const periodReminders = new PeriodTrackerNotificationScheduler(localNotifications, alertStore);
+  const medicationKind = new MedicationReminderKind(medicationReminders, medicationReminderScheduler);
+  const periodKind = new PeriodReminderKind(periodTracker, periodReminders, alertStore, localNotifications);
+  const waterKind = new WaterReminderKind(water, waterReminders);
+  // The push service will hold these; until then the sync is their only caller.
+  const deliveries = new DeliveryReconciler({
+    session: input.auth,
+    medication: medicationKind,
+    water: waterKind,
+    periodTracker: periodKind,
+    inbox: notifications,
+    changes: notificationChanges,
+  });
+  const reminderSync = new ReminderSyncCoordinator({
+    session: input.auth,
+    kinds: [medicationKind, periodKind, waterKind],
+    deliveries,
+    pushes: localNotifications,
+  });
 
   return {
     signIn,
@@ -79,6 +138,15 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     periodReminders,
     rewards,
     calorieCounter,
+    water,
+    waterReminders,
+    medicationReminders,
+    medicationReminderScheduler,
+    notifications,
+    notificationChanges,
+    deliveries,
+    reminderSync,
+    reminderSyncFlags: new ReminderSyncFlagStore(preferences),
     localNotifications,
     offered: [
       [SignInRepository, signIn],
@@ -90,15 +158,16 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [PeriodTrackerNotificationScheduler, periodReminders],
       [RewardsRepository, rewards],
       [CalorieCounterRepository, calorieCounter],
+      [WaterRepository, water],
+      [WaterReminderNotificationScheduler, waterReminders],
+      [MedicationRemindersRepository, medicationReminders],
+      [MedicationReminderNotificationScheduler, medicationReminderScheduler],
+      [NotificationsRepository, notifications],
+      [NotificationChangeEvents, notificationChanges],
+      [ReminderSyncCoordinator, reminderSync],
     ],
-    // Nothing of the cycle alerts may outlive the session: neither a notification nor its records.
-    onSignedOut: async () => {
-      await Promise.all([
-        periodReminders.cancelAll(),
-        alertStore.clear(),
-        localNotifications.clearPushNotifications(),
-      ]);
-    },
+    // Nothing of the reminders may outlive the session: neither a notification nor its records.
+    onSignedOut: () => reminderSync.clearAll(),
     afterStart: async (onError) => {
       try {
         // Taps are handed on once the notification inbox exists to open; until then they only open the app.
@@ -108,6 +177,8 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
         console.debug('Local notifications init failed: ' + String(error));
         onError(error);
       }
+      await medicationReminderScheduler.ensureInitialized();
+      await waterReminders.ensureInitialized();
       await periodReminders.ensureInitialized();
     },
   };

@@ -36,11 +36,18 @@ export function browserPlatform(): StartupPlatform {
     sessionTabs: { lock: browserCrossTabLock(), channel: browserTabChannel(SESSION_CHANNEL) },
     localNotifications: async () => {
       const { BrowserLocalNotifications } = await import('@/platform/browserLocalNotifications');
-      return new BrowserLocalNotifications({
+      const options = {
         serviceWorkerUrl: `${import.meta.env.BASE_URL}sw.js`,
         cipher: secureStorage.cipherFor(appSecureStorageOptions.area, 'notifications'),
         iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
-      });
+      };
+      // The journeys' build only: what is stored as pending, read afresh by a reader of its own.
+      if (import.meta.env.MODE === 'e2e') {
+        Object.assign(window, {
+          e2ePendingNotifications: () => new BrowserLocalNotifications(options).pendingRequests(),
+        });
+      }
+      return new BrowserLocalNotifications(options);
     },
   };
 }

@@ -12,6 +12,7 @@ import { testSettings } from '@/test/apiHarness';
 import type { AppDependencies, StartupPlatform } from './dependencies';
 import { readSettings } from '@/core/config';
 import { SingleAssignment } from '@/core/config';
+import { ReminderSyncCoordinator } from '@/core/notifications';
 import { runStartup } from './startup';
 
 function platform(overrides: Partial<StartupPlatform> = {}) {
@@ -140,13 +141,24 @@ describe('runStartup over the browser stores', () => {
 });
 
 describe('local notifications at start-up', () => {
-  it('sets up the notifications, then makes the cycle scheduler ready', async () => {
+  it('sets up the notifications, then makes the three schedulers ready', async () => {
     const localNotifications = new LocalNotificationsStandIn();
     const { value } = platform({ localNotifications: async () => localNotifications });
     const dependencies = await start(value);
     expect(dependencies.localNotifications.isInitialized).toBe(true);
-    expect(dependencies.periodReminders.isReady).toBe(true);
-    expect([...localNotifications.channels.keys()]).toContain('period_tracker_reminders');
+    expect(
+      [
+        dependencies.medicationReminderScheduler,
+        dependencies.waterReminders,
+        dependencies.periodReminders,
+      ].map((scheduler) => scheduler.isReady),
+    ).toEqual([true, true, true]);
+    expect([...localNotifications.channels.keys()]).toEqual([
+      'orvela_notifications',
+      'medication_reminders',
+      'period_tracker_reminders',
+      'water_reminders',
+    ]);
     // Asked once per run, however many set-ups want it.
     expect(
       localNotifications.stepsCalled().filter((step) => step === 'requestNotificationsPermission'),
@@ -197,7 +209,19 @@ describe('local notifications at start-up', () => {
     expect(firebase.crashReports.map((report) => String(report.error))).toEqual(['Error: no notifications']);
   });
 
-  it('removes the cycle alerts and their records at sign-out', async () => {
+  it('syncs the reminders at a store of the session, not for the session restored at start-up', async () => {
+    const sync = vi.spyOn(ReminderSyncCoordinator.prototype, 'syncAll').mockResolvedValue();
+    const { value, storage } = platform();
+    await storage.write('accessToken', 'a', appSecureStorageOptions);
+    await storage.write('refreshToken', 'r', appSecureStorageOptions);
+    const dependencies = await start(value);
+    expect(sync).not.toHaveBeenCalled();
+    await dependencies.auth.updateSessionIdentity('demo@example.com');
+    expect(sync).toHaveBeenCalledTimes(1);
+    sync.mockRestore();
+  });
+
+  it('removes every reminder and the cycle alert records at sign-out', async () => {
     const localNotifications = new LocalNotificationsStandIn();
     const preferences = new MemoryPreferences({
       period_tracker_scheduled_alerts_v1: '[]',
@@ -220,6 +244,16 @@ describe('local notifications at start-up', () => {
       mode: 'exactAllowWhileIdle',
       payload: '{"type":"period_tracker"}',
     });
+    for (const [id, type] of [
+      [6, 'water_reminder'],
+      [7, 'medication_reminder'],
+    ] as const) {
+      await localNotifications.zonedSchedule({
+        ...localNotifications.pending[0]!,
+        id,
+        payload: `{"type":"${type}"}`,
+      });
+    }
     await dependencies.auth.signOut();
     expect(localNotifications.pending).toEqual([]);
     expect(preferences.keys().filter((key) => key.startsWith('period_tracker'))).toEqual([]);

@@ -6,3 +6,4 @@ export * from './errorMessages';
 export * from './authInterceptor';
 export * from './installInterceptors';
 export * from './failureMessages';
+export * from './pathSegment';

@@ -12,11 +12,28 @@ export type { DebugLog } from './appLocalNotifications';
 export {
   addCalendarDays,
   calendarDayOf,
+  isoWeekdayOf,
   loadTimeZoneDatabase,
   localTimeZone,
   setLocalTimeZone,
+  shiftCalendarDay,
+  zonedDayOf,
   zonedTimeOn,
 } from './localTimeZone';
 export type { CalendarDay } from './localTimeZone';
 export { REPEAT_WINDOW_MS, ReminderNotificationScheduler, notificationIdOf } from './reminderScheduler';
 export type { OneShotRequest, ReminderSchedulerConfig, SchedulerEnvironment } from './reminderScheduler';
+export { NotificationChangeEvents } from './notificationChangeEvents';
+export type { NotificationChangeListener } from './notificationChangeEvents';
+export type { ReminderKind, StillWanted } from './reminderKind';
+export { ReminderSyncCoordinator } from './reminderSyncCoordinator';
+export type { ReminderSyncParts, SessionIdentity, SyncSession } from './reminderSyncCoordinator';
+export {
+  PENDING_REMINDER_SETTINGS_SYNC_KEY,
+  ReminderSyncFlagStore,
+  createReminderSyncFlagStore,
+} from './reminderSyncFlagStore';
+export { DeliveryReconciler } from './deliveryReconciler';
+export type { DeliveryReconcilerParts } from './deliveryReconciler';
+export { ReminderSyncLifecycleObserver } from './ReminderSyncLifecycleObserver';
+export { firedToday } from './deliveryWindow';

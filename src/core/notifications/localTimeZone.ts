@@ -53,3 +53,23 @@ export function zonedTimeOn(day: CalendarDay, minutesAfterMidnight: number): TZD
   const minute = ((minutesAfterMidnight % 60) + 60) % 60;
   return new TZDate(day.year, day.month - 1, day.day, hour, minute, 0, 0, localTimeZone.name);
 }
+
+/** The calendar day an instant falls on in the local zone. */
+export function zonedDayOf(instantMs: number): CalendarDay {
+  const zoned = new TZDate(instantMs, localTimeZone.name);
+  return { year: zoned.getFullYear(), month: zoned.getMonth() + 1, day: zoned.getDate() };
+}
+
+/** A calendar day moved by whole days, with no clock involved. */
+export function shiftCalendarDay(day: CalendarDay, days: number): CalendarDay {
+  const moved = new Date(0);
+  moved.setUTCFullYear(day.year, day.month - 1, day.day + days);
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+/** The weekday of a calendar day, 1 Monday to 7 Sunday. */
+export function isoWeekdayOf(day: CalendarDay): number {
+  const date = new Date(0);
+  date.setUTCFullYear(day.year, day.month - 1, day.day);
+  return date.getUTCDay() === 0 ? 7 : date.getUTCDay();
+}

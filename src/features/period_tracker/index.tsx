@@ -10,6 +10,7 @@ export {
   deliveredAlertKey,
 } from './notifications/periodTrackerAlertStore';
 export { PeriodTrackerNotificationScheduler } from './notifications/periodTrackerNotificationScheduler';
+export { PeriodReminderKind } from './notifications/periodReminderKind';
 export { PERIOD_TRACKER_PICTURE } from './pages/pictures';
 
 /** The tracker's entry page, a chunk of its own; its skeleton shows while the chunk loads. */

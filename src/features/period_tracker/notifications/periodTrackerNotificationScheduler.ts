@@ -12,6 +12,7 @@ import {
   type AppLocalNotifications,
   type CalendarDay,
   type SchedulerEnvironment,
+  type StillWanted,
 } from '@/core/notifications';
 import { formatLocalIsoDateTime } from '@/core/storage/localDateTime';
 import { PeriodAlertType } from '../data/periodNotifications';
@@ -117,11 +118,14 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
 
   /**
    * Replaces the cycle alerts with those of the record; a forced call ignores the repeat window.
-   * A run still queued when a sign-out comes does nothing: the sign-out cancels the alerts.
+   * A run still queued when a sign-out comes does nothing: the sign-out cancels the alerts. Once
+   * `stillWanted` says no, the run changes nothing more (the reminder sync passes it, since a
+   * sign-out clears the alert records without waiting for this queue).
    */
-  schedule(data: PeriodTrackerData, force = false): Promise<void> {
+  schedule(data: PeriodTrackerData, force = false, stillWanted: StillWanted = () => true): Promise<void> {
     const startedIn = this.alertStore.generation;
-    return this.runSerially(() => this.scheduleNow(data, force, startedIn));
+    const wanted = () => startedIn === this.alertStore.generation && stillWanted();
+    return this.runSerially(() => this.scheduleNow(data, force, wanted, startedIn));
   }
 
   /** What, when unchanged, makes a second run within the window pointless. */
@@ -169,8 +173,13 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
     return alerts;
   }
 
-  private async scheduleNow(data: PeriodTrackerData, force: boolean, startedIn: number): Promise<void> {
-    if (!this.canRun || startedIn !== this.alertStore.generation) return;
+  private async scheduleNow(
+    data: PeriodTrackerData,
+    force: boolean,
+    stillWanted: StillWanted,
+    startedIn: number,
+  ): Promise<void> {
+    if (!this.canRun || !stillWanted()) return;
     const signature = this.signature(data);
     const startedAt = this.now();
     if (this.isRepeat(signature, startedAt, force)) return;
@@ -201,8 +210,10 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
         ),
       );
       // A passed alert is still recorded: its delivery may yet be reported.
-      if (candidate.fireAt.getTime() > now) await this.scheduleAlert(candidate, id);
+      if (candidate.fireAt.getTime() > now && stillWanted()) await this.scheduleAlert(candidate, id);
     }
+    // Checked right before the write: a clearing that ran meanwhile has already moved it on.
+    if (!stillWanted()) return;
     await this.alertStore.saveScheduledAlerts(records, startedIn);
     await this.repairMissing(candidates, now);
     this.rememberRun(signature, startedAt);

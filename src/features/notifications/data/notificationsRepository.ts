@@ -1,0 +1,88 @@
+import { CachedResource, type CacheStore } from '@/core/storage';
+import { NotificationList, unreadCountOf, type NotificationItem } from './notificationItem';
+import type { NotificationsRemoteSource } from './notificationsRemoteSource';
+
+export const NOTIFICATIONS_CACHE_KEY = 'cache:notifications';
+export const UNREAD_COUNT_CACHE_KEY = 'cache:unread_count';
+const MAX_AGE_MS = 120_000;
+
+/**
+ * The inbox and its unread count, each kept for two minutes. The server is authoritative: once it
+ * has carried out a change, a cache that cannot be written or removed is reported and never fails
+ * the call.
+ */
+export class NotificationsRepository {
+  private readonly list: CachedResource<NotificationList>;
+  private readonly count: CachedResource<number>;
+
+  constructor(
+    private readonly remote: NotificationsRemoteSource,
+    cache: CacheStore,
+  ) {
+    this.list = new CachedResource(cache, {
+      key: NOTIFICATIONS_CACHE_KEY,
+      fromCache: NotificationList.fromJson,
+      toCache: (list) => list.toJson(),
+      validity: () => ({ maxAgeMs: MAX_AGE_MS }),
+    });
+    this.count = new CachedResource(cache, {
+      key: UNREAD_COUNT_CACHE_KEY,
+      fromCache: (payload) => unreadCountOf(payload.count, 'count'),
+      toCache: (count) => ({ count }),
+      validity: () => ({ maxAgeMs: MAX_AGE_MS }),
+    });
+  }
+
+  /** The kept list at most two minutes old, or null. Never fails. */
+  readCachedNotifications(): Promise<NotificationList | null> {
+    return this.list.readCached();
+  }
+
+  /** The kept count at most two minutes old, or null. Never fails. */
+  readCachedUnreadCount(): Promise<number | null> {
+    return this.count.readCached();
+  }
+
+  /** The kept list unless `force`; else the server's, kept with its count. */
+  async getNotifications(force = false): Promise<NotificationList> {
+    if (!force) {
+      const cached = await this.readCachedNotifications();
+      if (cached !== null) return cached;
+    }
+    const fresh = await this.remote.fetchNotifications();
+    await this.cacheList(fresh);
+    return fresh;
+  }
+
+  async cacheList(list: NotificationList): Promise<void> {
+    await Promise.all([this.list.store(list), this.count.store(list.unread_count)]);
+  }
+
+  async fetchUnreadCount(): Promise<number> {
+    const count = await this.remote.fetchUnreadCount();
+    await this.count.store(count);
+    return count;
+  }
+
+  /** `readItems`: the list as the screen now shows it, every item marked read. */
+  async markAllRead(readItems: readonly NotificationItem[]): Promise<void> {
+    await this.remote.markAllRead();
+    if (readItems.length > 0) {
+      await this.cacheList(new NotificationList(readItems, 0));
+      return;
+    }
+    await this.count.store(0);
+    await this.list.remove();
+  }
+
+  /** The server's copy of the read item; both kept entries go, so the next read asks the server. */
+  async markRead(id: string): Promise<NotificationItem> {
+    const item = await this.remote.markRead(id);
+    await this.invalidateCaches();
+    return item;
+  }
+
+  async invalidateCaches(): Promise<void> {
+    await Promise.all([this.list.remove(), this.count.remove()]);
+  }
+}

@@ -1,0 +1,23 @@
+export { WaterFormatError } from './data/waterJson';
+export {
+  DEFAULT_WATER_REMINDER_TEXT,
+  WaterArchive,
+  WaterArchivePoint,
+  WaterArchiveSummary,
+  WaterMeta,
+  WaterRecord,
+  WaterRecordResult,
+  WaterSettings,
+  WaterSummary,
+  WaterToday,
+  waterReminderTextOrDefault,
+} from './data/waterModels';
+export type { WaterArchivePeriod, WaterRecordRequest } from './data/waterModels';
+export { WaterRemoteSource } from './data/waterRemoteSource';
+export { WATER_TODAY_CACHE_KEY, WaterRepository, waterArchiveCacheKey } from './data/waterRepository';
+export {
+  WATER_REMINDER_TYPE_WORD,
+  WaterReminderNotificationScheduler,
+  waterReminderNotificationId,
+} from './notifications/waterReminderNotificationScheduler';
+export { WaterReminderKind } from './notifications/waterReminderKind';
