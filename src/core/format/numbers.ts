@@ -37,6 +37,8 @@ export function parseDecimalInput(text: string): number | null {
 export function parseDoubleOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return value;
+  // An object or a list is no number whatever its text form (and may have none: a null toString).
+  if (typeof value === 'object') return null;
   return parseDecimalLiteral(String(value));
 }
 
