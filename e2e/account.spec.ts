@@ -20,7 +20,7 @@ async function lastCode(identifier: string): Promise<string> {
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).click();
-const menuCard = (page: Page) => page.locator('.menu-account');
+const menuCard = (page: Page) => page.locator('[data-menu-account]');
 
 /** From home: the menu, its profile link, then the hub's account row. */
 async function openAccountPage(page: Page) {

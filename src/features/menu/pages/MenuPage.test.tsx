@@ -55,7 +55,7 @@ async function openMenu(user: Record<string, unknown> = {}, answers: Answers = {
   return { stack, key, profileLoads };
 }
 
-const accountCard = () => document.querySelector('.menu-account') as HTMLElement;
+const accountCard = () => document.querySelector('[data-menu-account]') as HTMLElement;
 
 describe('MenuPage account card', () => {
   it.each<[string, Record<string, unknown>, string, string, string | null]>([

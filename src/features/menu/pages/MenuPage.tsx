@@ -205,7 +205,7 @@ export function MenuAccountCard({
   const theme = useAppTheme();
   const name = user.name.trim();
   return (
-    <div className="menu-account">
+    <div data-menu-account>
       <div className="menu-account__row">
         <button
           type="button"
