@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cssModuleClassName } from './scripts/vite/cssModules.ts';
 import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
 import { settingsCheck } from './scripts/vite/settingsCheck.ts';
@@ -18,6 +19,9 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    modules: { generateScopedName: cssModuleClassName(fileURLToPath(new URL('.', import.meta.url))) },
   },
   build: {
     // Every browser the app supports preloads modules itself.

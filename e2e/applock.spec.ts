@@ -1,12 +1,15 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   callCount,
   control,
   expect,
+  expectEveryClassStyled,
+  expectNoAxeViolations,
   expectOnlyPersianDigits,
   openMenu,
   openSecondTab,
   resumeApp,
+  setPreference,
   test,
 } from './fixtures';
 
@@ -16,7 +19,7 @@ const localhostOrigin = `http://localhost:${appPort}`;
 
 const home = (page: Page) => page.getByText('خانه', { exact: true });
 const lockTitle = (page: Page) => page.getByText('رمز خود را وارد کنید');
-const boxes = (page: Page) => page.locator('.pc-boxes');
+const boxes = (page: Page) => page.locator('[data-entered]');
 
 async function signIn(page: Page, origin = '') {
   await page.goto(origin + '/');
@@ -391,3 +394,86 @@ test('a sign-out with fingerprint quick login on stays signed out: no prompt, no
   await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: /ورود با اثر انگشت/ })).toHaveCount(0);
 });
+
+/** The boxes of the given elements, in page pixels. */
+async function boxesOf(...locators: Locator[]) {
+  return Promise.all(locators.map(async (locator) => (await locator.boundingBox())!));
+}
+
+const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the security and PIN lock pages as built, in the ${theme} theme: styled, in their rows, accessible`, async ({
+    page,
+  }, testInfo) => {
+    await addFingerprintReader(page);
+    await signIn(page, localhostOrigin);
+    if (theme === 'dark') {
+      await setPreference(page, 'appThemeMode', 'dark');
+      await page.reload();
+      await expect(home(page)).toBeVisible({ timeout: 10_000 });
+    }
+    await openMenu(page);
+    await page.getByText('امنیت', { exact: true }).click();
+
+    // The security page: the fingerprint row's icon, texts and switch side by side, the switch at
+    // the row's left end, as the PIN row's.
+    const quickLogin = page.getByRole('switch', { name: 'ورود با اثر انگشت' });
+    await expect(quickLogin).toBeVisible();
+    const [title, subtitle, toggle] = await boxesOf(
+      page.getByText('ورود با اثر انگشت', { exact: true }),
+      page.getByText('ورود سریع به حساب با اثر انگشت', { exact: true }),
+      quickLogin,
+    );
+    expect(subtitle.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+    expect(toggle.x + toggle.width).toBeLessThan(Math.min(title.x, subtitle.x));
+    expect(Math.abs(middle(toggle) - (title.y + subtitle.y + subtitle.height) / 2)).toBeLessThan(4);
+    const [pinTitle, pinSwitch] = await boxesOf(
+      page.getByText('قفل با رمز', { exact: true }),
+      page.getByRole('switch', { name: 'قفل با رمز' }),
+    );
+    expect(pinSwitch.x + pinSwitch.width).toBeLessThan(pinTitle.x);
+    await expectOnlyPersianDigits(page);
+    await expectEveryClassStyled(page);
+    await expectNoAxeViolations(page);
+    await page.screenshot({ path: testInfo.outputPath(`security-${theme}.png`) });
+
+    // The PIN lock settings with the lock off: the button at the foot of the page, full width. Its
+    // white on pink is the design's own filled button, so contrast is not axe's to judge here.
+    await page.getByRole('button', { name: /^قفل با رمز/ }).click();
+    const enable = page.getByRole('button', { name: 'فعال‌سازی رمز' });
+    await expect(enable).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const [button] = await boxesOf(enable);
+    expect(button.width).toBeGreaterThan(viewport.width - 2 * 20 - 2);
+    expect(button.y + button.height).toBeGreaterThan(viewport.height - 16 - 24);
+    await expectEveryClassStyled(page);
+    await expectNoAxeViolations(page, { fixedColours: true });
+    await page.screenshot({ path: testInfo.outputPath(`pin-lock-off-${theme}.png`) });
+
+    // With the lock on: the change row, and the fingerprint row with its switch on one line.
+    await enable.click();
+    await expect(page.getByText('ایجاد رمز')).toBeVisible();
+    await expectEveryClassStyled(page);
+    await expectNoAxeViolations(page);
+    await typePin(page, '4321');
+    await expect(page.getByText('رمز را دوباره وارد کنید')).toBeVisible();
+    await typePin(page, '4321');
+    await page
+      .getByRole('dialog', { name: 'فعال‌سازی اثر انگشت' })
+      .getByRole('button', { name: 'خیر' })
+      .click();
+    await expect(page.getByText('تغییر رمز')).toBeVisible();
+    const fingerprint = page.getByRole('switch', { name: 'باز کردن با اثر انگشت' });
+    const [rowTitle, rowSwitch] = await boxesOf(
+      page.getByText('باز کردن با اثر انگشت', { exact: true }),
+      fingerprint,
+    );
+    expect(rowSwitch.x + rowSwitch.width).toBeLessThan(rowTitle.x);
+    expect(Math.abs(middle(rowSwitch) - middle(rowTitle))).toBeLessThan(4);
+    await expectOnlyPersianDigits(page);
+    await expectEveryClassStyled(page);
+    await expectNoAxeViolations(page);
+    await page.screenshot({ path: testInfo.outputPath(`pin-lock-on-${theme}.png`) });
+  });
+}

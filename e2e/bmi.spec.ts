@@ -10,7 +10,7 @@ import {
   test,
 } from './fixtures';
 
-const top = (page: Page) => page.locator('main.app-route--page:not([aria-hidden="true"])').last();
+const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])').last();
 
 /** From home, by its tile. */
 async function openBmi(page: Page) {

@@ -10,7 +10,7 @@ import {
 } from './fixtures';
 
 /** The page on top of the navigator's stack. */
-const top = (page: Page) => page.locator('main.app-route--page:not([aria-hidden="true"])');
+const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])');
 
 const openCounter = async (page: Page) => {
   await page.getByRole('button', { name: 'شمارش کالری' }).click();

@@ -34,7 +34,7 @@ const jalaliLabel = (offset: number) => {
 };
 
 /** The page on top (a dialog may lie over it); the pages under it are hidden. */
-const top = (page: Page) => page.locator('main.app-route--page:not([aria-hidden="true"])');
+const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])');
 const openTracker = (page: Page) => page.getByRole('button', { name: 'سیکل پریود' }).click();
 const marker = (page: Page) => top(page).locator('.cycle-day-marker');
 

@@ -29,7 +29,7 @@ function recordOnPeriod() {
 }
 
 /** The page on top; covered pages stay mounted under it. */
-const top = (page: Page) => page.locator('main.app-route--page:not([aria-hidden="true"])');
+const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])');
 
 async function openTracker(page: Page) {
   await page.getByRole('button', { name: 'سیکل پریود' }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, expectOnlyPersianDigits, test } from './fixtures';
+import { control, expect, expectNoAxeViolations, expectOnlyPersianDigits, test } from './fixtures';
 
 async function lastCode(identifier: string): Promise<string> {
   const reply = await control('GET', `test/last-otp?identifier=${encodeURIComponent(identifier)}`);
@@ -51,7 +51,7 @@ async function fillHealthSheet(page: Page) {
 
 async function addEmail(page: Page, email: string) {
   const sheet = topRoute(page);
-  await sheet.getByLabel('ایمیل').fill(email);
+  await sheet.getByLabel('ایمیل', { exact: true }).fill(email);
   await sheet.getByRole('button', { name: 'ارسال کد تأیید' }).click();
   const code = page.getByLabel('کد تأیید', { exact: true });
   // Read only once the code page shows, that is once the code was sent.
@@ -65,7 +65,10 @@ test('a new account fills its health profile and adds an email with its code fro
   page,
 }) => {
   await registerWithPhone(page, '09351234567', 'سارا محمدی');
-  // Both offers come, one above the other, in the order their profile requests answered.
+  // Both offers come, one above the other, in the order their profile requests answered; each
+  // is a dialog named by its title.
+  await expect(page.getByRole('dialog', { name: 'ایمیل خود را اضافه کنید' })).toBeAttached();
+  await expect(page.getByRole('dialog', { name: 'پروفایل خود را تکمیل کنید' })).toBeAttached();
   await expect(page.getByText('ایمیل خود را اضافه کنید')).toBeVisible();
   await expect(page.getByText('پروفایل خود را تکمیل کنید')).toBeVisible();
   await expectOnlyPersianDigits(page);
@@ -104,6 +107,9 @@ test('the demo account picks an avatar, edits its health profile, switches the l
   await expect(healthRow(page)).toContainText('زن · ۱۶۵ سانتی‌متر · ۵۸ کیلوگرم');
 
   await page.getByRole('button', { name: 'انتخاب آواتار' }).click();
+  // The sheet is a dialog named by its title.
+  await expect(page.getByRole('dialog', { name: 'انتخاب آواتار' })).toBeVisible();
+  await expectNoAxeViolations(page, { include: '[role="dialog"]' });
   await page.getByRole('button', { name: 'آواتار زن' }).click();
   await expect(page.getByText('پروفایل با موفقیت به‌روزرسانی شد.')).toBeVisible();
 

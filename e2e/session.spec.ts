@@ -8,6 +8,23 @@ const home = (page: Page) => page.getByText('خانه', { exact: true });
 const entry = (page: Page) => page.getByText('خوش آمدید!');
 const refreshes = () => callCount('POST v1/auth/refresh');
 
+/** Waits until the stand-in has been called by no one for a second. */
+async function backendQuiet(): Promise<void> {
+  const total = async () => {
+    const reply = await control('GET', 'test/calls');
+    const calls = Object.entries(reply.calls as Record<string, number>);
+    // Its own controls count too; only the app's calls matter.
+    return calls.filter(([key]) => key.includes(' v1/')).reduce((sum, [, count]) => sum + count, 0);
+  };
+  let last = await total();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const now = await total();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 async function expectSignedIn(page: Page) {
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
   await expect(entry(page)).toHaveCount(0);
@@ -65,8 +82,13 @@ test('a sign-out in one tab takes the other tab to the entry page', async ({
   await signInWithPassword(page);
   const other = await openSecondTab(context, consoleErrors);
   await expectSignedIn(other);
-  // Once the reminder syncs of both starts have done their refreshes.
-  const refreshesBefore = await settledRefreshes();
+  // Both tabs done with the calls of their start, the shell's profile load a few frames in too:
+  // a call still to come would refresh, meet the revoked token and sign that tab out on its own.
+  await backendQuiet();
+  const otherRefreshes: string[] = [];
+  other.on('request', (request) => {
+    if (request.url().endsWith('/v1/auth/refresh')) otherRefreshes.push(request.url());
+  });
 
   // The server refuses the refresh token: the first tab signs out when it next refreshes.
   await control('POST', 'test/revoke-refresh');
@@ -77,8 +99,9 @@ test('a sign-out in one tab takes the other tab to the entry page', async ({
   }).toPass({ timeout: 10_000 });
   await expect(entry(other)).toBeVisible({ timeout: 10_000 });
   await expect(home(other)).toHaveCount(0);
-  // The other tab followed: it neither refreshed nor told the server again.
-  expect(await refreshes()).toBe(refreshesBefore + 1);
+  // The other tab followed: it neither refreshed nor told the server again. (How often the first
+  // tab refreshed depends on whether it first took up a session the other one stored.)
+  expect(otherRefreshes).toEqual([]);
   await expect.poll(() => callCount('POST v1/auth/logout')).toBe(1);
 
   await other.reload();

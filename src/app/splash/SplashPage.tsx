@@ -70,10 +70,10 @@ export function SplashView({ controller }: { controller: SplashBootstrapControll
 
   return (
     <div ref={view} className="splash" aria-busy={!(state instanceof SplashReady)}>
-      <div className="splash__gap splash__gap--top" />
+      <div className="splash__gap--top" />
       <AppLogo />
       <span className="splash__spinner" role="progressbar" aria-label="در حال بارگذاری" />
-      <div className="splash__gap splash__gap--bottom" />
+      <div className="splash__gap--bottom" />
       <div className="splash__version">
         <AppText style={appTextStyle(14, { weight: 400, color: '#949494' })}>نسخه 1.0.0</AppText>
       </div>

@@ -78,7 +78,7 @@ export function KeyboardInsetBody({ children, padding }: { children?: ReactNode;
   const applied = useSafeAreaApplied();
   const keyboard = useKeyboardHeight();
   return (
-    <div className={applied ? 'k-inset-body' : 'k-inset-body k-inset-body--safe'}>
+    <div className={applied ? undefined : 'k-inset-body--safe'}>
       <div style={paddingStyle(padding, keyboard)}>{children}</div>
     </div>
   );

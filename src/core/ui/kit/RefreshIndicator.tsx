@@ -109,7 +109,7 @@ export function RefreshIndicator({ onRefresh, padding, children }: RefreshIndica
           <PullArc progress={Math.min(1, pull / REFRESH_TRIGGER_DISTANCE)} />
         )}
       </div>
-      <div ref={scroller} className="k-refresh__scroll" aria-busy={refreshing || undefined}>
+      <div ref={scroller} className="k-refresh__scroll" tabIndex={0} aria-busy={refreshing || undefined}>
         <div className="k-refresh__content" style={paddingStyle(padding)}>
           {children}
         </div>

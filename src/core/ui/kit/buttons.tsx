@@ -49,14 +49,12 @@ function useResolvedStyle(kind: ButtonKind, given: ButtonStyle | undefined) {
 }
 
 interface StyledButtonProps extends ButtonBaseProps {
-  kind: ButtonKind;
   resolved: ButtonStyle;
   expand?: boolean;
   tooltip?: string;
 }
 
 function StyledButton({
-  kind,
   resolved,
   expand,
   tooltip,
@@ -65,7 +63,7 @@ function StyledButton({
   className,
   ...rest
 }: StyledButtonProps) {
-  const classes = ['k-btn', `k-btn--${kind}`];
+  const classes = ['k-btn'];
   if (expand) classes.push('k-btn--expand');
   if (className) classes.push(className);
   return (
@@ -121,7 +119,7 @@ export function AppFilledButton({
   const { own, resolved } = useResolvedStyle(kind, buttonStyle);
   return (
     <ButtonShadowBox radius={buttonCornerRadius(own)} expand={expand}>
-      <StyledButton kind={kind} resolved={resolved} expand={expand} {...props} />
+      <StyledButton resolved={resolved} expand={expand} {...props} />
     </ButtonShadowBox>
   );
 }
@@ -134,14 +132,14 @@ export function AppOutlinedButton({ expand = false, buttonStyle, ...props }: App
   const { own, resolved } = useResolvedStyle('outlined', buttonStyle);
   return (
     <ButtonShadowBox radius={buttonCornerRadius(own)} expand={expand}>
-      <StyledButton kind="outlined" resolved={resolved} expand={expand} {...props} />
+      <StyledButton resolved={resolved} expand={expand} {...props} />
     </ButtonShadowBox>
   );
 }
 
 export function AppTextButton({ buttonStyle, ...props }: ButtonBaseProps) {
   const { resolved } = useResolvedStyle('text', buttonStyle);
-  return <StyledButton kind="text" resolved={resolved} {...props} />;
+  return <StyledButton resolved={resolved} {...props} />;
 }
 
 export interface AppIconButtonProps extends Omit<ButtonBaseProps, 'children'> {
@@ -153,7 +151,7 @@ export interface AppIconButtonProps extends Omit<ButtonBaseProps, 'children'> {
 export function AppIconButton({ icon, buttonStyle, ...props }: AppIconButtonProps) {
   const { resolved } = useResolvedStyle('icon', buttonStyle);
   return (
-    <StyledButton kind="icon" resolved={resolved} {...props}>
+    <StyledButton resolved={resolved} {...props}>
       {icon}
     </StyledButton>
   );

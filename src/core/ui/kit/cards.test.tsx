@@ -73,6 +73,23 @@ describe('NavigationTile', () => {
     expect([open.mock.calls.length, toggle.mock.calls.length]).toEqual([0, 1]);
     await userEvent.click(screen.getByText('اعلان‌ها'));
     expect(open).toHaveBeenCalledTimes(1);
+    // The row's button and the switch are two controls side by side, not one inside the other.
+    const button = screen.getByRole('button', { name: 'اعلان‌ها' });
+    expect(button.contains(screen.getByRole('switch'))).toBe(false);
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect([open.mock.calls.length, toggle.mock.calls.length]).toEqual([3, 1]);
+  });
+
+  it('takes a tap beside its texts, on the row’s padding, as its own', async () => {
+    const open = vi.fn();
+    const { container } = render(
+      <NavigationTile icon={HEART} title="اعلان‌ها" onClick={open} trailing={<span>۳</span>} />,
+    );
+    await userEvent.click(container.querySelector('.k-navtile')!);
+    await userEvent.click(screen.getByText('۳'));
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('does not react without an action', () => {

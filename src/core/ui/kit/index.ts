@@ -51,7 +51,7 @@ export { CenteredTitle, IconBadge, IntroHeader, LabelValueRow, SectionTitle, Unr
 export type { IconBadgeProps, IntroHeaderProps } from './headings';
 export { ActionLinkRow, NavigationTile } from './rows';
 export type { NavigationTileProps } from './rows';
-export { tapProps } from './tap';
+export { inkClassName, tapProps } from './tap';
 export { AppImageBox, BulletMessageList, EmptyState, ErrorState, InlineErrorBox } from './states';
 export type { EmptyStateProps, ErrorStateProps } from './states';
 export { Shimmer, SkeletonBox } from './Skeleton';

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { themeVars } from '@/core/ui/theme/cssVars';
 import { useAppTheme } from '@/core/ui/theme/ThemeRoot';
 import { AppIcon, IconAsset } from './AppIcon';
 import { AppText } from './AppText';
 import { IconBadge } from './headings';
 import { paddingStyle, type EdgeInsets } from './insets';
-import { tapProps } from './tap';
+import { INTERACTIVE, inkClassName, tapProps } from './tap';
 import './layout.css';
 import './rows.css';
 
@@ -43,39 +43,66 @@ export function NavigationTile({
   emphasis = false,
 }: NavigationTileProps) {
   const theme = useAppTheme();
-  const tap = tapProps(onClick);
   const classes = ['k-navtile'];
-  if (tap) classes.push('k-ink');
+  if (onClick) classes.push(inkClassName);
   if (divider) classes.push('k-navtile--divider');
-  return (
-    <div className={classes.join(' ')} style={paddingStyle(padding)} {...tap}>
-      {badge ? (
-        <IconBadge icon={icon} iconColor="#FF5A9E" backgroundColor="#F9E0EC" size={44} iconSize={30} />
-      ) : (
-        <AppIcon icon={icon} size={30} color={themeVars.onSurface} />
-      )}
-      <div className="k-navtile__texts">
+  const leading = badge ? (
+    <IconBadge icon={icon} iconColor="#FF5A9E" backgroundColor="#F9E0EC" size={44} iconSize={30} />
+  ) : (
+    <AppIcon icon={icon} size={30} color={themeVars.onSurface} />
+  );
+  const texts = (
+    <div className="k-navtile__texts">
+      <AppText
+        style={{
+          ...theme.textTheme.bodyLarge,
+          color: theme.colorScheme.onSurface,
+          fontWeight: emphasis ? 600 : 500,
+        }}
+      >
+        {title}
+      </AppText>
+      {subtitle !== undefined && (
         <AppText
-          style={{
-            ...theme.textTheme.bodyLarge,
-            color: theme.colorScheme.onSurface,
-            fontWeight: emphasis ? 600 : 500,
-          }}
+          className="k-navtile__subtitle"
+          maxLines={subtitleMaxLines}
+          overflow={subtitleMaxLines === undefined ? undefined : 'ellipsis'}
+          style={{ ...theme.textTheme.bodySmall, color: themeVars.secondaryText }}
         >
-          {title}
+          {subtitle}
         </AppText>
-        {subtitle !== undefined && (
-          <AppText
-            className="k-navtile__subtitle"
-            maxLines={subtitleMaxLines}
-            overflow={subtitleMaxLines === undefined ? undefined : 'ellipsis'}
-            style={{ ...theme.textTheme.bodySmall, color: themeVars.secondaryText }}
-          >
-            {subtitle}
-          </AppText>
-        )}
+      )}
+    </div>
+  );
+  const chevron = <AppIcon icon={CHEVRON} size={28} color={themeVars.secondaryText} />;
+
+  if (!onClick || trailing === undefined) {
+    return (
+      <div className={classes.join(' ')} style={paddingStyle(padding)} {...tapProps(onClick)}>
+        {leading}
+        {texts}
+        {trailing ?? chevron}
       </div>
-      {trailing ?? <AppIcon icon={CHEVRON} size={28} color={themeVars.secondaryText} />}
+    );
+  }
+  // With a view of its own at the end (a switch), the row's button and that view stand side by
+  // side rather than one inside the other; a tap anywhere else on the row is still the row's.
+  const onRowClick = (event: MouseEvent<HTMLElement>) => {
+    const control = (event.target as Element).closest(INTERACTIVE);
+    if (control === null || control.hasAttribute('data-row-button')) onClick();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onClick();
+  };
+  return (
+    <div className={classes.join(' ')} style={paddingStyle(padding)} onClick={onRowClick}>
+      <div className="k-navtile__button" role="button" tabIndex={0} data-row-button onKeyDown={onKeyDown}>
+        {leading}
+        {texts}
+      </div>
+      {trailing}
     </div>
   );
 }
@@ -84,7 +111,7 @@ export function NavigationTile({
 export function ActionLinkRow({ title, onClick }: { title: string; onClick: () => void }) {
   const theme = useAppTheme();
   return (
-    <div className="k-actionlink k-ink" {...tapProps(onClick)}>
+    <div className={`k-actionlink ${inkClassName}`} {...tapProps(onClick)}>
       <AppText
         className="k-actionlink__title"
         style={{ ...theme.textTheme.bodyMedium, fontWeight: 600, color: themeVars.accent }}

@@ -65,7 +65,7 @@ export function ErrorState({ messages, onRetry, retryLabel }: ErrorStateProps) {
       <div className="k-error-state__messages">
         <BulletMessageList messages={messages} style={{ ...theme.textTheme.bodyLarge, color: error }} />
       </div>
-      <button type="button" className="k-btn k-btn--filled" style={buttonCss(raised)} onClick={onRetry}>
+      <button type="button" className="k-btn" style={buttonCss(raised)} onClick={onRetry}>
         <IconTheme color="currentColor">
           <AppText>{retryLabel ?? l10n?.retry ?? 'تلاش مجدد'}</AppText>
         </IconTheme>

@@ -1,7 +1,12 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
+import './layout.css';
 
-const INTERACTIVE =
+/** What a tap inside a tappable area belongs to instead of the area. */
+export const INTERACTIVE =
   'button, a[href], input, select, textarea, [role="switch"], [role="button"], [role="link"]';
+
+/** The kit's touch feedback, for an element made tappable by hand; its rules come with it. */
+export const inkClassName = 'k-ink';
 
 export interface TapProps {
   role: 'button';

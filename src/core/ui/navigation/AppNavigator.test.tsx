@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { useRoute, type RouteInfo } from '@/core/ui/kit/routeContext';
 import { AppNavigator, type NavigatorHandle } from './AppNavigator';
+import { BottomSheetTitle } from './BottomSheetTitle';
 import type { AppNavigatorApi } from './navigatorCore';
 
 /** A page that records its route and can pop itself with a result. */
@@ -464,6 +465,41 @@ describe('AppNavigator dialogs and sheets', () => {
     expect(screen.getByLabelText('box')).toBeTruthy();
     act(() => drag(40, 20));
     await expect(shown).resolves.toBeUndefined();
+  });
+});
+
+describe('AppNavigator bottom sheet names', () => {
+  function TitledSheet({ title }: { title: string }) {
+    const [shown, setShown] = useState(title);
+    return (
+      <>
+        <BottomSheetTitle>{shown}</BottomSheetTitle>
+        <button onClick={() => setShown(`${title} edited`)}>rename</button>
+      </>
+    );
+  }
+
+  it('names each sheet by its own title, also while one lies over another and after it changes', async () => {
+    const nav = mount();
+    act(() => {
+      void nav.showModalBottomSheet(<TitledSheet title="Add an email" />);
+      void nav.showModalBottomSheet(<TitledSheet title="Complete the profile" />);
+    });
+    const [lower, upper] = document.querySelectorAll('[role="dialog"]');
+    expect(lower.getAttribute('aria-labelledby')).not.toBe(upper.getAttribute('aria-labelledby'));
+    expect(screen.getByRole('dialog', { name: 'Complete the profile' })).toBe(upper);
+    // The title is a heading, so the sheet reads as one section.
+    expect(screen.getByRole('heading', { name: 'Complete the profile' })).toBeTruthy();
+    await userEvent.click(within(upper as HTMLElement).getByRole('button', { name: 'rename' }));
+    expect(screen.getByRole('dialog', { name: 'Complete the profile edited' })).toBe(upper);
+  });
+
+  it('leaves a sheet without a title unnamed rather than named by a missing element', () => {
+    const nav = mount();
+    act(() => {
+      void nav.showModalBottomSheet(<button>only</button>);
+    });
+    expect(screen.getByRole('dialog').hasAttribute('aria-labelledby')).toBe(false);
   });
 });
 

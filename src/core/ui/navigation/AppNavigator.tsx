@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { AppText } from '@/core/ui/kit/AppText';
 import { RouteContext, type RouteInfo } from '@/core/ui/kit/routeContext';
+import { SheetTitleContext } from './BottomSheetTitle';
 import {
   NavigatorCore,
   type AppNavigatorApi,
@@ -127,7 +128,7 @@ function RouteView({ core, route, canPop, interactive, covered, blocked }: Route
   const Frame = route.kind === 'page' ? 'main' : 'div';
   return (
     <Frame
-      className={`app-route app-route--${route.kind}`}
+      className="app-route"
       data-route-id={route.id}
       inert={!interactive}
       aria-hidden={covered || blocked || undefined}
@@ -239,6 +240,8 @@ function SheetFrame({
   const sheetRef = useRef<HTMLDivElement>(null);
   const drag = useRef<DragStart | null>(null);
   const [offset, setOffset] = useState(0);
+  // The sheet is announced by its title (a `BottomSheetTitle` inside it).
+  const [titleId, setTitleId] = useState<string | null>(null);
   useModalFocus(barrierRef);
 
   const onBarrier = (event: MouseEvent) => {
@@ -284,6 +287,7 @@ function SheetFrame({
         className={`app-sheet${transparent ? ' app-sheet--transparent' : ''}${offset > 0 ? ' app-sheet--dragging' : ''}`}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId ?? undefined}
         style={sheetStyle}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
@@ -293,7 +297,7 @@ function SheetFrame({
           setOffset(0);
         }}
       >
-        {children}
+        <SheetTitleContext.Provider value={setTitleId}>{children}</SheetTitleContext.Provider>
       </div>
     </div>
   );

@@ -13,6 +13,8 @@ export type {
   SnackBarOptions,
 } from './navigatorCore';
 export { AppAlertDialog, AppDialog } from './dialogs';
+export { BottomSheetTitle } from './BottomSheetTitle';
+export type { BottomSheetTitleProps } from './BottomSheetTitle';
 export type { AppAlertDialogProps, AppDialogProps } from './dialogs';
 export { afterFrames, afterNextFrame, useAfterNextFrame } from './frames';
 export type { CancelFrame } from './frames';

@@ -16,6 +16,7 @@ import {
   AppLockController,
   type BiometricPrompt,
 } from '@/features/app_lock/state/appLockController';
+import styles from './AppLockGate.module.css';
 
 // The lock screen's code is fetched when the app locks (or, with the lock on, at start-up), so the
 // first download of an app without a lock does not carry it. The opaque surface covers the app
@@ -170,7 +171,7 @@ function LockSurface() {
   const surface = useRef<HTMLDivElement>(null);
   useEffect(() => surface.current?.focus({ preventScroll: true }), []);
   return (
-    <div ref={surface} className="app-lock-surface" tabIndex={-1}>
+    <div ref={surface} className={styles.surface} tabIndex={-1}>
       <LockScreen />
     </div>
   );

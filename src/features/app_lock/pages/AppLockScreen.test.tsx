@@ -133,7 +133,7 @@ describe('AppLockScreen', () => {
 
   it('shakes the boxes and says so on every wrong PIN, then opens with the right one', async () => {
     await lockedApp();
-    const boxes = () => document.querySelector('.pc-boxes')!;
+    const boxes = () => document.querySelector('[data-entered]')!;
     await typePin('0000');
     await settled(() => expect(boxes().getAttribute('data-shake')).toBe('true'));
     expect(screen.getByText('رمز اشتباه است')).toBeTruthy();

@@ -22,7 +22,7 @@ import { AppLocked, AppLockController } from '@/features/app_lock/state/appLockC
 import { LockScreenController } from '@/features/app_lock/state/lockScreenController';
 import { appLockTexts, FINGERPRINT_ICON } from './appLockTexts';
 import { PasscodeEntryView } from './passcodeViews';
-import './appLock.css';
+import styles from './AppLockScreen.module.css';
 
 const FINGERPRINT = IconAsset.asset(FINGERPRINT_ICON);
 
@@ -50,7 +50,7 @@ export function AppLockScreen() {
   const { biometricBusy, forgotPanelVisible } = state;
 
   const footer = (
-    <div className="lock-footer">
+    <div className={styles.footer}>
       {settings.appLockBiometricUnlockEnabled ? (
         <>
           <AppOutlinedButton
@@ -61,7 +61,7 @@ export function AppLockScreen() {
             {biometricBusy ? (
               <ButtonSpinner />
             ) : (
-              <span className="lock-footer__fingerprint">
+              <span className={styles.fingerprint}>
                 <AppIcon icon={FINGERPRINT} size={30} />
                 <AppText>{appLockTexts.unlockWithFingerprint}</AppText>
               </span>
@@ -72,7 +72,7 @@ export function AppLockScreen() {
       ) : (
         state.biometricAvailable && (
           <>
-            <div className="lock-footer__hint">
+            <div className={styles.hint}>
               <AppIcon icon={FINGERPRINT} size={30} color="#FF4B96" />
               <AppText style={appTextStyle(13, { color: themeVars.secondaryText, lineHeight: 1.5 })}>
                 {appLockTexts.fingerprintHint}
@@ -82,7 +82,7 @@ export function AppLockScreen() {
           </>
         )
       )}
-      <div className="lock-footer__forgot">
+      <div className={styles.forgot}>
         <AppTextButton onClick={forgotPanelVisible ? undefined : () => controller.showForgotPanel()}>
           {appLockTexts.forgotPin}
         </AppTextButton>
@@ -91,8 +91,8 @@ export function AppLockScreen() {
   );
 
   return (
-    <div className="lock-screen">
-      <div className="lock-screen__entry" inert={forgotPanelVisible || undefined}>
+    <div className={styles.screen}>
+      <div className={styles.entry} inert={forgotPanelVisible || undefined}>
         <PasscodeEntryView
           title={appLockTexts.lockTitle}
           hint={appLockTexts.forgotPinHint}
@@ -106,7 +106,7 @@ export function AppLockScreen() {
         />
       </div>
       {forgotPanelVisible && (
-        <div className="lock-screen__confirm">
+        <div className={styles.confirm}>
           <AppAlertDialog
             title={appLockTexts.forgotPin}
             actions={

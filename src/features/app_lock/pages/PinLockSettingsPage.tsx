@@ -8,6 +8,7 @@ import {
   AppTopBar,
   SettingsGroupCard,
   appTextStyle,
+  inkClassName,
   tapProps,
   themeVars,
   useAppTheme,
@@ -25,6 +26,7 @@ import {
 import { appLockTexts } from './appLockTexts';
 import { PasscodeSetupPage } from './PasscodeSetupPage';
 import { PinStatusHeader } from './passcodeViews';
+import styles from './PinLockSettingsPage.module.css';
 
 export interface SettingsTileProps {
   title: string;
@@ -38,13 +40,13 @@ export interface SettingsTileProps {
 export function SettingsTile({ title, trailing, onTap, centered = false, titleColor }: SettingsTileProps) {
   const theme = useAppTheme();
   const tap = tapProps(onTap);
-  const classes = ['settings-tile'];
-  if (tap) classes.push('k-ink');
-  if (centered && trailing === undefined) classes.push('settings-tile--centered');
+  const classes = [styles.tile];
+  if (tap) classes.push(inkClassName);
+  if (centered && trailing === undefined) classes.push(styles.centered);
   return (
     <div className={classes.join(' ')} {...tap}>
       <AppText
-        className="settings-tile__title"
+        className={styles.tileTitle}
         style={{ ...theme.textTheme.bodyLarge, fontWeight: 500, color: titleColor ?? themeVars.onSurface }}
       >
         {title}
@@ -97,7 +99,7 @@ export function PinLockSettingsPage() {
       fixedBody
       padding={{ horizontal: 20 }}
     >
-      <div className="pin-settings">
+      <div className={styles.page}>
         <div style={{ height: 24, flex: 'none' }} />
         <PinStatusHeader
           lockOn={lockOn}
@@ -106,7 +108,7 @@ export function PinLockSettingsPage() {
         />
         <div style={{ height: 32, flex: 'none' }} />
         {lockOn ? (
-          <div className="pin-settings__scroll">
+          <div className={styles.scroll}>
             <SettingsGroupCard>
               <SettingsTile
                 title={appLockTexts.changePin}
@@ -128,7 +130,7 @@ export function PinLockSettingsPage() {
             </SettingsGroupCard>
             {biometricAvailable && (
               <AppText
-                className="pin-settings__note"
+                className={styles.note}
                 style={appTextStyle(13, { color: themeVars.secondaryText, lineHeight: 1.5 })}
               >
                 {appLockTexts.fingerprintInsteadOfPin}
@@ -146,7 +148,7 @@ export function PinLockSettingsPage() {
           </div>
         ) : (
           <>
-            <div className="pin-settings__space" />
+            <div className={styles.space} />
             <AppFilledButton expand onClick={() => void openSetup(AppLockSetupMode.create)}>
               {appLockTexts.enablePin}
             </AppFilledButton>

@@ -29,6 +29,7 @@ import {
 import { AppLockController } from '@/features/app_lock/state/appLockController';
 import { appLockTexts, FINGERPRINT_ICON, LOCKED_ICON, PHONE_ICON } from './appLockTexts';
 import { PinLockSettingsPage } from './PinLockSettingsPage';
+import styles from './SecurityPage.module.css';
 
 const LOCK = IconAsset.asset(LOCKED_ICON);
 const PHONE = IconAsset.asset(PHONE_ICON);
@@ -55,9 +56,9 @@ export function QuickLoginToggleCard({ value, enabled, onChange }: QuickLoginTog
   const theme = useAppTheme();
   const l10n = useL10n();
   return (
-    <div className="quick-login-card">
+    <div className={styles.quickLogin}>
       <AppIcon icon={FINGERPRINT} size={30} color={themeVars.onSurface} />
-      <div className="quick-login-card__texts">
+      <div className={styles.quickLoginTexts}>
         <AppText style={{ ...theme.textTheme.bodyLarge, fontWeight: 600, color: themeVars.onSurface }}>
           {appLockTexts.quickLoginTitle}
         </AppText>
@@ -129,7 +130,7 @@ export function SecurityPage({ profile }: { profile?: SecurityProfileLinks }) {
       {checking ? (
         <AppLoadingSkeleton layout={AppLoadingLayout.security} />
       ) : (
-        <div className="security-body">
+        <div className={styles.body}>
           {profile && <PasswordHint links={profile} />}
           <SettingsGroupCard>
             <NavigationTile

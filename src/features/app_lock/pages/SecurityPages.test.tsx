@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSecureStorageOptions, ValueNotifier } from '@/core/storage';
 import { lockStack, PIN, renderUnderGate, session, type LockStackOptions } from './appLockTestFixture';
@@ -216,7 +216,7 @@ describe('SecurityPage', () => {
     await act(() => storage.write('biometricQuickLoginEnabled', 'true', appSecureStorageOptions));
     act(() => void navigator().push(<SecurityPage />));
     await pass();
-    const quickLogin = within(document.querySelector('.quick-login-card') as HTMLElement).getByRole('switch');
+    const quickLogin = screen.getByRole('switch', { name: 'ورود با اثر انگشت' });
     await settled(() => expect(quickLogin.getAttribute('aria-checked')).toBe('true'));
   });
 });

@@ -1,9 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { toPersianDigits } from '@/core/format';
-import { AppIcon, AppPageScaffold, AppText, AppTopBar, IconAsset, appTextStyle, themeVars } from '@/core/ui';
+import {
+  AppIcon,
+  AppPageScaffold,
+  AppText,
+  AppTopBar,
+  IconAsset,
+  appTextStyle,
+  inkClassName,
+  themeVars,
+} from '@/core/ui';
 import { PIN_LENGTH } from '@/features/app_lock/state/passcodeSetupController';
 import { appLockTexts, BACKSPACE_ICON, LOCKED_ICON } from './appLockTexts';
-import './passcodeViews.css';
+import styles from './passcodeViews.module.css';
 
 export const PasscodeBoxFillStyle = Object.freeze({ dot: 'dot', asterisk: 'asterisk' } as const);
 export type PasscodeBoxFillStyle = (typeof PasscodeBoxFillStyle)[keyof typeof PasscodeBoxFillStyle];
@@ -38,18 +47,18 @@ export function PasscodeEntryView({
 }: PasscodeEntryViewProps) {
   return (
     <AppPageScaffold topBar={<AppTopBar title={<span />} />} fixedBody>
-      <div className="pc-entry">
+      <div className={styles.entry}>
         <div style={{ height: 52, flex: 'none' }} />
         <LockBadge size={88} />
         <div style={{ height: 24, flex: 'none' }} />
-        <h1 className="pc-entry__title" style={{ margin: 0 }}>
+        <h1 className={styles.entryTitle}>
           <AppText style={appTextStyle(20, { weight: 700, color: themeVars.onSurface, lineHeight: 1.3 })}>
             {title}
           </AppText>
         </h1>
         {hint != null && (
           <AppText
-            className="pc-entry__hint"
+            className={styles.entryHint}
             style={appTextStyle(14, { color: themeVars.secondaryText, lineHeight: 1.6 })}
           >
             {hint}
@@ -58,12 +67,12 @@ export function PasscodeEntryView({
         <div style={{ height: 24, flex: 'none' }} />
         <PasscodeBoxes enteredCount={enteredCount} shake={shake} fillStyle={PasscodeBoxFillStyle.dot} />
         {errorText != null && (
-          <div className="pc-entry__error" role="alert">
+          <div className={styles.entryError} role="alert">
             <AppText style={appTextStyle(13, { color: ERROR_COLOR })}>{errorText}</AppText>
           </div>
         )}
-        <div className="pc-entry__space" />
-        {footer != null && <div className="pc-entry__footer">{footer}</div>}
+        <div className={styles.entrySpace} />
+        {footer != null && <div className={styles.entryFooter}>{footer}</div>}
         <PasscodeKeypad onDigit={onDigit} onDelete={onDelete} enabled={enabled} />
       </div>
     </AppPageScaffold>
@@ -88,7 +97,7 @@ export function PasscodeBoxes({ enteredCount, shake, fillStyle }: PasscodeBoxesP
   return (
     <div
       key={shakeRun}
-      className={shake ? 'pc-boxes pc-boxes--shake' : 'pc-boxes'}
+      className={shake ? `${styles.boxes} ${styles.boxesShaking}` : styles.boxes}
       dir="ltr"
       role="img"
       aria-label={toPersianDigits(`${enteredCount} / ${PIN_LENGTH}`)}
@@ -117,10 +126,13 @@ export function PasscodeBox({
   fillStyle: PasscodeBoxFillStyle;
 }) {
   return (
-    <span className={current ? 'pc-box pc-box--current' : 'pc-box'} data-filled={filled || undefined}>
-      {filled && fillStyle === PasscodeBoxFillStyle.dot && <span className="pc-box__dot" />}
+    <span
+      className={current ? `${styles.box} ${styles.boxCurrent}` : styles.box}
+      data-filled={filled || undefined}
+    >
+      {filled && fillStyle === PasscodeBoxFillStyle.dot && <span className={styles.dot} />}
       {filled && fillStyle === PasscodeBoxFillStyle.asterisk && (
-        <span className="pc-box__asterisk" style={appTextStyle(22, { weight: 700 })}>
+        <span className={styles.asterisk} style={appTextStyle(22, { weight: 700 })}>
           *
         </span>
       )}
@@ -143,10 +155,10 @@ export interface PasscodeKeypadProps {
 /** Digits 1 to 9 in rows from the left, then an empty cell, 0 and delete; always left to right. */
 export function PasscodeKeypad({ onDigit, onDelete, enabled }: PasscodeKeypadProps) {
   const digitKey = (digit: string) => (
-    <div className="pc-keypad__cell" key={digit}>
+    <div className={styles.keypadCell} key={digit}>
       <button
         type="button"
-        className="pc-key k-ink"
+        className={`${styles.key} ${inkClassName}`}
         disabled={!enabled}
         onClick={() => onDigit(digit)}
         aria-label={toPersianDigits(digit)}
@@ -156,19 +168,19 @@ export function PasscodeKeypad({ onDigit, onDelete, enabled }: PasscodeKeypadPro
     </div>
   );
   return (
-    <div className="pc-keypad" dir="ltr">
+    <div className={styles.keypad} dir="ltr">
       {KEY_ROWS.map((row, index) => (
-        <div className="pc-keypad__row" key={index}>
+        <div className={styles.keypadRow} key={index}>
           {row.map(digitKey)}
         </div>
       ))}
-      <div className="pc-keypad__row">
-        <div className="pc-keypad__cell" />
+      <div className={styles.keypadRow}>
+        <div className={styles.keypadCell} />
         {digitKey('0')}
-        <div className="pc-keypad__cell">
+        <div className={styles.keypadCell}>
           <button
             type="button"
-            className="pc-key k-ink"
+            className={`${styles.key} ${inkClassName}`}
             disabled={!enabled}
             onClick={onDelete}
             aria-label={appLockTexts.deleteDigit}
@@ -184,7 +196,7 @@ export function PasscodeKeypad({ onDigit, onDelete, enabled }: PasscodeKeypadPro
 /** A pale pink circle with the lock in the middle. */
 export function LockBadge({ size }: { size: number }) {
   return (
-    <span className="pc-badge" style={{ width: size, height: size }} aria-hidden="true">
+    <span className={styles.badge} style={{ width: size, height: size }} aria-hidden="true">
       <AppIcon icon={LOCK_ICON} size={size * 0.46} color={themeVars.linkAccent} />
     </span>
   );
@@ -199,7 +211,7 @@ export interface PinStatusHeaderProps {
 /** Badge, the boxes as the lock stands (four asterisks when on), and the page's texts. */
 export function PinStatusHeader({ lockOn, title, description }: PinStatusHeaderProps) {
   return (
-    <div className="pc-status">
+    <div className={styles.status}>
       <LockBadge size={100} />
       <div style={{ height: 20 }} />
       <PasscodeBoxes

@@ -100,7 +100,7 @@ export function OtpCodeField({
   };
 
   return (
-    <div className={boxed ? 'otp-code-field otp-code-field--boxed' : 'otp-code-field'}>
+    <div className={boxed ? 'otp-code-field--boxed' : undefined}>
       <LabeledTextField
         label={authTexts.otpCodeLabel}
         value={value}

@@ -151,7 +151,7 @@ export function CompleteRegistrationPage({
         suffix={<AppIcon icon={PERSON} size={30} color={themeVars.secondaryText} />}
       />
       <div style={{ height: 16 }} />
-      <section className="registration-password">
+      <section>
         <button
           type="button"
           className="registration-password__header"

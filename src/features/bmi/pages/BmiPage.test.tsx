@@ -20,7 +20,7 @@ const profileReply = (user: Record<string, unknown> = {}): Answer =>
 
 /** The page on top; the ones under it stay in the document, hidden. */
 function top() {
-  const pages = document.querySelectorAll<HTMLElement>('main.app-route--page:not([aria-hidden="true"])');
+  const pages = document.querySelectorAll<HTMLElement>('main.app-route:not([aria-hidden="true"])');
   return within(pages[pages.length - 1]!);
 }
 
@@ -72,7 +72,7 @@ describe('the intro and its calculator page', () => {
     await user.type(field('وزن'), '60');
     await user.click(calculateButton());
     expect(await screen.findByText('BMI امروز ذخیره شد.')).toBeTruthy();
-    await waitFor(() => expect(document.querySelectorAll('main.app-route--page')).toHaveLength(2));
+    await waitFor(() => expect(document.querySelectorAll('main.app-route')).toHaveLength(2));
     expect(top().getByRole('region', { name: 'نتیجه' })).toBeTruthy();
     expect(calculateButton()).toBeTruthy();
     expect(rig.sent.find((sent) => sent.method === 'POST')?.body).toEqual({

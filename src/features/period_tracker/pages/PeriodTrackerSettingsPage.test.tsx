@@ -27,7 +27,7 @@ const SETTINGS_CALL = 'PUT v1/period-tracker/settings';
 
 /** The page on top; the pages under it stay mounted, hidden. */
 const onTop = () =>
-  within([...document.querySelectorAll<HTMLElement>('main.app-route--page:not([aria-hidden])')].at(-1)!);
+  within([...document.querySelectorAll<HTMLElement>('main.app-route:not([aria-hidden])')].at(-1)!);
 
 /** The hub over a controller loaded from `first`. */
 async function openHub(first: Answer) {

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { digitInputFormatters } from '@/core/format';
 import { errorMessagesFor, isHttpError } from '@/core/network';
 import {
+  BottomSheetTitle,
   AppIcon,
   AppText,
   AppTextButton,
@@ -115,9 +116,9 @@ export function AddContactSheet({
   return (
     <KeyboardInsetBody padding={{ left: 24, top: 8, right: 24, bottom: 16 }}>
       <div className="profile-stack">
-        <AppText style={{ ...theme.textTheme.titleLarge, fontWeight: 700 }}>
+        <BottomSheetTitle style={{ ...theme.textTheme.titleLarge, fontWeight: 700 }}>
           {phoneMode ? profileTexts.addPhoneTitle : profileTexts.addEmailTitle}
-        </AppText>
+        </BottomSheetTitle>
         <div style={{ height: 8 }} />
         <AppText style={theme.textTheme.bodyMedium}>{profileTexts.addContactBody}</AppText>
         <div style={{ height: 16 }} />

@@ -1,4 +1,5 @@
 import {
+  BottomSheetTitle,
   AppIcon,
   AppText,
   IconAsset,
@@ -77,9 +78,9 @@ export function AvatarSheet({ current }: { current: string | null }) {
   return (
     <KeyboardInsetBody padding={{ left: 20, top: 8, right: 20, bottom: 20 }}>
       <div className={styles.sheet}>
-        <AppText textAlign="center" style={appTextStyle(16, { weight: 700, color: titleColor })}>
+        <BottomSheetTitle textAlign="center" style={appTextStyle(16, { weight: 700, color: titleColor })}>
           {profileTexts.avatarSheetTitle}
-        </AppText>
+        </BottomSheetTitle>
         <div style={{ height: 16 }} />
         <div className={styles.options}>
           <AvatarOption

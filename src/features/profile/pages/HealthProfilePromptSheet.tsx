@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { parseDecimalInput } from '@/core/format';
 import { errorMessagesFor, isHttpError } from '@/core/network';
 import {
+  BottomSheetTitle,
   AppText,
   InlineErrorBox,
   KeyboardInsetBody,
@@ -89,9 +90,9 @@ export function HealthProfilePromptSheet({ repository }: { repository: ProfileRe
   return (
     <KeyboardInsetBody padding={{ left: 35, top: 20, right: 35, bottom: 35 }}>
       <div className="profile-stack">
-        <AppText textAlign="center" style={theme.textTheme.titleLarge}>
+        <BottomSheetTitle textAlign="center" style={theme.textTheme.titleLarge}>
           {profileTexts.promptTitle}
-        </AppText>
+        </BottomSheetTitle>
         <div style={{ height: 14 }} />
         <AppText textAlign="center" style={theme.textTheme.bodyMedium}>
           {profileTexts.promptBody}

@@ -3,6 +3,7 @@ import { AppText, ButtonSpinner, themeVars, useAppTheme, useService } from '@/co
 import { RewardsController } from '@/features/rewards/state/rewardsController';
 import type { RewardsLoaded } from '@/features/rewards/state/rewardsState';
 import { RewardsHistoryRow } from './RewardsHistoryRow';
+import lists from './RewardsList.module.css';
 import { rewardsTexts } from './rewardsTexts';
 
 /** The next page is asked for this close to the end of the list. */
@@ -15,7 +16,7 @@ export function RewardsHistoryTab({ state }: { state: RewardsLoaded }) {
 
   if (state.history.length === 0 && !state.isLoadingHistory) {
     return (
-      <div className="rewards-tab-message" style={{ padding: 24 }}>
+      <div className={lists.message} style={{ padding: 24 }}>
         <AppText textAlign="center" style={theme.textTheme.bodyMedium}>
           {rewardsTexts.noHistory}
         </AppText>
@@ -33,12 +34,12 @@ export function RewardsHistoryTab({ state }: { state: RewardsLoaded }) {
   };
 
   return (
-    <div className="rewards-list" onScroll={onScroll} data-testid="rewards-history-list">
+    <div className={lists.list} onScroll={onScroll} tabIndex={0} data-testid="rewards-history-list">
       {state.history.map((entry, index) => (
         <RewardsHistoryRow key={`${entry.id}-${index}`} entry={entry} />
       ))}
       {state.isLoadingHistory && (
-        <div className="rewards-list__progress">
+        <div className={lists.progress}>
           <ButtonSpinner color={themeVars.primary} />
         </div>
       )}

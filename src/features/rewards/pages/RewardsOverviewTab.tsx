@@ -30,16 +30,16 @@ export function RewardsOverviewTab({ state }: { state: RewardsLoaded }) {
           iconSize={30}
         />
       </SurfacePanel>
-      <div className="rewards-gap-16" />
+      <div style={{ height: 16 }} />
       <SectionTitle text={rewardsTexts.recentActivity} />
-      <div className="rewards-gap-16" />
+      <div style={{ height: 16 }} />
       {recent.length === 0 ? (
         <HintPanel text={rewardsTexts.noRecentActivity} padding={16} textAlign="start" />
       ) : (
         recent.map((entry, index) => (
           <Fragment key={`${entry.id}-${index}`}>
             <RewardsHistoryRow entry={entry} />
-            <div className="rewards-gap-8" />
+            <div style={{ height: 8 }} />
           </Fragment>
         ))
       )}

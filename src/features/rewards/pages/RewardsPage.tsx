@@ -18,7 +18,7 @@ import { RewardsHistoryTab } from './RewardsHistoryTab';
 import { RewardsOverviewTab } from './RewardsOverviewTab';
 import { RewardsRedeemTab } from './RewardsRedeemTab';
 import { rewardsTexts } from './rewardsTexts';
-import './rewards.css';
+import styles from './RewardsPage.module.css';
 
 const HISTORY_TAB = 1;
 const TAB_LABELS = [rewardsTexts.overviewTab, rewardsTexts.historyTab, rewardsTexts.redeemTab] as const;
@@ -53,7 +53,7 @@ function RewardsBody({ state, onRetry }: { state: RewardsState; onRetry: () => v
   if (state instanceof RewardsFailure) return <ErrorState messages={state.messages} onRetry={onRetry} />;
   // The frame has no inner space (the tab bar runs edge to edge); the placeholder keeps the lists' 16.
   return (
-    <div className="rewards-loading">
+    <div className={styles.loading}>
       <AppLoadingSkeleton layout={AppLoadingLayout.rewards} />
     </div>
   );
@@ -81,8 +81,8 @@ function RewardsTabs({ state }: { state: RewardsLoaded }) {
   };
 
   return (
-    <div className="rewards-tabs">
-      <div className="rewards-tabbar" role="tablist">
+    <div className={styles.tabs}>
+      <div className={styles.tabbar} role="tablist">
         {TAB_LABELS.map((label, index) => (
           <button
             key={label}
@@ -91,7 +91,7 @@ function RewardsTabs({ state }: { state: RewardsLoaded }) {
             id={`${ids}-tab-${index}`}
             aria-selected={index === selected}
             aria-controls={`${ids}-panel-${index}`}
-            className={index === selected ? 'rewards-tab rewards-tab--selected' : 'rewards-tab'}
+            className={index === selected ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => select(index)}
           >
             <AppText style={{ ...theme.textTheme.titleSmall, fontSize: 14 }}>{label}</AppText>
@@ -99,7 +99,7 @@ function RewardsTabs({ state }: { state: RewardsLoaded }) {
         ))}
       </div>
       <div
-        className="rewards-tabpanel"
+        className={styles.panel}
         role="tabpanel"
         id={`${ids}-panel-${selected}`}
         aria-labelledby={`${ids}-tab-${selected}`}

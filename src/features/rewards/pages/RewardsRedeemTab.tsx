@@ -16,6 +16,8 @@ import {
 import { offerKeyPathSegment, type RewardOffer } from '@/features/rewards/data/rewardsModels';
 import { RewardsController } from '@/features/rewards/state/rewardsController';
 import type { RewardsLoaded } from '@/features/rewards/state/rewardsState';
+import lists from './RewardsList.module.css';
+import styles from './RewardsRedeemTab.module.css';
 import { rewardsTexts } from './rewardsTexts';
 
 /** Asks before points are spent; only a yes, with the page still shown, redeems. */
@@ -53,7 +55,7 @@ export function RewardsRedeemTab({ state }: { state: RewardsLoaded }) {
   const offers = state.overview.redemption_offers;
   if (offers.length === 0) {
     return (
-      <div className="rewards-tab-message">
+      <div className={lists.message}>
         <AppText textAlign="center" style={theme.textTheme.bodyMedium}>
           {rewardsTexts.noOffers}
         </AppText>
@@ -61,7 +63,7 @@ export function RewardsRedeemTab({ state }: { state: RewardsLoaded }) {
     );
   }
   return (
-    <div className="rewards-list">
+    <div className={lists.list} tabIndex={0}>
       {offers.map((offer, index) => (
         <OfferCard key={`${offer.key}-${index}`} offer={offer} isRedeeming={state.isRedeeming} />
       ))}
@@ -78,16 +80,16 @@ function OfferCard({ offer, isRedeeming }: { offer: RewardOffer; isRedeeming: bo
   const enabled = offer.can_redeem && !isRedeeming && offerKeyPathSegment(offer.key) !== null;
   return (
     <SurfacePanel padding={16} radius={20}>
-      <AppText className="rewards-offer__title" style={{ ...theme.textTheme.titleSmall, fontWeight: 700 }}>
+      <AppText className={styles.title} style={{ ...theme.textTheme.titleSmall, fontWeight: 700 }}>
         {offer.title}
       </AppText>
       <AppText
-        className="rewards-offer__description"
+        className={styles.description}
         style={{ ...theme.textTheme.bodyMedium, color: secondaryTextColor(theme) }}
       >
         {offer.description}
       </AppText>
-      <div className="rewards-offer__footer">
+      <div className={styles.footer}>
         <AppText style={{ ...theme.textTheme.titleSmall, fontWeight: 700, color: appAccentColor(theme) }}>
           {rewardsTexts.points(offer.cost_points)}
         </AppText>

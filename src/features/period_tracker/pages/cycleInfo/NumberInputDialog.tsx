@@ -63,7 +63,7 @@ export function NumberInputDialog({ title, initialText, min, max }: NumberInputD
           onSubmit={submit}
         />
         {error !== null && (
-          <div role="alert" className="number-dialog__error">
+          <div role="alert">
             <AppText style={{ ...theme.textTheme.bodySmall, color: errorColor(theme) }}>{error}</AppText>
           </div>
         )}

@@ -2,7 +2,7 @@ import { AppText, appTextStyle } from '@/core/ui';
 import { cycleLengthText } from '../periodTexts';
 import { cycleColors } from './cyclePalette';
 import { arcPath, ringSweep } from './cycleWheelGeometry';
-import './cycleWheel.css';
+import styles from './CycleLengthRing.module.css';
 
 const SIZE = 72;
 const STROKE = 6;
@@ -20,7 +20,7 @@ export function CycleLengthRingPainter({
   const sweep = ringSweep(cycleLength, periodDays);
   return (
     <svg
-      className="cycle-wheel__painter"
+      className={styles.painter}
       width={SIZE}
       height={SIZE}
       viewBox={`0 0 ${SIZE} ${SIZE}`}
@@ -43,9 +43,9 @@ export function CycleLengthRingPainter({
 /** A past cycle at a glance: its length in the middle of the ring. */
 export function CycleLengthRing({ cycleLength, periodDays }: { cycleLength: number; periodDays: number }) {
   return (
-    <div className="cycle-length-ring" style={{ width: SIZE, height: SIZE }}>
+    <div className={styles.ring} style={{ width: SIZE, height: SIZE }}>
       <CycleLengthRingPainter cycleLength={cycleLength} periodDays={periodDays} />
-      <AppText textAlign="center" style={appTextStyle(10, { weight: 700 })}>
+      <AppText className={styles.text} textAlign="center" style={appTextStyle(10, { weight: 700 })}>
         {cycleLengthText(cycleLength)}
       </AppText>
     </div>
