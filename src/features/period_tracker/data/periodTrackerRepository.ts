@@ -19,7 +19,7 @@ export class PeriodTrackerRepository {
 
   constructor(
     private readonly remote: PeriodTrackerRemoteSource,
-    cache: CacheStore,
+    private readonly cache: CacheStore,
   ) {
     this.cached = new CachedResource(cache, {
       key: PERIOD_TRACKER_CACHE_KEY,
@@ -27,6 +27,11 @@ export class PeriodTrackerRepository {
       toCache: (data) => data.toJson(),
       validity: () => ({ maxAgeMs: CACHE_MAX_AGE_MS }),
     });
+  }
+
+  /** The session generation now: it moves on at every sign-out. */
+  get sessionGeneration(): number {
+    return this.cache.generation;
   }
 
   /** The cached record at most 10 minutes old, or null. Never fails. */

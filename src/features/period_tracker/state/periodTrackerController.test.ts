@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { ApiClient } from '@/core/network';
-import { CacheStore } from '@/core/storage';
+import { CacheStore, SessionGenerationCounter } from '@/core/storage';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { PeriodSettings, PeriodTrackerData } from '../data/periodTrackerData';
 import { PeriodTrackerRemoteSource } from '../data/periodTrackerRemoteSource';
@@ -57,9 +57,10 @@ function setUp(script: Script) {
     return response;
   };
   const preferences = new MemoryPreferences();
+  const sessions = new SessionGenerationCounter();
   const repository = new PeriodTrackerRepository(
     new PeriodTrackerRemoteSource(client),
-    new CacheStore(preferences),
+    new CacheStore(preferences, sessions),
   );
   const reminders: string[] = [];
   const scheduler: PeriodTrackerReminders = {
@@ -69,7 +70,7 @@ function setUp(script: Script) {
   const controller = new PeriodTrackerController(repository, scheduler);
   const states: PeriodTrackerState[] = [];
   controller.subscribe((state) => states.push(state));
-  return { controller, repository, preferences, sent, reminders, states };
+  return { controller, repository, preferences, sent, reminders, states, sessions };
 }
 
 function deferred<T>() {
@@ -146,6 +147,17 @@ describe('loading', () => {
     expect((await repository.readCache())?.settings.cycleLength).toBe(35);
     expect(kinds(states)).toEqual(['loading', 'loaded']);
     expect(reminders).toEqual(['schedule 35']);
+  });
+
+  it('schedules no alerts for a record that arrives after a sign-out', async () => {
+    const fetched = deferred<Answer>();
+    const { controller, reminders, sessions } = setUp({ 'GET v1/period-tracker': () => fetched.promise });
+    const loading = controller.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sessions.advance();
+    fetched.resolve(tracker(configured()));
+    await loading;
+    expect(reminders).toEqual([]);
   });
 
   it('emits nothing once closed', async () => {

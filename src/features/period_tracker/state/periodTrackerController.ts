@@ -38,11 +38,16 @@ export class PeriodTrackerController extends Controller<PeriodTrackerState> {
   /** Moves on whenever a save has been answered. */
   private savesFinished = 0;
 
+  /** The session this controller's page was opened in: a late answer after a sign-out is not its. */
+  private readonly session: number;
+  private readonly inSession = () => this.repository.sessionGeneration === this.session;
+
   constructor(
     private readonly repository: PeriodTrackerRepository,
     private readonly reminders: PeriodTrackerReminders,
   ) {
     super(new PeriodTrackerInitial());
+    this.session = repository.sessionGeneration;
   }
 
   /** Cache first, then the server; the outcome is the state. Never fails. */
@@ -129,7 +134,9 @@ export class PeriodTrackerController extends Controller<PeriodTrackerState> {
 
   /** Not waited for; the scheduler skips a repeat of an unchanged record within its window. */
   syncReminders(data: PeriodTrackerData): void {
-    this.reminders.schedule(data).catch(() => {
+    // The alerts of an account that has signed out since must not come back to the device.
+    if (!this.inSession()) return;
+    this.reminders.schedule(data, false, this.inSession).catch(() => {
       // The alerts failing never changes what the tracker shows.
     });
   }
