@@ -65,6 +65,7 @@ export function CalorieDayStrip({
             type="button"
             className={styles.cell}
             data-day={key}
+            data-marked={look.dot !== null || undefined}
             aria-label={formatJalaliDate(day)}
             aria-pressed={key === selectedKey}
             disabled={look.dimmed}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   AppFilledButton,
   AppIcon,
@@ -55,6 +55,8 @@ interface Loaded {
 }
 
 const clampTo = (range: ServingAmountRange, value: number) => Math.min(Math.max(value, range.min), range.max);
+const sliderFill = (range: ServingAmountRange, value: number) =>
+  range.max > range.min ? ((clampTo(range, value) - range.min) / (range.max - range.min)) * 100 : 0;
 
 export function FoodPortionSheet({ foodId }: { foodId: number }) {
   const theme = useAppTheme();
@@ -171,6 +173,7 @@ export function FoodPortionSheet({ foodId }: { foodId: number }) {
             max={range.max}
             step="any"
             value={clampTo(range, amount)}
+            style={{ '--fill': `${sliderFill(range, amount)}%` } as CSSProperties}
             onChange={(event) => setAmount(Number(event.target.value))}
           />
         </div>
