@@ -45,6 +45,7 @@ TZ=Asia/Tehran npx vitest run --reporter=default --reporter=json --outputFile.js
 # Day keys and local days must hold in a zone on the other side of UTC too.
 TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage src/features/period_tracker/notifications \
   src/features/period_tracker/pages/periodDayEdits.test.ts \
+  src/features/calorie_counter/pages/calorieDayStripModel.test.ts \
   src/features/period_tracker/pages/wheel \
   src/platform/browserLocalNotifications.test.ts \
   --reporter=default --reporter=json --outputFile.json=reports/vitest-second-zone.json || status=1

@@ -90,7 +90,7 @@ export function CalorieCounterPage() {
     body = <ErrorState messages={state.messages} onRetry={() => void controller.load()} />;
   } else {
     body = (
-      <div className={styles.loading}>
+      <div className={styles.loading} data-testid="calorie-loading">
         <AppLoadingSkeleton layout={AppLoadingLayout.calorieCounter} />
       </div>
     );
