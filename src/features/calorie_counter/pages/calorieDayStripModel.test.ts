@@ -107,10 +107,10 @@ it('isSameCalendarDay ignores the time of day', () => {
 });
 
 it('hands the month loader the calendar date of the shown Jalali month’s first day', async () => {
-  const loader = vi.fn(async () => new Set(['2025-03-25']));
+  const loader = vi.fn(async (_date: Date) => new Set(['2025-03-25']));
   const marks = await calendarMonthLoader(loader)({ year: 1404, month: 1, day: 1 });
-  expect(dateKey(loader.mock.calls[0]![0] as Date)).toBe('2025-03-21');
+  expect(dateKey(loader.mock.calls[0]![0])).toBe('2025-03-21');
   expect([...marks]).toEqual(['2025-03-25']);
   await calendarMonthLoader(loader)({ year: 1403, month: 12, day: 1 });
-  expect(dateKey(loader.mock.calls[1]![0] as Date)).toBe('2025-02-19');
+  expect(dateKey(loader.mock.calls[1]![0])).toBe('2025-02-19');
 });
