@@ -51,12 +51,13 @@ const meal = (page: Page, label: string) => top(page).getByRole('region', { name
 
 test('a new account sets a goal, logs a catalog food and a custom one, deletes one and moves between days', async ({
   page,
-}) => {
+}, testInfo) => {
   await registerNewNumber(page, '09351234567');
   await dismissShellOffers(page);
   await openCounter(page);
   const counter = top(page);
   await expect(counter.getByText('هدف کالری روزانه را تنظیم کنید')).toBeVisible();
+  await shoot(page, testInfo, 'intro-light');
 
   // The goal, typed by hand.
   await counter.getByRole('button', { name: 'شروع کنید' }).click();
