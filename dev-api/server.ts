@@ -4,6 +4,7 @@ import express, { type ErrorRequestHandler, type RequestHandler } from 'express'
 import { authRoutes } from './auth-routes';
 import { bmiRoutes } from './bmi-routes';
 import { calorieCounterRoutes } from './calorie-counter';
+import { foodImageRoutes } from './food-images';
 import { ApiFailure, sendFailure } from './http';
 import { inboxRoutes } from './inbox';
 import { medicationReminderRoutes } from './medication-reminders';
@@ -94,7 +95,7 @@ export function createDevApiApp(config: {
   };
 
   // The site's pages come first: they are not the API and need no app key.
-  app.use(requestLog, siteRoutes());
+  app.use(requestLog, siteRoutes(), foodImageRoutes());
   app.use(countCalls, cors, checkAppKey, express.json());
 
   const v1 = express.Router();

@@ -22,7 +22,7 @@ import { MenuEntry } from '@/features/menu';
 import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
-import { CalorieCounterEntry } from '@/features/calorie_counter';
+import { CALORIE_COUNTER_PICTURE, CalorieCounterEntry } from '@/features/calorie_counter';
 import { HomeLockNowButton } from './HomeLockNowButton';
 import styles from './HomeScreen.module.css';
 
@@ -106,15 +106,13 @@ export function HomeScreen() {
           label="BMI"
           onOpen={() => void navigator.push(() => <BmiEntry />, { name: BmiEntry.pageName })}
         />
-        <div className={styles.tile}>
-          <TapCard
-            onClick={() =>
-              void navigator.push(() => <CalorieCounterEntry />, { name: CalorieCounterEntry.pageName })
-            }
-          >
-            <AppText style={appTextStyle(14, { weight: 600 })}>شمارش کالری</AppText>
-          </TapCard>
-        </div>
+        <FeatureTile
+          picture={CALORIE_COUNTER_PICTURE}
+          label="کالری شمار"
+          onOpen={() =>
+            void navigator.push(() => <CalorieCounterEntry />, { name: CalorieCounterEntry.pageName })
+          }
+        />
       </div>
     </AppPageScaffold>
   );
