@@ -66,11 +66,16 @@ describe('the daily goal dialog', () => {
     expect(rig.calls()).not.toContain('PUT v1/water/settings');
   });
 
-  it.each([4, 16])('sends %i, then closes with true once the day is ready again', async (goal) => {
+  it.each<[string, number]>([
+    ['4', 4],
+    ['16', 16],
+    ['١٦', 16],
+    ['۱۲', 12],
+  ])('sends "%s" as %i, then closes with true once the day is ready again', async (typed, goal) => {
     const user = userEvent.setup();
     const rig = await openDialog({ account: { goal: null } });
     await user.clear(goalField(rig));
-    await user.type(goalField(rig), String(goal));
+    await user.type(goalField(rig), typed);
     await user.click(rig.dialog.getByRole('button', { name: 'ذخیره' }));
     expect(await rig.answer).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();

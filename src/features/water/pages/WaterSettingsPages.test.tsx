@@ -115,7 +115,18 @@ describe('the reminder settings page', () => {
     expect(timeRows()).toHaveLength(2);
   });
 
-  it('stops adding at the server’s maximum, and keeps a longer list the server sent', async () => {
+  it('stops adding at the server’s maximum of 4', async () => {
+    const user = userEvent.setup();
+    await openOn('reminders', {
+      account: { enabled: true, times: [480, 600, 720], meta: { max_reminder_times: 4 } },
+    });
+    expect(stepper().more.disabled).toBe(false);
+    await user.click(stepper().more);
+    expect(timeRows()).toHaveLength(4);
+    expect(stepper().more.disabled).toBe(true);
+  });
+
+  it('keeps a longer list than the maximum when the server sent one', async () => {
     await openOn('reminders', {
       account: { enabled: true, times: [420, 540, 660, 780, 900], meta: { max_reminder_times: 4 } },
     });
