@@ -165,6 +165,8 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [NotificationsRepository, notifications],
       [NotificationChangeEvents, notificationChanges],
       [ReminderSyncCoordinator, reminderSync],
+      // The water screens report their fired reminders when they open and after a saved setting.
+      [DeliveryReconciler, deliveries],
     ],
     // Nothing of the reminders may outlive the session: neither a notification nor its records.
     onSignedOut: () => reminderSync.clearAll(),

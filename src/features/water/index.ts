@@ -1,3 +1,6 @@
+import { AppLoadingLayout } from '@/core/ui';
+import { lazyPage, pageSkeleton } from '@/core/ui/navigation';
+
 export { WaterFormatError } from './data/waterJson';
 export {
   DEFAULT_WATER_REMINDER_TEXT,
@@ -21,3 +24,11 @@ export {
   waterReminderNotificationId,
 } from './notifications/waterReminderNotificationScheduler';
 export { WaterReminderKind } from './notifications/waterReminderKind';
+export { WATER_INTAKE_PICTURE } from './pages/waterTexts';
+export { formatGlassesProgress } from './pages/waterIntakeForm';
+
+/** The water counter's pages, a chunk of their own. */
+export const WaterIntakeEntry = lazyPage(
+  () => import('./pages/WaterIntakeScreen').then((m) => m.WaterIntakeScreen),
+  { name: 'WaterIntakeScreen', skeleton: pageSkeleton(AppLoadingLayout.waterIntake) },
+);

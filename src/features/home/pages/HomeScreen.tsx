@@ -23,6 +23,7 @@ import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tr
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
 import { CALORIE_COUNTER_PICTURE, CalorieCounterEntry } from '@/features/calorie_counter';
+import { WATER_INTAKE_PICTURE, WaterIntakeEntry } from '@/features/water';
 import { HomeLockNowButton } from './HomeLockNowButton';
 import styles from './HomeScreen.module.css';
 
@@ -39,6 +40,7 @@ export const homeEntryPages: readonly Preloadable[] = [
   MenuEntry,
   RewardsEntry,
   CalorieCounterEntry,
+  WaterIntakeEntry,
 ];
 
 /** The one place that opens the period tracker. */
@@ -112,6 +114,11 @@ export function HomeScreen() {
           onOpen={() =>
             void navigator.push(() => <CalorieCounterEntry />, { name: CalorieCounterEntry.pageName })
           }
+        />
+        <FeatureTile
+          picture={WATER_INTAKE_PICTURE}
+          label="آب شمار"
+          onOpen={() => void navigator.push(() => <WaterIntakeEntry />, { name: WaterIntakeEntry.pageName })}
         />
       </div>
     </AppPageScaffold>
