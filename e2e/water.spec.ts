@@ -9,7 +9,7 @@ import {
   test,
 } from './fixtures';
 
-const top = (page: Page) => page.locator('main.app-route--page:not([aria-hidden="true"])').last();
+const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])').last();
 const countField = (page: Page) => top(page).getByLabel('لیوان‌های امروز');
 
 /** From home, by its tile. */

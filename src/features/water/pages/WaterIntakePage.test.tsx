@@ -14,7 +14,7 @@ import {
 
 /** The page on top; the ones under it stay in the document, hidden. */
 function top() {
-  const pages = document.querySelectorAll<HTMLElement>('main.app-route--page:not([aria-hidden="true"])');
+  const pages = document.querySelectorAll<HTMLElement>('main.app-route:not([aria-hidden="true"])');
   return within(pages[pages.length - 1]!);
 }
 

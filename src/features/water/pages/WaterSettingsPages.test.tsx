@@ -16,7 +16,7 @@ import { WaterSettingsPage } from './WaterSettingsPage';
 const GENERIC = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
 
 function top() {
-  const pages = document.querySelectorAll<HTMLElement>('main.app-route--page:not([aria-hidden="true"])');
+  const pages = document.querySelectorAll<HTMLElement>('main.app-route:not([aria-hidden="true"])');
   return within(pages[pages.length - 1]!);
 }
 
@@ -47,7 +47,7 @@ const stepper = () => {
   return { more: more!, fewer: fewer! };
 };
 const timeRows = () =>
-  [...document.querySelectorAll('main.app-route--page:not([aria-hidden="true"]) .k-timefield')].map(
+  [...document.querySelectorAll('main.app-route:not([aria-hidden="true"]) .k-timefield')].map(
     (row) => row.textContent,
   );
 
