@@ -165,6 +165,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [NotificationsRepository, notifications],
       [NotificationChangeEvents, notificationChanges],
       [ReminderSyncCoordinator, reminderSync],
+      [DeliveryReconciler, deliveries],
     ],
     // Nothing of the reminders may outlive the session: neither a notification nor its records.
     onSignedOut: () => reminderSync.clearAll(),

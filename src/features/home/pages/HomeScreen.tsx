@@ -23,6 +23,7 @@ import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tr
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
 import { CalorieCounterEntry } from '@/features/calorie_counter';
+import { MEDICATION_REMINDERS_PICTURE, MedicationRemindersEntry } from '@/features/medication_reminders';
 import { HomeLockNowButton } from './HomeLockNowButton';
 import styles from './HomeScreen.module.css';
 
@@ -39,6 +40,7 @@ export const homeEntryPages: readonly Preloadable[] = [
   MenuEntry,
   RewardsEntry,
   CalorieCounterEntry,
+  MedicationRemindersEntry,
 ];
 
 /** The one place that opens the period tracker. */
@@ -115,6 +117,15 @@ export function HomeScreen() {
             <AppText style={appTextStyle(14, { weight: 600 })}>شمارش کالری</AppText>
           </TapCard>
         </div>
+        <FeatureTile
+          picture={MEDICATION_REMINDERS_PICTURE}
+          label="یادآور دارو"
+          onOpen={() =>
+            void navigator.push(() => <MedicationRemindersEntry />, {
+              name: MedicationRemindersEntry.pageName,
+            })
+          }
+        />
       </div>
     </AppPageScaffold>
   );
