@@ -7,15 +7,15 @@ import {
   registerNewNumber,
   setPreference,
   test,
+  topPage,
 } from './fixtures';
 
-const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])').last();
-const countField = (page: Page) => top(page).getByLabel('لیوان‌های امروز');
+const countField = (page: Page) => topPage(page).getByLabel('لیوان‌های امروز');
 
 /** From home, by its tile. */
 async function openWater(page: Page) {
   await page.getByRole('button', { name: 'آب شمار' }).click();
-  await expect(top(page).getByText('مصرف آب', { exact: true }).first()).toBeVisible();
+  await expect(topPage(page).getByText('مصرف آب', { exact: true }).first()).toBeVisible();
 }
 
 /** A new account whose water is not set up yet, on its home page. */
@@ -32,9 +32,9 @@ async function newAccount(page: Page, phone: string, theme: 'light' | 'dark' = '
 
 /** The set-up card's dialog, answered with a goal. */
 async function setGoalFromSetUpCard(page: Page, goal: string, testInfo?: TestInfo, name?: string) {
-  await expect(top(page).getByText('هدف روزانه آب خود را مشخص کنید')).toBeVisible();
+  await expect(topPage(page).getByText('هدف روزانه آب خود را مشخص کنید')).toBeVisible();
   if (testInfo && name) await shoot(page, testInfo, `${name}-setup`);
-  await top(page).getByRole('button', { name: 'شروع کنید' }).click();
+  await topPage(page).getByRole('button', { name: 'شروع کنید' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByLabel('هدف روزانه آب')).toHaveValue('۸');
   if (testInfo && name) await shoot(page, testInfo, `${name}-goal-dialog`);
@@ -85,11 +85,11 @@ test('a new account sets its goal, records three glasses and sees them again fro
   await openWater(page);
   await setGoalFromSetUpCard(page, '6');
 
-  const bottle = top(page).getByTestId('water-bottle');
+  const bottle = topPage(page).getByTestId('water-bottle');
   await expect(bottle.getByText('۰/۶ لیوان')).toBeVisible();
-  await top(page).getByRole('button', { name: 'یک لیوان بیشتر' }).click();
-  await top(page).getByRole('button', { name: 'یک لیوان بیشتر' }).click();
-  await top(page).getByRole('button', { name: 'یک لیوان بیشتر' }).click();
+  await topPage(page).getByRole('button', { name: 'یک لیوان بیشتر' }).click();
+  await topPage(page).getByRole('button', { name: 'یک لیوان بیشتر' }).click();
+  await topPage(page).getByRole('button', { name: 'یک لیوان بیشتر' }).click();
   await expect(countField(page)).toHaveValue('۳');
   await expect(bottle.getByText('۳/۶ لیوان')).toBeVisible();
   // Half the goal: the water stands over the lower half and the texts turn white.
@@ -99,10 +99,10 @@ test('a new account sets its goal, records three glasses and sees them again fro
   expect(water!.y + water!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5);
   expect(water!.y).toBeGreaterThan(box!.y + box!.height * 0.4);
 
-  await top(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
+  await topPage(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
   await expect(page.getByText('مصرف آب امروز ذخیره شد.')).toBeVisible();
   await expect(
-    top(page).getByText('امروز قبلاً مصرف آب ثبت کرده‌اید. ذخیره مجدد آن را به‌روزرسانی می‌کند.'),
+    topPage(page).getByText('امروز قبلاً مصرف آب ثبت کرده‌اید. ذخیره مجدد آن را به‌روزرسانی می‌کند.'),
   ).toBeVisible();
   await expectOnlyPersianDigits(page);
 
@@ -113,12 +113,12 @@ test('a new account sets its goal, records three glasses and sees them again fro
   const reads = await todayReadsSettled();
   await openWater(page);
   await expect(countField(page)).toHaveValue('۳');
-  await expect(top(page).getByTestId('water-bottle').getByText('۳/۶ لیوان')).toBeVisible();
+  await expect(topPage(page).getByTestId('water-bottle').getByText('۳/۶ لیوان')).toBeVisible();
   expect(await callCount('GET v1/water/today')).toBe(reads);
 
   // A second save the same day replaces the count.
-  await top(page).getByRole('button', { name: 'یک لیوان بیشتر' }).click();
-  await top(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
+  await topPage(page).getByRole('button', { name: 'یک لیوان بیشتر' }).click();
+  await topPage(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
   await expect(page.getByText('مصرف آب امروز به‌روزرسانی شد.')).toBeVisible();
 });
 
@@ -127,17 +127,17 @@ test('two reminder times put two daily water notifications on the device', async
   await openWater(page);
   await setGoalFromSetUpCard(page, '8');
 
-  await top(page).getByRole('button', { name: 'تنظیمات آب‌شمار' }).click();
-  await expect(top(page).getByText('وقت نوشیدن آب است')).toBeVisible();
-  await top(page).getByText('یادآور روزانه').click();
-  await top(page).getByRole('switch', { name: 'یادآور آب فعال باشد' }).click();
-  await top(page).locator('.k-stepper button').first().click();
-  await expect(top(page).getByText('ساعت‌های یادآور ۲')).toBeVisible();
-  await top(page).getByLabel('متن یادآور').fill('یک لیوان آب بنوش');
-  await top(page).getByRole('button', { name: 'ذخیره یادآور' }).click();
+  await topPage(page).getByRole('button', { name: 'تنظیمات آب‌شمار' }).click();
+  await expect(topPage(page).getByText('وقت نوشیدن آب است')).toBeVisible();
+  await topPage(page).getByText('یادآور روزانه').click();
+  await topPage(page).getByRole('switch', { name: 'یادآور آب فعال باشد' }).click();
+  await topPage(page).locator('.k-stepper button').first().click();
+  await expect(topPage(page).getByText('ساعت‌های یادآور ۲')).toBeVisible();
+  await topPage(page).getByLabel('متن یادآور').fill('یک لیوان آب بنوش');
+  await topPage(page).getByRole('button', { name: 'ذخیره یادآور' }).click();
   await expect(page.getByText('تنظیمات یادآور ذخیره شد.')).toBeVisible();
   // Back on the settings page, which says they are on.
-  await expect(top(page).getByText('روشن')).toHaveCount(2);
+  await expect(topPage(page).getByText('روشن')).toHaveCount(2);
 
   await expect
     .poll(() => pendingWaterReminders(page), { timeout: 10_000 })
@@ -155,25 +155,25 @@ for (const theme of ['light', 'dark'] as const) {
     await setGoalFromSetUpCard(page, '8', testInfo, theme);
     await shoot(page, testInfo, `${theme}-empty`);
     await countField(page).fill('5');
-    await expect(top(page).getByTestId('water-bottle').getByText('۵/۸ لیوان')).toBeVisible();
+    await expect(topPage(page).getByTestId('water-bottle').getByText('۵/۸ لیوان')).toBeVisible();
     await shoot(page, testInfo, `${theme}-five`);
     await countField(page).fill('');
-    await top(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
-    await expect(top(page).getByRole('alert')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
+    await expect(topPage(page).getByRole('alert')).toBeVisible();
     await shoot(page, testInfo, `${theme}-message`);
     await countField(page).fill('2');
-    await top(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
+    await topPage(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
     await expect(page.getByText('مصرف آب امروز ذخیره شد.')).toBeVisible();
     await shoot(page, testInfo, `${theme}-saved`);
 
-    await top(page).getByRole('button', { name: 'تنظیمات آب‌شمار' }).click();
-    await expect(top(page).getByText('۸ لیوان')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'تنظیمات آب‌شمار' }).click();
+    await expect(topPage(page).getByText('۸ لیوان')).toBeVisible();
     await shoot(page, testInfo, `${theme}-settings`);
-    await top(page).getByText('یادآور روزانه').click();
-    await top(page).getByRole('switch', { name: 'یادآور آب فعال باشد' }).click();
-    await top(page).locator('.k-stepper button').first().click();
-    await top(page).locator('.k-stepper button').first().click();
-    await top(page)
+    await topPage(page).getByText('یادآور روزانه').click();
+    await topPage(page).getByRole('switch', { name: 'یادآور آب فعال باشد' }).click();
+    await topPage(page).locator('.k-stepper button').first().click();
+    await topPage(page).locator('.k-stepper button').first().click();
+    await topPage(page)
       .getByLabel('متن یادآور')
       .fill('یک لیوان آب خنک بنوش، بدنت به آن نیاز دارد و حالت را بهتر می‌کند');
     await shoot(page, testInfo, `${theme}-reminders`);

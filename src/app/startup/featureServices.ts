@@ -165,7 +165,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [NotificationsRepository, notifications],
       [NotificationChangeEvents, notificationChanges],
       [ReminderSyncCoordinator, reminderSync],
-      // The water screens report their fired reminders when they open and after a saved setting.
+      // The water and medication screens report their fired reminders when they open and after a save.
       [DeliveryReconciler, deliveries],
     ],
     // Nothing of the reminders may outlive the session: neither a notification nor its records.

@@ -24,6 +24,7 @@ import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/
 import { RewardsEntry } from '@/features/rewards';
 import { CALORIE_COUNTER_PICTURE, CalorieCounterEntry } from '@/features/calorie_counter';
 import { WATER_INTAKE_PICTURE, WaterIntakeEntry } from '@/features/water';
+import { MEDICATION_REMINDERS_PICTURE, MedicationRemindersEntry } from '@/features/medication_reminders';
 import { HomeLockNowButton } from './HomeLockNowButton';
 import styles from './HomeScreen.module.css';
 
@@ -41,6 +42,7 @@ export const homeEntryPages: readonly Preloadable[] = [
   RewardsEntry,
   CalorieCounterEntry,
   WaterIntakeEntry,
+  MedicationRemindersEntry,
 ];
 
 /** The one place that opens the period tracker. */
@@ -119,6 +121,15 @@ export function HomeScreen() {
           picture={WATER_INTAKE_PICTURE}
           label="آب شمار"
           onOpen={() => void navigator.push(() => <WaterIntakeEntry />, { name: WaterIntakeEntry.pageName })}
+        />
+        <FeatureTile
+          picture={MEDICATION_REMINDERS_PICTURE}
+          label="یادآور دارو"
+          onOpen={() =>
+            void navigator.push(() => <MedicationRemindersEntry />, {
+              name: MedicationRemindersEntry.pageName,
+            })
+          }
         />
       </div>
     </AppPageScaffold>

@@ -11,18 +11,14 @@ import {
   type Answer,
   type WaterStackOptions,
 } from '@/features/water/waterTestFixture';
+import { topPage } from '@/test/topPage';
 
-/** The page on top; the ones under it stay in the document, hidden. */
-function top() {
-  const pages = document.querySelectorAll<HTMLElement>('main.app-route:not([aria-hidden="true"])');
-  return within(pages[pages.length - 1]!);
-}
-
-const countField = () => top().getByLabelText<HTMLInputElement>('لیوان‌های امروز');
-const plus = () => top().getByRole('button', { name: 'یک لیوان بیشتر' });
-const minus = () => top().getByRole('button', { name: 'یک لیوان کمتر' });
-const saveButton = () => top().getByRole('button', { name: 'ذخیره مصرف' });
-const bottleNumber = () => within(top().getByTestId('water-bottle')).getAllByText(/^[۰-۹]+$/)[0]!.textContent;
+const countField = () => topPage().getByLabelText<HTMLInputElement>('لیوان‌های امروز');
+const plus = () => topPage().getByRole('button', { name: 'یک لیوان بیشتر' });
+const minus = () => topPage().getByRole('button', { name: 'یک لیوان کمتر' });
+const saveButton = () => topPage().getByRole('button', { name: 'ذخیره مصرف' });
+const bottleNumber = () =>
+  within(topPage().getByTestId('water-bottle')).getAllByText(/^[۰-۹]+$/)[0]!.textContent;
 
 async function openForm(options: WaterStackOptions = {}) {
   const rig = await openOverController(options);
@@ -65,11 +61,11 @@ describe('the count field and its buttons', () => {
     const user = userEvent.setup();
     await openForm({ account: { record: { id: 1, glasses: 5 } } });
     expect(countField().value).toBe('۵');
-    expect(top().queryByTestId('water-bottle-water')).not.toBeNull();
+    expect(topPage().queryByTestId('water-bottle-water')).not.toBeNull();
     await user.clear(countField());
     expect(countField().value).toBe('');
     expect(bottleNumber()).toBe('۰');
-    expect(top().queryByTestId('water-bottle-water')).toBeNull();
+    expect(topPage().queryByTestId('water-bottle-water')).toBeNull();
   });
 
   it('enables plus below 16 and minus above 1; plus from nothing gives one glass', async () => {
@@ -108,7 +104,7 @@ describe('the count field and its buttons', () => {
       answers: { 'GET v1/water/today': ok({ isConfigured: true, summary: { dailyGoal: 0 } }) },
     });
     await userEvent.setup().type(countField(), '4');
-    const bottle = top().getByTestId('water-bottle');
+    const bottle = topPage().getByTestId('water-bottle');
     expect(within(bottle).getByText('۴/۸ لیوان')).toBeTruthy();
     expect(parseFloat(bottle.style.height)).toBeCloseTo(270, 6);
     expect(parseFloat(bottle.style.width)).toBeCloseTo(83.3, 1);
@@ -120,7 +116,7 @@ describe('saving the count', () => {
     const user = userEvent.setup();
     const rig = await openForm();
     await user.click(saveButton());
-    expect(top().getByRole('alert').textContent).toBe('تعداد لیوان‌های آبی که می‌نوشید را ثبت کنید.');
+    expect(topPage().getByRole('alert').textContent).toBe('تعداد لیوان‌های آبی که می‌نوشید را ثبت کنید.');
     expect(rig.calls()).not.toContain('POST v1/water/record');
   });
 
@@ -138,7 +134,7 @@ describe('saving the count', () => {
     await user.type(countField(), '3');
     await user.click(saveButton());
     expect(await screen.findByText(snack)).toBeTruthy();
-    expect(top().getByText(/امروز قبلاً مصرف آب ثبت کرده‌اید/)).toBeTruthy();
+    expect(topPage().getByText(/امروز قبلاً مصرف آب ثبت کرده‌اید/)).toBeTruthy();
     expect(rig.bodiesOf('POST v1/water/record')).toEqual([{ glasses: 3 }]);
     expect(countField().value).toBe('۳');
   });
@@ -149,16 +145,16 @@ describe('saving the count', () => {
     await openForm({ answers: { 'POST v1/water/record': () => held.promise } });
     await user.type(countField(), '5');
     await user.click(saveButton());
-    await waitFor(() => expect(top().getByRole('progressbar')).toBeTruthy());
+    await waitFor(() => expect(topPage().getByRole('progressbar')).toBeTruthy());
     held.resolve(refused('ابتدا هدف روزانه آب را تنظیم کنید.'));
-    expect(await top().findByRole('alert')).toBeTruthy();
-    expect(top().getByText('ابتدا هدف روزانه آب را تنظیم کنید.')).toBeTruthy();
+    expect(await topPage().findByRole('alert')).toBeTruthy();
+    expect(topPage().getByText('ابتدا هدف روزانه آب را تنظیم کنید.')).toBeTruthy();
     expect(countField().value).toBe('۵');
   });
 });
 
 describe('the screen by state', () => {
-  const settingsButton = () => top().queryByRole('button', { name: 'تنظیمات آب‌شمار' });
+  const settingsButton = () => topPage().queryByRole('button', { name: 'تنظیمات آب‌شمار' });
 
   it.each<[string, WaterStackOptions, () => Promise<unknown>]>([
     [
@@ -176,7 +172,7 @@ describe('the screen by state', () => {
     await openOverController(options);
     await shown();
     expect(settingsButton()).toBeNull();
-    expect(top().queryByRole('button', { name: 'ذخیره مصرف' })).toBeNull();
+    expect(topPage().queryByRole('button', { name: 'ذخیره مصرف' })).toBeNull();
   });
 
   it('retries a failed load', async () => {
@@ -208,7 +204,7 @@ describe('the screen by state', () => {
     await user.click(within(dialog).getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(countField()).toBeTruthy());
-    expect(within(top().getByTestId('water-bottle')).getByText('۰/۱۰ لیوان')).toBeTruthy();
+    expect(within(topPage().getByTestId('water-bottle')).getByText('۰/۱۰ لیوان')).toBeTruthy();
     expect(rig.bodiesOf('PUT v1/water/settings')).toEqual([{ daily_glass_goal: 10 }]);
   });
 
@@ -216,9 +212,9 @@ describe('the screen by state', () => {
     const user = userEvent.setup();
     const rig = await openForm();
     await user.click(settingsButton()!);
-    expect(await top().findByText('هدف روزانه آب')).toBeTruthy();
+    expect(await topPage().findByText('هدف روزانه آب')).toBeTruthy();
     const reads = rig.calls().length;
-    await user.click(top().getByRole('button', { name: 'بازگشت' }));
+    await user.click(topPage().getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(countField()).toBeTruthy());
     // The day comes from the cache: nothing is asked of the server.
     expect(rig.calls()).toHaveLength(reads);

@@ -12,13 +12,9 @@ import {
 import { pushWaterPage } from './pushWaterPage';
 import { WaterReminderSettingsPage } from './WaterReminderSettingsPage';
 import { WaterSettingsPage } from './WaterSettingsPage';
+import { topPage } from '@/test/topPage';
 
 const GENERIC = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
-
-function top() {
-  const pages = document.querySelectorAll<HTMLElement>('main.app-route:not([aria-hidden="true"])');
-  return within(pages[pages.length - 1]!);
-}
 
 type Options = WaterStackOptions & { load?: boolean };
 
@@ -34,14 +30,14 @@ async function openOn(page: 'settings' | 'reminders', options: Options = {}) {
       {},
     );
   });
-  await top().findByText(page === 'settings' ? 'تنظیمات آب‌شمار' : 'یادآور روزانه');
+  await topPage().findByText(page === 'settings' ? 'تنظیمات آب‌شمار' : 'یادآور روزانه');
   return rig;
 }
 
-const reminderSwitch = () => top().getByRole('switch', { name: 'یادآور آب فعال باشد' });
-const saveReminders = () => top().getByRole('button', { name: 'ذخیره یادآور' });
+const reminderSwitch = () => topPage().getByRole('switch', { name: 'یادآور آب فعال باشد' });
+const saveReminders = () => topPage().getByRole('button', { name: 'ذخیره یادآور' });
 const stepper = () => {
-  const [more, fewer] = top()
+  const [more, fewer] = topPage()
     .getByText('ساعت‌های یادآور', { selector: 'span' })
     .parentElement!.querySelectorAll<HTMLButtonElement>('.k-stepper button');
   return { more: more!, fewer: fewer! };
@@ -57,7 +53,7 @@ describe('the water settings page', () => {
     ['reminders off', {}, 'وقت نوشیدن آب است', true],
   ])('shows the reminder row with %s', async (_name, options, subtitle, chevron) => {
     await openOn('settings', options);
-    const row = top().getByText('یادآور روزانه').closest('.k-navtile')!;
+    const row = topPage().getByText('یادآور روزانه').closest('.k-navtile')!;
     expect(within(row as HTMLElement).getAllByText(subtitle)).toHaveLength(chevron ? 1 : 2);
     expect(row.querySelectorAll('.k-icon').length > 1).toBe(chevron);
   });
@@ -71,13 +67,13 @@ describe('the water settings page', () => {
     ],
   ])('shows the goal row with %s', async (_name, options, subtitle) => {
     await openOn('settings', options);
-    expect(top().getByText(subtitle)).toBeTruthy();
+    expect(topPage().getByText(subtitle)).toBeTruthy();
   });
 
   it('opens the goal dialog with the goal on screen and shows the new goal once saved', async () => {
     const user = userEvent.setup();
     await openOn('settings', { account: { goal: 9 } });
-    await user.click(top().getByText('هدف روزانه آب'));
+    await user.click(topPage().getByText('هدف روزانه آب'));
     const dialog = within(await screen.findByRole('dialog'));
     const field = dialog.getByLabelText<HTMLInputElement>('هدف روزانه آب');
     expect(field.value).toBe('۹');
@@ -85,7 +81,7 @@ describe('the water settings page', () => {
     await user.type(field, '12');
     await user.click(dialog.getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(top().getByText('۱۲ لیوان')).toBeTruthy();
+    expect(topPage().getByText('۱۲ لیوان')).toBeTruthy();
   });
 });
 
@@ -97,7 +93,7 @@ describe('the reminder settings page', () => {
     expect(timeRows()).toEqual([]);
     await user.click(reminderSwitch());
     expect(timeRows()).toEqual(['ساعت‌های یادآور ۱۰۸:۰۰']);
-    expect(top().getByLabelText<HTMLTextAreaElement>('متن یادآور').placeholder).toBe('وقت نوشیدن آب است');
+    expect(topPage().getByLabelText<HTMLTextAreaElement>('متن یادآور').placeholder).toBe('وقت نوشیدن آب است');
   });
 
   it('adds a reminder two hours after the last and drops the last one', async () => {
@@ -140,7 +136,7 @@ describe('the reminder settings page', () => {
     const rig = await openOn('reminders');
     await user.click(reminderSwitch());
     await user.click(stepper().more);
-    await user.click(top().getByText('۰۸:۰۰'));
+    await user.click(topPage().getByText('۰۸:۰۰'));
     const dialog = within(await screen.findByRole('dialog'));
     await user.clear(dialog.getByLabelText('ساعت'));
     await user.type(dialog.getByLabelText('ساعت'), '21');
@@ -148,7 +144,7 @@ describe('the reminder settings page', () => {
     await user.type(dialog.getByLabelText('دقیقه'), '30');
     await user.click(dialog.getByRole('button', { name: 'تأیید' }));
     expect(timeRows()[0]).toBe('ساعت‌های یادآور ۱۲۱:۳۰');
-    await user.type(top().getByLabelText('متن یادآور'), '   ');
+    await user.type(topPage().getByLabelText('متن یادآور'), '   ');
     await user.click(saveReminders());
     expect(await screen.findByText('تنظیمات یادآور ذخیره شد.')).toBeTruthy();
     expect(rig.bodiesOf('PUT v1/water/reminder-settings')).toEqual([
@@ -158,7 +154,7 @@ describe('the reminder settings page', () => {
       ['وقت نوشیدن آب است', true],
       ['وقت نوشیدن آب است', true],
     ]);
-    await waitFor(() => expect(top().queryByText('یادآور روزانه')).toBeNull());
+    await waitFor(() => expect(topPage().queryByText('یادآور روزانه')).toBeNull());
   });
 
   it('sends the times with the reminders off and cancels them; the settings page then says they are off', async () => {
@@ -166,26 +162,26 @@ describe('the reminder settings page', () => {
     const rig = await openOn('settings', { account: { enabled: true, times: [480, 1260] } });
     await rig.scheduler.schedule(rig.controller.state.today!.settings!);
     expect(rig.notifications.plugin.pending).toHaveLength(2);
-    await user.click(top().getByText('یادآور روزانه'));
-    await top().findByRole('switch');
+    await user.click(topPage().getByText('یادآور روزانه'));
+    await topPage().findByRole('switch');
     await user.click(reminderSwitch());
     await user.click(saveReminders());
     await screen.findByText('تنظیمات یادآور ذخیره شد.');
-    await waitFor(() => expect(top().getByText('تنظیمات آب‌شمار')).toBeTruthy());
+    await waitFor(() => expect(topPage().getByText('تنظیمات آب‌شمار')).toBeTruthy());
     expect(rig.bodiesOf('PUT v1/water/reminder-settings')).toEqual([
       { notifications_enabled: false, reminder_times: [480, 1260] },
     ]);
     expect(rig.notifications.plugin.pending).toEqual([]);
-    expect(top().queryByText('روشن')).toBeNull();
+    expect(topPage().queryByText('روشن')).toBeNull();
   });
 
   it('says the reminders are on in the settings page after they were turned on', async () => {
     const user = userEvent.setup();
     await openOn('settings');
-    await user.click(top().getByText('یادآور روزانه'));
-    await user.click(await top().findByRole('switch'));
+    await user.click(topPage().getByText('یادآور روزانه'));
+    await user.click(await topPage().findByRole('switch'));
     await user.click(saveReminders());
-    await waitFor(() => expect(top().getAllByText('روشن')).toHaveLength(2));
+    await waitFor(() => expect(topPage().getAllByText('روشن')).toHaveLength(2));
   });
 
   it.each<[string, Options, string[], string]>([
@@ -208,7 +204,7 @@ describe('the reminder settings page', () => {
     const rig = await openOn('reminders', options);
     await user.click(reminderSwitch());
     await user.click(saveReminders());
-    await waitFor(() => expect(top().getByRole('alert').textContent).toBe(messages.join('')));
+    await waitFor(() => expect(topPage().getByRole('alert').textContent).toBe(messages.join('')));
     expect(screen.queryByText('تنظیمات یادآور ذخیره شد.')).toBeNull();
     expect(rig.controller.state.kind).toBe(beneath);
     expect(saveReminders()).toBeTruthy();
@@ -225,7 +221,7 @@ describe('the reminder settings page', () => {
     await waitFor(() => expect(rig.controller.state.kind).toBe('loading'));
     await user.click(reminderSwitch());
     await user.click(saveReminders());
-    expect(await top().findByText(GENERIC)).toBeTruthy();
+    expect(await topPage().findByText(GENERIC)).toBeTruthy();
     expect(rig.calls()).not.toContain('PUT v1/water/reminder-settings');
     expect(screen.queryByText('تنظیمات یادآور ذخیره شد.')).toBeNull();
   });
