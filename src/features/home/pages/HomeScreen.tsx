@@ -23,7 +23,9 @@ import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tr
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
 import { RewardsEntry } from '@/features/rewards';
 import { CalorieCounterEntry } from '@/features/calorie_counter';
+import { NotificationsEntry } from '@/features/notifications';
 import { HomeLockNowButton } from './HomeLockNowButton';
+import { HomeNotificationBell } from './HomeNotificationBell';
 import styles from './HomeScreen.module.css';
 
 const MENU = IconAsset.asset('assets/img/icons/menu.svg');
@@ -39,6 +41,7 @@ export const homeEntryPages: readonly Preloadable[] = [
   MenuEntry,
   RewardsEntry,
   CalorieCounterEntry,
+  NotificationsEntry,
 ];
 
 /** The one place that opens the period tracker. */
@@ -84,6 +87,7 @@ export function HomeScreen() {
         </button>
         <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
         <div className={styles.actions}>
+          <HomeNotificationBell />
           <HomeLockNowButton />
           <span className={styles.menuButton} title={MENU_LABEL}>
             <RoundIconButton
