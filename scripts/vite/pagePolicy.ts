@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { hasPushMessaging } from './pushWorker';
+import { hasPushMessaging } from './pushWorker.ts';
 
 /**
  * The built index.html's last touches:
