@@ -53,7 +53,7 @@ async function pendingKinds(page: Page): Promise<Record<string, number>> {
 
 async function signOut(page: Page) {
   await openMenu(page);
-  await page.locator('.menu-account').getByText('پروفایل', { exact: true }).click();
+  await page.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
   await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await page
     .getByRole('dialog', { name: 'خروج از حساب؟' })
