@@ -22,10 +22,11 @@ export function pushWorker(): Plugin {
   let resolved: ResolvedConfig | null = null;
   return {
     name: 'push-worker',
-    config(user, { mode }) {
-      // The mode's file and the environment, as the app's own settings are read.
+    config(user, { mode, command }) {
+      // The mode's file and the environment, as the app's own settings are read. The dev server
+      // serves public/sw.js as it is, without the push half: it keeps the stand-in.
       const env = loadEnv(mode, resolve(user.root ?? process.cwd(), user.envDir || ''), 'VITE_');
-      enabled = hasPushMessaging(env);
+      enabled = command === 'build' && hasPushMessaging(env);
       return { define: { __PUSH_MESSAGING__: JSON.stringify(enabled) } };
     },
     configResolved(config) {
