@@ -4,6 +4,7 @@ import express, { type ErrorRequestHandler, type RequestHandler } from 'express'
 import { authRoutes } from './auth-routes';
 import { bmiRoutes } from './bmi-routes';
 import { calorieCounterRoutes } from './calorie-counter';
+import { deviceTokenRoutes, deviceTokenTestRoutes } from './device-tokens';
 import { foodImageRoutes } from './food-images';
 import { ApiFailure, sendFailure } from './http';
 import { inboxRoutes } from './inbox';
@@ -105,11 +106,13 @@ export function createDevApiApp(config: {
   v1.use('/bmi', bmiRoutes(store));
   v1.use('/calorie-counter', calorieCounterRoutes(store));
   v1.use('/profile', profileRoutes(store, log));
+  v1.use('/notifications/device-token', deviceTokenRoutes(store));
   v1.use('/notifications', inboxRoutes(store));
   v1.use('/medication-reminders', medicationReminderRoutes(store));
   v1.use('/water', waterRoutes(store));
   app.use('/v1', v1);
-  if (testMode) app.use('/test', testRoutes(store), periodTrackerTestRoutes(store));
+  if (testMode)
+    app.use('/test', testRoutes(store), periodTrackerTestRoutes(store), deviceTokenTestRoutes(store));
 
   app.use((_req, res) => sendFailure(res, 404, messages.notFound));
 

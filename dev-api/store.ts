@@ -1,5 +1,6 @@
 import type { Channel, Contact } from './identifiers';
 import { CalorieCounterBook } from './calorie-counter-book';
+import { DeviceTokenBook } from './device-token-book';
 import { InboxBook } from './inbox-book';
 import { PeriodTrackerBook } from './period-tracker-book';
 import {
@@ -140,6 +141,8 @@ export class DevStore {
   );
   /** Every account's notification inbox; reminders the app reports land here. */
   readonly inbox = new InboxBook(() => this.now());
+  /** The push tokens registered per account, with every registration and withdrawal. */
+  readonly deviceTokens = new DeviceTokenBook(() => this.now());
 
   constructor(options: DevStoreOptions) {
     this.now = options.now ?? Date.now;
@@ -161,6 +164,7 @@ export class DevStore {
     this.periodTracker.clear();
     this.calorieCounter.clear();
     this.inbox.clear();
+    this.deviceTokens.clear();
     this.contactChanges.clear();
     this.contactLinks.clear();
     this.passwordChanges.clear();

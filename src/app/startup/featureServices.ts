@@ -9,14 +9,18 @@ import type { CacheStore, SessionGeneration } from '@/core/storage';
 import type { ServiceType } from '@/core/ui/services';
 import type { KeyValuePreferences } from '@/platform/preferences';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
+import { noPushMessaging, type PushMessaging } from '@/platform/pushMessaging';
 import {
   AppLocalNotifications,
   DeliveryReconciler,
-  initLocalNotifications,
+  DeviceTokenRegistrar,
   NotificationChangeEvents,
+  PushNotificationService,
+  PushTokenSync,
   ReminderSyncCoordinator,
   ReminderSyncFlagStore,
 } from '@/core/notifications';
+import { firebaseMessagingBackgroundHandler } from '@/core/firebase/messaging/backgroundHandler';
 import {
   PeriodReminderKind,
   PeriodTrackerAlertStore,
@@ -51,6 +55,8 @@ export interface FeatureServicesInput {
   readonly sessionGeneration: SessionGeneration;
   readonly auth: AuthRepository;
   readonly localNotifications: LocalNotificationsPlugin;
+  /** Fetched once, when the push service is set up; null: the build has none. */
+  readonly pushMessaging: Promise<PushMessaging | null>;
 }
 
 export type ServiceEntry = readonly [ServiceType<unknown>, unknown];
@@ -77,11 +83,12 @@ export interface FeatureServices {
   readonly reminderSyncFlags: ReminderSyncFlagStore;
   /** The one doorway to local notifications, set up by start-up right after the container. */
   readonly localNotifications: AppLocalNotifications;
+  readonly pushNotifications: PushNotificationService;
   /** The members that screens look up by type. */
   readonly offered: readonly ServiceEntry[];
   /** Runs at every sign-out, before the session keys are deleted. */
   onSignedOut(): Promise<void>;
-  /** The start-up steps after the container, one after the other. */
+  /** The start-up steps after the container, one after the other; `onError` reports a failed push set-up. */
   afterStart(onError: (error: unknown) => void): Promise<void>;
 }
 
@@ -114,7 +121,6 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const medicationKind = new MedicationReminderKind(medicationReminders, medicationReminderScheduler);
   const periodKind = new PeriodReminderKind(periodTracker, periodReminders, alertStore, localNotifications);
   const waterKind = new WaterReminderKind(water, waterReminders);
-  // The push service will hold these; until then the sync is their only caller.
   const deliveries = new DeliveryReconciler({
     session: input.auth,
     medication: medicationKind,
@@ -123,12 +129,33 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     inbox: notifications,
     changes: notificationChanges,
   });
+  const messaging = async () => (await input.pushMessaging) ?? noPushMessaging;
+  const tokenRegistrar = new DeviceTokenRegistrar(input.auth, notifications, {
+    getToken: async () => (await messaging()).getToken(),
+  });
+  const pushNotifications = new PushNotificationService({
+    auth: input.auth,
+    tokenRegistrar,
+    notifications,
+    changeEvents: notificationChanges,
+    taps: { medication: medicationReminders, water, periodTracker, alertStore },
+    deliveries,
+    localNotifications,
+    messaging,
+    // Where a platform runs it in this process: Firebase and the preferences are set up already.
+    backgroundHandler: (message) =>
+      firebaseMessagingBackgroundHandler(message, {
+        initializeFirebaseApp: async () => {},
+        openPreferences: async () => preferences,
+      }),
+  });
   const reminderSync = new ReminderSyncCoordinator({
     session: input.auth,
     kinds: [medicationKind, periodKind, waterKind],
-    deliveries,
+    deliveries: pushNotifications,
     pushes: localNotifications,
   });
+  pushNotifications.syncCoordinator = reminderSync;
 
   return {
     signIn,
@@ -148,6 +175,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     reminderSync,
     reminderSyncFlags: new ReminderSyncFlagStore(preferences),
     localNotifications,
+    pushNotifications,
     offered: [
       [SignInRepository, signIn],
       [ProfileRepository, profile],
@@ -167,18 +195,15 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [ReminderSyncCoordinator, reminderSync],
       // The water and medication screens report their fired reminders when they open and after a save.
       [DeliveryReconciler, deliveries],
+      [AppLocalNotifications, localNotifications],
+      [PushNotificationService, pushNotifications],
+      [PushTokenSync, pushNotifications],
     ],
     // Nothing of the reminders may outlive the session: neither a notification nor its records.
     onSignedOut: () => reminderSync.clearAll(),
     afterStart: async (onError) => {
-      try {
-        // Taps are handed on once the notification inbox exists to open; until then they only open the app.
-        await initLocalNotifications(localNotifications, () => {});
-      } catch (error) {
-        // Without notifications the app still starts, and no reminder is scheduled this run.
-        console.debug('Local notifications init failed: ' + String(error));
-        onError(error);
-      }
+      // Never fails: without it the app starts without push handling.
+      await pushNotifications.init(onError);
       await medicationReminderScheduler.ensureInitialized();
       await waterReminders.ensureInitialized();
       await periodReminders.ensureInitialized();

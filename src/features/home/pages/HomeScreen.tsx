@@ -25,7 +25,9 @@ import { RewardsEntry } from '@/features/rewards';
 import { CALORIE_COUNTER_PICTURE, CalorieCounterEntry } from '@/features/calorie_counter';
 import { WATER_INTAKE_PICTURE, WaterIntakeEntry } from '@/features/water';
 import { MEDICATION_REMINDERS_PICTURE, MedicationRemindersEntry } from '@/features/medication_reminders';
+import { NotificationsEntry } from '@/features/notifications';
 import { HomeLockNowButton } from './HomeLockNowButton';
+import { HomeNotificationBell } from './HomeNotificationBell';
 import styles from './HomeScreen.module.css';
 
 const MENU = IconAsset.asset('assets/img/icons/menu.svg');
@@ -43,6 +45,7 @@ export const homeEntryPages: readonly Preloadable[] = [
   CalorieCounterEntry,
   WaterIntakeEntry,
   MedicationRemindersEntry,
+  NotificationsEntry,
 ];
 
 /** The one place that opens the period tracker. */
@@ -88,6 +91,7 @@ export function HomeScreen() {
         </button>
         <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
         <div className={styles.actions}>
+          <HomeNotificationBell />
           <HomeLockNowButton />
           <span className={styles.menuButton} title={MENU_LABEL}>
             <RoundIconButton
