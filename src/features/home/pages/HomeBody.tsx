@@ -24,7 +24,7 @@ export function HomeBody({ data }: { data: HomeData }) {
   };
 
   return (
-    <div className={styles.body}>
+    <div className={styles.body} data-testid="home-body">
       <div className={styles.banner}>
         <img className={styles.bannerImage} src={assetUrl(HOME_ICONS.banner)} alt="" />
       </div>
