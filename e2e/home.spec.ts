@@ -132,7 +132,10 @@ test('three glasses recorded on the water page show on the water tile on the way
   await expect.poll(() => subtitleOf(tile(page, 'آب شمار'))).toBe('۳/۸ لیوان');
 });
 
-test('an article opens its own page in a new tab, without opener or referrer', async ({ page, context }) => {
+test('an article opens its own page in a new tab, without opener or referrer, and so does the blog', async ({
+  page,
+  context,
+}) => {
   await signInWithPassword(page);
   await expectDashboard(page);
   const first = articles(page).getByRole('listitem').first().getByRole('button');
@@ -142,8 +145,15 @@ test('an article opens its own page in a new tab, without opener or referrer', a
   expect(tab.url()).toBe(`${apiUrl}blog/water`);
   expect(await tab.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
   await tab.close();
-  // The app stays on the dashboard.
+  // The app stays on the dashboard; "see all" opens the site's blog the same way.
   await expectDashboard(page);
+  const [blog] = await Promise.all([
+    context.waitForEvent('page'),
+    articles(page).getByRole('button', { name: 'مشاهده همه' }).click(),
+  ]);
+  await blog.waitForLoadState();
+  expect(blog.url()).toBe(`${apiUrl}blog/`);
+  await blog.close();
 });
 
 test('with nothing cached and the feed down, the error card shows; its retry fetches again', async ({

@@ -174,7 +174,7 @@ function BlogPostImage({ url }: { url: string }) {
   const usable = url !== '' && failed !== url;
   return (
     <span className={styles.image}>
-      {shown !== url && <BlogImagePlaceholder />}
+      {(!usable || shown !== url) && <BlogImagePlaceholder />}
       {usable && (
         <img
           className={shown === url ? styles.picture : `${styles.picture} ${styles.pictureLoading}`}
@@ -191,7 +191,7 @@ function BlogPostImage({ url }: { url: string }) {
 
 function BlogImagePlaceholder() {
   return (
-    <span className={styles.placeholder}>
+    <span className={styles.placeholder} data-testid="blog-image-placeholder">
       <AppIcon icon={PICTURE} size={28} color={themeVars.secondaryText} />
     </span>
   );
