@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { toJalaali } from 'jalaali-js';
 import { Router, type Request } from 'express';
+import type { BlogFeedScript } from './blog-feed';
 import { bodyOf, sendOk } from './http';
 import { persianDigits } from './inbox-book';
 
@@ -141,11 +142,6 @@ function pageHtml(title: string, body: string): string {
 }
 
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
-
-/** What the feed answers in place of the posts, in test mode. */
-export class BlogFeedScript {
-  reply: { status: number; body: unknown } | null = null;
-}
 
 export function blogSiteRoutes(clock: { now: () => number }, script: BlogFeedScript): Router {
   const router = Router();

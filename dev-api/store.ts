@@ -1,5 +1,5 @@
 import type { Channel, Contact } from './identifiers';
-import { BlogFeedScript } from './blog-site';
+import { BlogFeedScript } from './blog-feed';
 import { CalorieCounterBook } from './calorie-counter-book';
 import { DeviceTokenBook } from './device-token-book';
 import { InboxBook } from './inbox-book';
