@@ -196,6 +196,21 @@ test('with the app lock on, the header’s lock button locks at once', async ({ 
   await expect(page.getByRole('button', { name: 'قفل کردن اپ' })).toHaveCount(0);
 });
 
+test('a long name stays inside the greeting card, on one line', async ({ page }, testInfo) => {
+  const longName = 'نگاررضایی'.repeat(20);
+  await registerNewNumber(page, '09351260002', longName);
+  await dismissShellOffers(page);
+  await expectDashboard(page);
+  const greeting = page.getByText(`سلام، ${longName}`);
+  const card = page.getByTestId('home-greeting');
+  const [text, box] = [(await greeting.boundingBox())!, (await card.boundingBox())!];
+  expect(text.x).toBeGreaterThanOrEqual(box.x);
+  expect(text.x + text.width).toBeLessThanOrEqual(box.x + box.width);
+  await expect(greeting).toHaveCSS('text-overflow', 'ellipsis');
+  expect(text.height).toBeLessThan(30);
+  await shoot(page, testInfo, 'home-long-name');
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the dashboard in the ${theme} theme`, async ({ page }, testInfo) => {
     await signInWithPassword(page);

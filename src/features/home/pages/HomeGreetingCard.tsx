@@ -34,7 +34,7 @@ export function HomeGreetingCard({
 }: HomeGreetingCardProps) {
   const secondary = themeVars.secondaryText;
   return (
-    <div className={styles.card}>
+    <div className={styles.card} data-testid="home-greeting">
       <div className={styles.texts}>
         <AppText style={appTextStyle(15, { weight: 700 })} maxLines={1} overflow="ellipsis">
           {greetingOf(user.name)}
