@@ -237,10 +237,9 @@ function reminderTimes(body: Body, enabled: boolean): number[] {
   return times;
 }
 
-/** The six water calls, each behind the bearer check. */
-export function waterRoutes(store: DevStore): Router {
+/** The six water calls, each behind the bearer check; the dashboard reads the same book. */
+export function waterRoutes(store: DevStore, book = new WaterBook(store.now)): Router {
   const router = Router();
-  const book = new WaterBook(store.now);
   router.use(requireBearer(store));
 
   const configured = (user: User) => {

@@ -13,7 +13,7 @@ import { useOwnedController } from '@/core/ui/useOwnedController';
 import { AuthRepository, useSessionController } from '@/core/session';
 import { msSinceFirstContentfulPaint } from '@/platform/paintTiming';
 import { preloadAppPage } from '@/app/routes';
-import { SplashBootstrapController, SplashReady } from './splashController';
+import { HomePrefetch, SplashBootstrapController, SplashReady } from './splashController';
 
 /** The splash keeps the light bars whatever the theme. */
 const SPLASH_BARS = systemOverlayStyleFor('light');
@@ -24,9 +24,10 @@ const BOOT_SPLASH_ID = 'boot-splash';
 /** The first route: holds the logo while the session is brought up to date. */
 export function SplashPage() {
   const auth = useService(AuthRepository);
+  const home = useOptionalService(HomePrefetch);
   const push = useOptionalService(PushTokenSync);
   const controller = useOwnedController(
-    () => new SplashBootstrapController(auth, undefined, push, bootSplashShownAt()),
+    () => new SplashBootstrapController(auth, home, push, bootSplashShownAt()),
     (owned) => void owned.start(),
   );
   useEffect(() => {

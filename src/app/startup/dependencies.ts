@@ -73,6 +73,7 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   const { buildFeatureServices } = await featureCode;
   const { onSignedOut, ...features } = await buildFeatureServices({
     apiClient,
+    siteAddress: settings.siteAddress,
     cache,
     preferences,
     sessionGeneration,

@@ -3,10 +3,11 @@
  * the page's own splash shows, so the first download holds only the start-up, the core and the
  * splash. Everything here is built once per run, like the rest of the container.
  */
-import type { ApiClient } from '@/core/network';
+import { createBlogClient, type ApiClient } from '@/core/network';
 import type { AuthRepository } from '@/core/session';
 import type { CacheStore, SessionGeneration } from '@/core/storage';
 import type { ServiceType } from '@/core/ui/services';
+import { siteAddress } from '@/core/ui/links';
 import type { KeyValuePreferences } from '@/platform/preferences';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
 import { noPushMessaging, type PushMessaging } from '@/platform/pushMessaging';
@@ -46,9 +47,13 @@ import {
   MedicationRemindersRepository,
 } from '@/features/medication_reminders';
 import { NotificationsRemoteSource, NotificationsRepository } from '@/features/notifications';
+import { BlogRemoteSource, BlogRepository, HomeRemoteSource, HomeRepository } from '@/features/home';
+import { HomePrefetch } from '@/app/splash/splashController';
 
 export interface FeatureServicesInput {
   readonly apiClient: ApiClient;
+  /** The site's address without a trailing "/", where the article feed is; the build's by default. */
+  readonly siteAddress?: string;
   readonly cache: CacheStore;
   readonly preferences: KeyValuePreferences;
   /** The generation the cache reads; the alert records follow it too. */
@@ -64,6 +69,8 @@ export type ServiceEntry = readonly [ServiceType<unknown>, unknown];
 export interface FeatureServices {
   /** The sign-in calls; each stores its session in `auth`. */
   readonly signIn: SignInRepository;
+  readonly home: HomeRepository;
+  readonly blog: BlogRepository;
   readonly profile: ProfileRepository;
   readonly bmi: BmiRepository;
   readonly periodTracker: PeriodTrackerRepository;
@@ -98,6 +105,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
   // notifications, rewards; then the blog over its own client (createBlogClient).
   const signIn = new SignInRepository(new AuthRemoteSource(apiClient), input.auth);
+  const home = new HomeRepository(new HomeRemoteSource(apiClient), cache);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const bmi = new BmiRepository(new BmiRemoteSource(apiClient), cache);
   const water = new WaterRepository(new WaterRemoteSource(apiClient), cache);
@@ -109,6 +117,10 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const calorieCounter = new CalorieCounterRepository(new CalorieCounterRemoteSource(apiClient), cache);
   const notifications = new NotificationsRepository(new NotificationsRemoteSource(apiClient), cache);
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
+  const blog = new BlogRepository(
+    new BlogRemoteSource(createBlogClient(), input.siteAddress ?? siteAddress),
+    cache,
+  );
 
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator.
@@ -159,6 +171,8 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
 
   return {
     signIn,
+    home,
+    blog,
     profile,
     bmi,
     periodTracker,
@@ -178,6 +192,10 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     pushNotifications,
     offered: [
       [SignInRepository, signIn],
+      [HomeRepository, home],
+      // The splash warms the dashboard's data, known to it only by this type.
+      [HomePrefetch, home satisfies HomePrefetch],
+      [BlogRepository, blog],
       [ProfileRepository, profile],
       // The code page links a second contact through the profile, known to it only by this type.
       [LinkContactService, profile satisfies LinkContactService],
