@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cssModuleClassName } from './scripts/vite/cssModules.ts';
 import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
@@ -15,7 +16,27 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react(), settingsCheck(), pagePolicy(), xhrOnly()],
+  plugins: [
+    react(),
+    settingsCheck(),
+    pagePolicy(),
+    xhrOnly(),
+    // The service worker, built from src/serviceWorker/, precaches every file of the build; the app
+    // registers it itself (platform/appWorker.ts) and keeps its manifest in public/.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,webp,svg,png,webmanifest}'],
+        rollupFormat: 'iife',
+      },
+      // The dev server serves the worker too (notifications need it), with nothing to precache.
+      devOptions: { enabled: true, type: 'module' },
+    }),
+  ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

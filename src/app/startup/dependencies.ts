@@ -31,6 +31,8 @@ export interface StartupPlatform {
   readonly sessionTabs?: SessionTabs;
   /** Built on demand: its code is not part of the first download. */
   localNotifications(): Promise<LocalNotificationsPlugin>;
+  /** Work that waits until the first screen is on display (code and files fetched in the background). */
+  afterFirstScreen?(): void;
 }
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
