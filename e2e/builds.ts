@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { apiUrl } from './fixtures';
+import { apiUrl, test } from './fixtures';
 
 /*
  * Builds of the app besides the journeys' own (dist/), and a server that serves one build or
@@ -34,6 +34,7 @@ export function buildApp(name: string, options: BuildOptions = {}): Promise<stri
   const building = run('npx', args, {
     env: {
       ...process.env,
+      NODE_ENV: 'production',
       VITE_API_BASE_URL: apiUrl,
       VITE_SITE_URL: apiUrl,
       ...(options.version ? { E2E_APP_VERSION: options.version } : {}),
@@ -106,3 +107,18 @@ export class AppServer {
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 }
+
+/** The journeys' test, with the app served by a server of its own that can switch builds. */
+export const testWithAppServer = test.extend<object, { appServer: AppServer }>({
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = new AppServer(resolve('dist'));
+      await server.start();
+      await provide(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appServer }, provide) => provide(appServer.url),
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { AppServer, buildApp } from './builds';
+import { buildApp, testWithAppServer } from './builds';
 import {
   control,
   expect,
@@ -76,20 +76,7 @@ base(
   },
 );
 
-/** The journeys' build served by a server of the test's own, which can switch to another build. */
-const test = base.extend<object, { appServer: AppServer }>({
-  appServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const server = new AppServer(resolve('dist'));
-      await server.start();
-      await provide(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ appServer }, provide) => provide(appServer.url),
-});
+const test = testWithAppServer;
 
 test('a new version served over the old one installs in the background and takes over at the next start', async ({
   page,

@@ -45,7 +45,8 @@ export const FIREBASE_POLICY_SOURCES: Readonly<Record<FirebaseService, PolicySou
     'connect-src': [
       INSTALLATIONS,
       'https://firebaseremoteconfig.googleapis.com',
-      'https://firebaselogging.googleapis.com',
+      // Where the SDK sends its batches.
+      'https://firebaselogging-pa.googleapis.com',
     ],
   },
   appCheck: {

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './pagePolicy';
+import {
+  FIREBASE_SETTINGS,
+  firebasePolicySources,
+  firebaseServicesOf,
+  firebaseSettingsProblems,
+} from './firebaseBuild';
+
+const all = Object.fromEntries(FIREBASE_SETTINGS.map((name) => [name, 'x']));
+const addresses = { apiBaseUrl: 'https://api.example.ir/', siteUrl: 'https://example.ir' };
+const directives = (policy: string) =>
+  new Map(policy.split('; ').map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)] as const));
+
+describe('Firebase settings of a build', () => {
+  it.each<[string, Record<string, string>, string[], RegExp[]]>([
+    ['none: the stand-ins', {}, [], []],
+    ['all of them: every service', all, ['analytics', 'performance', 'appCheck'], []],
+    [
+      'some of them: refused, naming what is missing',
+      { ...all, VITE_FIREBASE_APP_CHECK_SITE_KEY: ' ', VITE_FIREBASE_PROJECT_ID: '' },
+      [],
+      [/VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_CHECK_SITE_KEY are missing/],
+    ],
+  ])('%s', (_case, env, services, problems) => {
+    expect(firebaseServicesOf(env)).toEqual(services);
+    const found = firebaseSettingsProblems(env);
+    expect(found).toHaveLength(problems.length);
+    problems.forEach((problem, index) => expect(found[index]).toMatch(problem));
+  });
+
+  it('widens the page policy by the hosts of the services only, each once', () => {
+    const without = directives(contentSecurityPolicy('<html></html>', addresses, firebasePolicySources([])));
+    expect(without.get('connect-src')).toEqual(['https://api.example.ir', 'https://example.ir']);
+    expect(without.get('script-src')).toEqual(["'self'"]);
+    expect(without.has('frame-src')).toBe(false);
+
+    const policy = directives(
+      contentSecurityPolicy(
+        '<html></html>',
+        addresses,
+        firebasePolicySources(['analytics', 'performance', 'appCheck']),
+      ),
+    );
+    const connect = policy.get('connect-src')!;
+    expect(connect.slice(0, 2)).toEqual(['https://api.example.ir', 'https://example.ir']);
+    expect(connect).toEqual(
+      expect.arrayContaining([
+        'https://firebaselogging-pa.googleapis.com',
+        'https://content-firebaseappcheck.googleapis.com',
+      ]),
+    );
+    expect(connect.filter((host) => host === 'https://firebaseinstallations.googleapis.com')).toHaveLength(1);
+    expect(policy.get('frame-src')).toEqual([
+      'https://www.google.com/recaptcha/',
+      'https://recaptcha.google.com/recaptcha/',
+    ]);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect([...policy.values()].flat()).not.toContain("'unsafe-inline'");
+  });
+});
