@@ -1,6 +1,6 @@
 import type { BrowserContext, Request } from '@playwright/test';
 import { buildApp, testWithAppServer as test } from './builds';
-import { apiUrl, expect, signInWithPassword } from './fixtures';
+import { apiUrl, control, expect, signInWithPassword } from './fixtures';
 
 /*
  * A build given Firebase settings, with Google's side played by the journey: the page's policy
@@ -15,8 +15,12 @@ const FIREBASE_SETTINGS = {
   VITE_FIREBASE_PROJECT_ID: 'e2e-project',
   VITE_FIREBASE_STORAGE_BUCKET: 'e2e-project.appspot.com',
   VITE_FIREBASE_APP_CHECK_SITE_KEY: 'e2e-site-key',
+  // A public key of a real P-256 pair: the browser checks it before it subscribes.
+  VITE_FIREBASE_VAPID_KEY:
+    'BENu-ExovE2AraUFro0w27p6Sja2N8ULrNpXd7X7ww_cSV0N1gDsb3lULiTdw0rWXnU0CR-u-uonXH0DVDnuOVk',
 };
 const APP_CHECK_TOKEN = 'e2e-app-check-token';
+const FCM_TOKEN = 'e2e-fcm-token';
 
 /** reCAPTCHA Enterprise as far as App Check uses it: an invisible widget that always passes. */
 const FAKE_RECAPTCHA = `
@@ -28,6 +32,28 @@ const FAKE_RECAPTCHA = `
   } };
 `;
 
+/**
+ * The browser's push service: a journey's context is a private one, where Chromium has no Push
+ * API. The subscription is kept with the worker registration whose push manager made it.
+ */
+const FAKE_PUSH_SERVICE = `
+  const subscriptions = new Map();
+  const subscriptionOf = (options) => ({
+    endpoint: 'https://fcm.googleapis.com/fcm/send/e2e-endpoint',
+    expirationTime: null,
+    options,
+    getKey: (name) => new Uint8Array(name === 'auth' ? 16 : 65).fill(7).buffer,
+    unsubscribe: async () => true,
+  });
+  PushManager.prototype.subscribe = async function (options) {
+    subscriptions.set(this, subscriptionOf(options));
+    return subscriptions.get(this);
+  };
+  PushManager.prototype.getSubscription = async function () {
+    return subscriptions.get(this) ?? null;
+  };
+`;
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': '*',
@@ -37,6 +63,7 @@ const CORS = {
 /** Answers every Google host the services reach; keeps what Performance Monitoring was sent. */
 async function playGoogle(context: BrowserContext) {
   const performanceLogs: string[] = [];
+  const fcmRegistrations: string[] = [];
   await context.route(
     /^https:\/\/[^/]*(google|googleapis|gstatic|googletagmanager|google-analytics)\.com\//,
     (route) => {
@@ -67,6 +94,10 @@ async function playGoogle(context: BrowserContext) {
           authToken: { token: 'e2e-installation-token', expiresIn: '604800s' },
         });
       }
+      if (url.hostname === 'fcmregistrations.googleapis.com') {
+        fcmRegistrations.push(url.pathname);
+        return json({ token: FCM_TOKEN });
+      }
       if (url.hostname === 'firebase.googleapis.com') {
         return json({
           projectId: 'e2e-project',
@@ -82,10 +113,10 @@ async function playGoogle(context: BrowserContext) {
       return json({});
     },
   );
-  return { performanceLogs };
+  return { performanceLogs, fcmRegistrations };
 }
 
-test('a build with Firebase settings starts the SDK after the first screen: screen views, traces and request metrics, and the App Check token on every API request', async ({
+test('a build with Firebase settings starts the SDK after the first screen: screen views, traces and request metrics, the App Check token on every API request, and a push token of the app worker', async ({
   page,
   context,
   appServer,
@@ -93,6 +124,8 @@ test('a build with Firebase settings starts the SDK after the first screen: scre
   test.setTimeout(90_000);
   appServer.serve(await buildApp('firebase', { env: FIREBASE_SETTINGS }));
   const google = await playGoogle(context);
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript(FAKE_PUSH_SERVICE);
   const apiRequests: Request[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(`${apiUrl}v1/`)) apiRequests.push(request);
@@ -117,6 +150,23 @@ test('a build with Firebase settings starts the SDK after the first screen: scre
   const tracker = apiRequests.filter((request) => request.url().endsWith('v1/period-tracker'));
   expect(tracker.length).toBeGreaterThan(0);
   for (const request of tracker) expect(request.headers()['x-firebase-appcheck']).toBe(APP_CHECK_TOKEN);
+
+  // Pushes: the token is the subscription of the app's own worker, registered for the account.
+  await expect
+    .poll(async () => ((await control('GET', 'test/device-tokens')) as { current: unknown[] }).current)
+    .toEqual([expect.objectContaining({ token: FCM_TOKEN, platform: 'android' })]);
+  expect(google.fcmRegistrations).toEqual(['/v1/projects/e2e-project/registrations']);
+  // The subscription is the app worker's: Firebase registered no worker of its own.
+  const workers = await page.evaluate(async () => {
+    const registrations = await navigator.serviceWorker.getRegistrations();
+    return Promise.all(
+      registrations.map(async (registration) => ({
+        script: registration.active?.scriptURL,
+        subscribed: (await registration.pushManager.getSubscription()) !== null,
+      })),
+    );
+  });
+  expect(workers).toEqual([{ script: `${appServer.url}/sw.js`, subscribed: true }]);
 
   // Screen views reach the Google tag as the navigator shows each page.
   await expect
