@@ -67,7 +67,7 @@ base(
     await page.goBack();
 
     // Nothing of the calorie counter was cached: its page has the server to ask, and says so.
-    await page.getByRole('button', { name: 'شمارش کالری' }).click();
+    await page.getByRole('button', { name: 'کالری شمار' }).click();
     await expect(page.getByText(CONNECTION_MESSAGE)).toBeVisible();
     await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
     await expectOnlyPersianDigits(page);
