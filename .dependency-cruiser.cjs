@@ -1,5 +1,6 @@
 // The import rules CI holds the code to: layers point down (platform -> core -> features -> app),
-// one feature reaches another only through its index.ts, no cycles, and no code imports a test.
+// one feature reaches another only through its index.ts, no cycles, no code imports a test, and
+// the service worker stands apart from the page's code.
 const tests = '(\\.test\\.tsx?$|^src/test/|TestFixture\\.tsx?$)';
 
 module.exports = {
@@ -36,6 +37,19 @@ module.exports = {
         path: '^src/features/[^/]+/',
         pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'],
       },
+    },
+    {
+      // The service worker runs apart from the page: of ours it may use only the platform.
+      name: 'worker-stands-apart',
+      severity: 'error',
+      from: { path: '^src/serviceWorker/', pathNot: tests },
+      to: { path: '^src/(core|features|app)/' },
+    },
+    {
+      name: 'page-code-imports-no-worker',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/serviceWorker/', tests] },
+      to: { path: '^src/serviceWorker/' },
     },
     {
       name: 'code-imports-no-test',

@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cssModuleClassName } from './scripts/vite/cssModules.ts';
 import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
-import { pushWorker } from './scripts/vite/pushWorker.ts';
 import { settingsCheck } from './scripts/vite/settingsCheck.ts';
+import { workerMessaging } from './scripts/vite/workerMessaging.ts';
 import { xhrOnly } from './scripts/vite/xhrOnly.ts';
 
 // The menu shows the version the build was made from.
@@ -16,7 +17,31 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react(), settingsCheck(), pagePolicy(), xhrOnly(), pushWorker()],
+  plugins: [
+    react(),
+    settingsCheck(),
+    pagePolicy(),
+    xhrOnly(),
+    // The service worker, built from src/serviceWorker/, precaches every file of the build; the app
+    // registers it itself (platform/appWorker.ts) and keeps its manifest in public/.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,webp,svg,png,webmanifest}'],
+        rollupFormat: 'iife',
+        // The push half only in a build with the web-push key.
+        buildPlugins: { vite: [workerMessaging()] },
+      },
+      // The dev server serves the worker too (notifications need it), with nothing to precache.
+      devOptions: { enabled: true, type: 'module' },
+    }),
+    // The dev server's worker; the built worker has its own instance (above).
+    workerMessaging(),
+  ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

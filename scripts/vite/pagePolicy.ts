@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { hasPushMessaging } from './pushWorker.ts';
+import { firebasePolicySources, firebaseServicesOf, type PolicySources } from './firebaseBuild.ts';
 
 /**
  * The built index.html's last touches:
  * - a Content-Security-Policy: scripts, styles and fonts only from the app's own origin (plus
- *   the page's own inline blocks, by hash), connections only to the API and site addresses
- *   (and, in a build with push messaging, to the two hosts its SDK registers the device with);
+ *   the page's own inline blocks, by hash), connections only to the API and site addresses, and
+ *   in a build with Firebase settings the hosts its services need (firebaseBuild.ts);
  * - a preload of the Persian font face, which is otherwise found only once the CSS has arrived.
  * The dev server keeps no policy: its module reloading runs inline scripts and a WebSocket.
  */
@@ -14,15 +14,7 @@ import { hasPushMessaging } from './pushWorker.ts';
 export interface PagePolicyAddresses {
   readonly apiBaseUrl: string;
   readonly siteUrl: string;
-  /** The build is given the web-push key: the messaging SDK runs in the page. */
-  readonly pushMessaging?: boolean;
 }
-
-/** Where the messaging SDK gets the device its installation and its push token. */
-export const PUSH_MESSAGING_HOSTS = [
-  'https://firebaseinstallations.googleapis.com',
-  'https://fcmregistrations.googleapis.com',
-] as const;
 
 function originOf(address: string, setting: string): string {
   try {
@@ -43,18 +35,23 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
   return hashes;
 }
 
-export function contentSecurityPolicy(html: string, addresses: PagePolicyAddresses): string {
+export function contentSecurityPolicy(
+  html: string,
+  addresses: PagePolicyAddresses,
+  extra: PolicySources = {},
+): string {
   const api = originOf(addresses.apiBaseUrl, 'VITE_API_BASE_URL');
   const site = originOf(addresses.siteUrl, 'VITE_SITE_URL');
   const remote = [...new Set([api, site])];
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
-    ['script-src', "'self'", ...inlineHashes(html, 'script')],
+    ['script-src', "'self'", ...inlineHashes(html, 'script'), ...(extra['script-src'] ?? [])],
     ['style-src', "'self'", ...inlineHashes(html, 'style')],
     ['font-src', "'self'"],
     // Avatars and article pictures come from the backend and the site.
-    ['img-src', "'self'", 'data:', 'blob:', ...remote],
-    ['connect-src', ...remote, ...(addresses.pushMessaging ? PUSH_MESSAGING_HOSTS : [])],
+    ['img-src', "'self'", 'data:', 'blob:', ...remote, ...(extra['img-src'] ?? [])],
+    ['connect-src', ...remote, ...(extra['connect-src'] ?? [])],
+    ...(extra['frame-src'] ? [['frame-src', ...extra['frame-src']] as [string, ...string[]]] : []),
     ['manifest-src', "'self'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
@@ -67,6 +64,7 @@ const PRELOADED_FONT = /Vazirmatn-NL.*\.woff2$/;
 
 export function pagePolicy(): Plugin {
   let addresses: PagePolicyAddresses = { apiBaseUrl: '', siteUrl: '' };
+  let extra: PolicySources = {};
   let base = '/';
   return {
     name: 'page-policy',
@@ -76,8 +74,8 @@ export function pagePolicy(): Plugin {
       addresses = {
         apiBaseUrl: String(config.env.VITE_API_BASE_URL ?? ''),
         siteUrl: String(config.env.VITE_SITE_URL ?? ''),
-        pushMessaging: hasPushMessaging(config.env as Record<string, string | undefined>),
       };
+      extra = firebasePolicySources(firebaseServicesOf(config.env as Record<string, string | undefined>));
     },
     transformIndexHtml: {
       order: 'post',
@@ -86,7 +84,7 @@ export function pagePolicy(): Plugin {
         if (!font) throw new Error('page-policy: the Persian font face is missing from the bundle.');
         const charset = /<meta charset="UTF-8"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('page-policy: index.html has no <meta charset="UTF-8">.');
-        const policy = contentSecurityPolicy(html, addresses);
+        const policy = contentSecurityPolicy(html, addresses, extra);
         const preload = `<link rel="preload" as="font" type="font/woff2" href="${base}${font.fileName}" crossorigin>`;
         return (
           html

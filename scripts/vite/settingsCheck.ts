@@ -1,10 +1,12 @@
 import { loadEnv, type Plugin } from 'vite';
+import { firebaseSettingsProblems } from './firebaseBuild.ts';
 
 /**
  * Refuses to build an app that would talk to its backend in the clear or without a proper key.
  * Every build needs https addresses for the API and the site and a key of 64 letters and digits.
  * Plain http is accepted only for a loopback address and only when the build asks for it with
  * ALLOW_LOOPBACK_HTTP=true (the journeys' build, mode "e2e"); a production-mode build never.
+ * The Firebase settings come all together or not at all.
  */
 export const LOOPBACK_OPT_IN = 'ALLOW_LOOPBACK_HTTP';
 
@@ -39,6 +41,7 @@ export function settingsProblems(env: Record<string, string | undefined>, mode: 
   if (!/^[A-Za-z0-9]{64}$/.test(env[KEY_SETTING] ?? '')) {
     problems.push(`${KEY_SETTING} must be exactly 64 ASCII letters and digits.`);
   }
+  problems.push(...firebaseSettingsProblems(env));
   return problems;
 }
 

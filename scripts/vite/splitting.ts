@@ -7,14 +7,22 @@ import type { Rolldown } from 'vite';
  * - "signin-…": the sign-in pages, fetched while the splash runs;
  * - "shell-…": the signed-in shell;
  * - "feature-<name>-…": the pages of src/features/<name>/, fetched when first opened;
+ * - "firebase-<service>-…": a service of the Firebase SDK, "firebase-shared-…" the SDK's code
+ *   that its services share (only in a build with Firebase settings);
  * - anything else (code that two chunks share) keeps its module's name.
  */
+const FIREBASE_MODULE = /\/node_modules\/(?:firebase|@firebase)\/([^/]+)\//;
+
 export function chunkFileName(chunk: Rolldown.PreRenderedChunk): string {
   const facade = (chunk.facadeModuleId ?? '').replaceAll('\\', '/');
   if (/\/src\/features\/auth\/pages\//.test(facade)) return 'assets/signin-[hash].js';
   if (/\/src\/app\/shell\//.test(facade)) return 'assets/shell-[hash].js';
   const feature = /\/src\/features\/([^/]+)\//.exec(facade)?.[1];
   if (feature) return `assets/feature-${feature}-[hash].js`;
+  const firebase = FIREBASE_MODULE.exec(facade)?.[1];
+  if (firebase) return `assets/firebase-${firebase}-[hash].js`;
+  if (!facade && chunk.moduleIds.some((id) => FIREBASE_MODULE.test(id.replaceAll('\\', '/'))))
+    return 'assets/firebase-shared-[hash].js';
   return 'assets/[name]-[hash].js';
 }
 

@@ -1,4 +1,5 @@
 import { TZDate } from '@date-fns/tz';
+import { APP_WORKER_OPTIONS } from './appWorker';
 import {
   LOCAL_NOTIFICATION_LAUNCH,
   openNotificationsDatabase,
@@ -27,9 +28,9 @@ import type { ValueCipher } from './valueCipher';
  * moved elsewhere. A tab that changes the list tells the others, which read it again and re-arm.
  * One whose time passed while the app was closed (or the computer slept) is shown late only on
  * the day it fell due: a cycle alert that says "today" must not turn up days later.
- * Notifications are shown through the service worker (public/sw.js), which also hands taps back
- * to the page: by a message when a window of the app is open, else by a launch record that the
- * window it opens reads at start.
+ * Notifications are shown through the app's service worker (src/serviceWorker/), which hands
+ * taps back to the page: by a message when a window of the app is open, else by a launch record
+ * that the window it opens reads at start.
  * Browsers have no channels: they are kept as data. Nor do they have exact alarms: both modes
  * are the same here, and that permission has an empty answer.
  */
@@ -81,7 +82,7 @@ export function browserNotificationHost(): BrowserNotificationHost {
     indexedDB,
     serviceWorker: supported
       ? {
-          register: (url) => navigator.serviceWorker.register(url),
+          register: (url) => navigator.serviceWorker.register(url, APP_WORKER_OPTIONS),
           get ready() {
             return navigator.serviceWorker.ready as Promise<NotificationRegistration>;
           },

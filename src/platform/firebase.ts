@@ -1,7 +1,7 @@
 /**
- * What the app needs of the Firebase services. The browser has none of them, so the
- * implementation is a stand-in that records what it is given (tests assert on it),
- * prints debug lines, and can be told to fail any operation.
+ * What the app needs of the Firebase services. A build with Firebase settings runs them through
+ * the Firebase JavaScript SDK (firebaseWeb.ts); one without runs a stand-in that records what it
+ * is given (tests assert on it), prints debug lines, and can be told to fail any operation.
  */
 
 export interface FirebaseOptions {
@@ -10,6 +10,8 @@ export interface FirebaseOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** Analytics' measurement id; without it the SDK asks Firebase for it. */
+  measurementId?: string;
 }
 
 export type HttpMetricMethod = 'GET' | 'PUT' | 'POST' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS' | 'CONNECT';

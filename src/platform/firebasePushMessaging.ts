@@ -1,6 +1,6 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
+import { registerAppWorker } from './appWorker';
 import type { FirebaseOptions } from './firebase';
+import { loadFirebaseApp } from './firebaseApp';
 import { openNotificationsDatabase, PUSH_LAUNCH, takeLaunchRecord } from './notificationsDatabase';
 import {
   noPushMessaging,
@@ -12,33 +12,34 @@ import {
 } from './pushMessaging';
 
 /*
- * Push messaging over Firebase Cloud Messaging, for builds given the web settings. This module
- * is a chunk of its own, fetched only by such builds. The service worker of those builds
- * (src/app/serviceWorker/pushWorker.ts, put in front of public/sw.js) receives the pushes: it
- * hands those that arrive while a window of the app is visible to the window (`onMessage`),
- * shows the others, runs the background handler, and hands a tap on one it showed back to the
- * window, or, when none is open, leaves it as the launch record of the window it opens.
+ * Push messaging over Firebase Cloud Messaging, for builds given the Firebase settings and the
+ * web-push key. This module and the messaging SDK are chunks of their own, fetched only by such
+ * builds. The app's service worker of those builds (src/serviceWorker/messaging.ts) receives the
+ * pushes: it hands those that arrive while a window of the app is visible to the window
+ * (`onMessage`), shows the others, runs the background handler, and hands a tap on one it showed
+ * back to the window, or, when none is open, leaves it as the launch record of the window it opens.
  */
 
 export interface FirebasePushMessagingOptions {
   readonly firebaseOptions: FirebaseOptions;
   /** The web-push key pair's public half, from the Firebase console. */
   readonly vapidKey: string;
-  /** The app's own service worker, which also shows the local notifications. */
-  readonly serviceWorkerUrl: string;
 }
 
 /** No browser support (no service workers, no Push API, IndexedDB refused): no push messaging. */
 export async function createFirebasePushMessaging(
   options: FirebasePushMessagingOptions,
 ): Promise<PushMessaging> {
-  if (!('serviceWorker' in navigator) || !(await isSupported())) return noPushMessaging;
-  const app = getApps()[0] ?? initializeApp(options.firebaseOptions);
-  const messaging = getMessaging(app);
-  const registration = navigator.serviceWorker
-    .register(options.serviceWorkerUrl)
-    .then(() => navigator.serviceWorker.ready);
-  registration.catch(() => undefined);
+  if (!('serviceWorker' in navigator)) return noPushMessaging;
+  const sdk = await import('firebase/messaging');
+  if (!(await sdk.isSupported())) return noPushMessaging;
+  const messaging = sdk.getMessaging(await loadFirebaseApp(options.firebaseOptions));
+  // The app's own worker holds the push half; the token is that worker's subscription.
+  let registration: Promise<ServiceWorkerRegistration | null> | null = null;
+  const appWorker = () =>
+    (registration ??= registerAppWorker().then((registered) =>
+      registered ? navigator.serviceWorker.ready : null,
+    ));
   const opened = new Set<(message: PushMessage) => void>();
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
     const data = event.data as { type?: unknown; message?: unknown } | null;
@@ -55,16 +56,16 @@ export async function createFirebasePushMessaging(
     getToken: async () => {
       // Asking for a token without the permission would prompt and wait for the answer.
       if (Notification.permission !== 'granted') return null;
-      const token = await getToken(messaging, {
-        vapidKey: options.vapidKey,
-        serviceWorkerRegistration: await registration,
-      });
+      const serviceWorkerRegistration = await appWorker();
+      // Without the app's worker there is nothing to receive pushes: Firebase's own is never used.
+      if (!serviceWorkerRegistration) return null;
+      const token = await sdk.getToken(messaging, { vapidKey: options.vapidKey, serviceWorkerRegistration });
       return token || null;
     },
     // The web SDK renews the token inside getToken, which every sync asks: there is no event.
     onTokenRefresh: (): Unsubscribe => () => {},
     onMessage: (listener) =>
-      onMessage(messaging, (payload) => {
+      sdk.onMessage(messaging, (payload) => {
         const message = pushMessageOf(payload);
         if (message) listener(message);
       }),

@@ -2,8 +2,8 @@ import { openDatabase, runTransaction } from './idb';
 import { PENDING_STORE } from './pendingNotifications';
 
 /*
- * The database the notifications of the app share with its service worker (public/sw.js opens
- * it too, with the same stores): the pending notifications, and what a tap that opened the app
+ * The database the notifications of the app share with its service worker (src/serviceWorker/
+ * opens it through this file too): the pending notifications, and what a tap that opened the app
  * left for the window it opened.
  */
 const DB_NAME = 'local_notifications';

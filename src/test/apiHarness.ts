@@ -18,6 +18,7 @@ export function testSettings(apiBaseUrl: string): AppSettings {
     siteAddress: 'http://127.0.0.1',
     appKey: TEST_APP_KEY,
     firebaseOptions: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
+    firebaseServices: null,
   };
 }
 

@@ -34,6 +34,8 @@ export interface StartupPlatform {
   localNotifications(): Promise<LocalNotificationsPlugin>;
   /** Push messaging, its code a chunk of its own; none when absent or null. */
   pushMessaging?(preferences: KeyValuePreferences): Promise<PushMessaging | null>;
+  /** Work that waits until the first screen is on display (code and files fetched in the background). */
+  afterFirstScreen?(): void;
 }
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {

@@ -11,16 +11,30 @@ import { browserCrossTabLock } from '@/platform/crossTabLock';
 import { browserTabChannel } from '@/platform/tabChannel';
 import { AppLocalizationsFa } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
+import { WebFirebasePlatform } from '@/platform/firebaseWeb';
+import { APP_WORKER_URL, registerAppWorker } from '@/platform/appWorker';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
 import { readSettings, SingleAssignment, type AppSettings } from '@/core/config';
 import type { PushMessaging } from '@/platform/pushMessaging';
 import type { KeyValuePreferences } from '@/platform/preferences';
+import { afterFrames } from '@/core/ui/navigation/frames';
 import { runStartup } from './startup';
 import type { AppDependencies, StartupPlatform } from './dependencies';
+
+/**
+ * The SDK in a build with Firebase settings, else the stand-in. Decided when the build is made
+ * (the setting is a constant there), so that a build carries the code of only one of them.
+ */
+function browserFirebase(settings: AppSettings): FirebaseStandIn | WebFirebasePlatform {
+  if (!import.meta.env.VITE_FIREBASE_API_KEY) return new FirebaseStandIn();
+  if (!settings.firebaseServices) throw new Error('Missing build setting VITE_FIREBASE_APP_CHECK_SITE_KEY');
+  return new WebFirebasePlatform({ appCheckSiteKey: settings.firebaseServices.appCheckSiteKey });
+}
 
 export function browserPlatform(): StartupPlatform {
   const secureStorage = new WebCryptoSecureStorage();
   const settings = readSettings();
+  const firebase = browserFirebase(settings);
   return {
     settings,
     openPreferences: () =>
@@ -35,12 +49,12 @@ export function browserPlatform(): StartupPlatform {
         appName: AppLocalizationsFa.appTitle,
       });
     }),
-    firebase: new FirebaseStandIn(),
+    firebase,
     sessionTabs: { lock: browserCrossTabLock(), channel: browserTabChannel(SESSION_CHANNEL) },
     localNotifications: async () => {
       const { BrowserLocalNotifications } = await import('@/platform/browserLocalNotifications');
       const options = {
-        serviceWorkerUrl: `${import.meta.env.BASE_URL}sw.js`,
+        serviceWorkerUrl: APP_WORKER_URL,
         cipher: secureStorage.cipherFor(appSecureStorageOptions.area, 'notifications'),
         iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
       };
@@ -53,23 +67,30 @@ export function browserPlatform(): StartupPlatform {
       return new BrowserLocalNotifications(options);
     },
     pushMessaging: (preferences) => browserPushMessaging(settings, preferences),
+    afterFirstScreen: () => {
+      if (import.meta.env.VITE_FIREBASE_API_KEY) (firebase as WebFirebasePlatform).loadServices();
+      // The worker keeps the app's files for an offline start; fetching them waits for the screen.
+      void registerAppWorker();
+    },
   };
 }
 
 /**
- * Firebase Cloud Messaging in a build given the web settings (its SDK is then a chunk of its
- * own), the stand-in in development and the journeys' build, nothing in any other build.
+ * Firebase Cloud Messaging in a build given the Firebase settings and the web-push key (its SDK
+ * is then a chunk of its own, and the worker holds the push half), the stand-in on the dev server
+ * and in the journeys' build without them, nothing in any other build. Decided when the build is
+ * made, like the Firebase services.
  */
 async function browserPushMessaging(
   settings: AppSettings,
   preferences: KeyValuePreferences,
 ): Promise<PushMessaging | null> {
-  if (__PUSH_MESSAGING__ && settings.pushMessaging) {
+  // The dev server's worker has no push half: it keeps the stand-in.
+  if (!import.meta.env.DEV && import.meta.env.VITE_FIREBASE_VAPID_KEY && settings.pushMessaging) {
     const { createFirebasePushMessaging } = await import('@/platform/firebasePushMessaging');
     return createFirebasePushMessaging({
       firebaseOptions: settings.firebaseOptions,
       vapidKey: settings.pushMessaging.vapidKey,
-      serviceWorkerUrl: `${import.meta.env.BASE_URL}sw.js`,
     });
   }
   if (import.meta.env.MODE !== 'production') {
@@ -95,4 +116,6 @@ export async function main(
   const root = createRoot(container, { onUncaughtError: (error) => recordUiError(error) });
   registerAppRoutes();
   root.render(<RootApp dependencies={slot.get()} />);
+  // Two frames: the first screen has been drawn.
+  if (platform.afterFirstScreen) afterFrames(2, platform.afterFirstScreen);
 }

@@ -10,7 +10,7 @@ import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn'
 import { BrowserLocalNotifications } from '@/platform/browserLocalNotifications';
 import { testSettings } from '@/test/apiHarness';
 import type { AppDependencies, StartupPlatform } from './dependencies';
-import { readSettings } from '@/core/config';
+import { readSettings, STAND_IN_FIREBASE_OPTIONS } from '@/core/config';
 import { SingleAssignment } from '@/core/config';
 import { ReminderSyncCoordinator } from '@/core/notifications';
 import { runStartup } from './startup';
@@ -261,24 +261,58 @@ describe('local notifications at start-up', () => {
 });
 
 describe('settings and slots', () => {
-  const env = {
+  const base = {
     VITE_API_BASE_URL: 'https://api.test/app',
     VITE_SITE_URL: 'https://site.test/',
     VITE_APP_KEY: 'k'.repeat(64),
+  };
+  const firebase = {
     VITE_FIREBASE_API_KEY: 'a',
     VITE_FIREBASE_APP_ID: 'b',
     VITE_FIREBASE_MESSAGING_SENDER_ID: 'c',
     VITE_FIREBASE_PROJECT_ID: 'd',
     VITE_FIREBASE_STORAGE_BUCKET: 'e',
+    VITE_FIREBASE_APP_CHECK_SITE_KEY: 'f',
   };
 
   it('reads the build settings, normalising the two addresses', () => {
-    const settings = readSettings(env);
+    const settings = readSettings(base);
     expect([settings.apiBaseUrl, settings.siteAddress]).toEqual([
       'https://api.test/app/',
       'https://site.test',
     ]);
-    expect(() => readSettings({ ...env, VITE_APP_KEY: '' })).toThrow('VITE_APP_KEY');
+    expect(() => readSettings({ ...base, VITE_APP_KEY: '' })).toThrow('VITE_APP_KEY');
+  });
+
+  it('runs the stand-ins without Firebase settings and the services with all of them', () => {
+    expect(readSettings(base)).toMatchObject({
+      firebaseOptions: STAND_IN_FIREBASE_OPTIONS,
+      firebaseServices: null,
+    });
+    expect(readSettings({ ...base, ...firebase, VITE_FIREBASE_MEASUREMENT_ID: 'G-1' })).toMatchObject({
+      firebaseOptions: {
+        apiKey: 'a',
+        appId: 'b',
+        messagingSenderId: 'c',
+        projectId: 'd',
+        storageBucket: 'e',
+        measurementId: 'G-1',
+      },
+      firebaseServices: { appCheckSiteKey: 'f' },
+    });
+    // Some of them only is a mistake, not a build of the stand-ins.
+    expect(() => readSettings({ ...base, ...firebase, VITE_FIREBASE_APP_CHECK_SITE_KEY: '' })).toThrow(
+      'VITE_FIREBASE_APP_CHECK_SITE_KEY',
+    );
+  });
+
+  it('receives real pushes only with the web-push key beside every Firebase setting', () => {
+    expect(readSettings({ ...base, ...firebase }).pushMessaging).toBeUndefined();
+    expect(readSettings({ ...base, ...firebase, VITE_FIREBASE_VAPID_KEY: 'v' }).pushMessaging).toEqual({
+      vapidKey: 'v',
+    });
+    // The key alone names no project to receive pushes for.
+    expect(() => readSettings({ ...base, VITE_FIREBASE_VAPID_KEY: 'v' })).toThrow('VITE_FIREBASE_API_KEY');
   });
 
   it('writes a single-assignment slot once and reads it only when written', () => {

@@ -2,7 +2,7 @@ import { AxiosHeaders } from 'axios';
 import type { AuthRepository } from '@/core/session/authRepository';
 import { TokenRefreshException } from '@/core/session/authSession';
 import type { ApiClient, Interceptor } from './apiClient';
-import { isInvalidUserError, SessionEndedError } from './errorMessages';
+import { isInvalidUserError, SessionEndedError } from './sessionErrors';
 import { HttpError, requestPath, type HttpReply, type RequestOptions } from './httpError';
 
 const AUTH_PATHS = ['auth/refresh', 'auth/login', 'auth/logout'];
