@@ -270,14 +270,20 @@ export function cycleStatusOf(
   };
 }
 
-/** Every account's record; cleared with the rest of the stand-in's state. */
 /** A reply given as it stands, in place of the next period-tracker call's own. */
 export interface ScriptedReply {
   status: number;
   /** Sent as JSON; `text` sends plain text instead. */
   body?: unknown;
   text?: string;
+  /**
+   * Only a call of this method and path ("PUT /settings") takes it, so a read the app makes on
+   * its own meanwhile (a reminder sync) does not.
+   */
+  call?: string;
 }
+
+/** Every account's record; cleared with the rest of the stand-in's state. */
 
 export class PeriodTrackerBook {
   private readonly records = new Map<number, TrackerRecord>();
@@ -294,8 +300,12 @@ export class PeriodTrackerBook {
     this.scripted.push(reply);
   }
 
-  takeScripted(): ScriptedReply | undefined {
-    return this.scripted.shift();
+  /** The first scripted reply for a call of `method` and `path`, taken off the list. */
+  takeScripted(method: string, path: string): ScriptedReply | undefined {
+    const index = this.scripted.findIndex(
+      (reply) => reply.call === undefined || reply.call === `${method} ${path}`,
+    );
+    return index < 0 ? undefined : this.scripted.splice(index, 1)[0];
   }
 
   recordOf(userId: number): TrackerRecord {

@@ -89,8 +89,8 @@ export function periodTrackerRoutes(store: DevStore): Router {
   const router = Router();
   const book = store.periodTracker;
   router.use(requireBearer(store));
-  router.use((_req, res, next) => {
-    const scripted = book.takeScripted();
+  router.use((req, res, next) => {
+    const scripted = book.takeScripted(req.method, req.path);
     if (scripted === undefined) return next();
     res.status(scripted.status);
     if (scripted.text !== undefined) res.type('text/plain').send(scripted.text);
@@ -229,7 +229,8 @@ export function periodTrackerTestRoutes(store: DevStore): Router {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
       throw validationFailure({ status: [texts.record] });
     const text = textOf(body, 'text');
-    store.periodTracker.script(text === undefined ? { status, body: body.body } : { status, text });
+    const call = textOf(body, 'call');
+    store.periodTracker.script({ status, ...(text === undefined ? { body: body.body } : { text }), call });
     sendOk(res, '');
   });
 

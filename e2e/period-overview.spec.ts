@@ -237,6 +237,7 @@ test('a failed save keeps the editor with its message; the hub shows the saved l
   await page.getByRole('dialog').getByRole('button', { name: 'ذخیره' }).click();
 
   await control('POST', 'test/period-tracker/reply', {
+    call: 'PUT /settings',
     status: 422,
     body: { success: false, message: 'ذخیره نشد', errors: { cycle_length: ['طول سیکل پذیرفته نشد.'] } },
   });
