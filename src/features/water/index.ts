@@ -21,3 +21,4 @@ export {
   waterReminderNotificationId,
 } from './notifications/waterReminderNotificationScheduler';
 export { WaterReminderKind } from './notifications/waterReminderKind';
+export { openWaterArchive } from './waterArchiveEntry';
