@@ -3,11 +3,11 @@
 // archives are worked out from the day counts: the last 7 days, the last 30 days, and the last
 // 12 Jalali months (each month the mean of its recorded days).
 import { Router } from 'express';
-import { toGregorian, toJalaali } from 'jalaali-js';
+import { archiveBuckets, archiveSummary, isArchivePeriod, type ArchivePeriod } from './archive-periods';
 import { authOf, requireBearer } from './bearer';
 import { ApiFailure, bodyOf, sendOk, validationFailure, type Body } from './http';
 import { clockText, persianDigits } from './inbox-book';
-import { dayNumber, keyOf, todayIn } from './period-tracker-book';
+import { keyOf, todayIn } from './period-tracker-book';
 import type { DevStore, User } from './store';
 
 export const WATER_META = {
@@ -42,22 +42,6 @@ export const waterTexts = {
   reminderTitle: 'یادآور آب',
   reminderBody: (minutes: number) => `یادآور نوشیدن آب ساعت ${clockText(minutes)}`,
 } as const;
-
-const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'];
-const JALALI_MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
 
 interface DayCount {
   id: number;
@@ -131,21 +115,28 @@ export class WaterBook {
     };
   }
 
-  archiveJson(account: WaterAccount, period: 'weekly' | 'monthly' | 'yearly'): Record<string, unknown> {
-    const today = todayIn(this.now());
-    const points = period === 'yearly' ? monthPoints(account, today) : dayPoints(account, today, period);
-    const withData = points.filter((point) => point.has_data).map((point) => point.glasses);
-    const avg = withData.length === 0 ? null : withData.reduce((a, b) => a + b, 0) / withData.length;
+  archiveJson(account: WaterAccount, period: ArchivePeriod): Record<string, unknown> {
+    // A month is the mean of its recorded days, in whole glasses.
+    const points = archiveBuckets(period, this.todayKey()).map((bucket) => {
+      const counts = bucket.days.flatMap((day) => {
+        const count = account.days.get(day);
+        return count ? [count.glasses] : [];
+      });
+      return {
+        label: bucket.label,
+        date: bucket.date,
+        glasses: counts.length === 0 ? 0 : Math.round(counts.reduce((a, b) => a + b, 0) / counts.length),
+        has_data: counts.length > 0,
+      };
+    });
     return {
       period,
       goalGlasses: account.goal ?? WATER_META.default_daily_goal,
       points,
-      summary: {
-        min: withData.length === 0 ? null : Math.min(...withData),
-        max: withData.length === 0 ? null : Math.max(...withData),
-        avg: avg === null ? null : Math.round(avg * 10) / 10,
-        count: withData.length,
-      },
+      summary: archiveSummary(
+        points.filter((point) => point.has_data).map((point) => point.glasses),
+        (avg) => Math.round(avg * 10) / 10,
+      ),
     };
   }
 }
@@ -161,62 +152,6 @@ function settingsJson(account: WaterAccount) {
     reminderTimes: [...account.reminderTimes],
     reminderText: account.reminderText,
   };
-}
-
-interface ArchivePoint {
-  label: string;
-  date: string;
-  glasses: number;
-  has_data: boolean;
-}
-
-function dayPoints(account: WaterAccount, today: number, period: 'weekly' | 'monthly'): ArchivePoint[] {
-  const length = period === 'weekly' ? 7 : 30;
-  const points: ArchivePoint[] = [];
-  for (let day = today - length + 1; day <= today; day += 1) {
-    const key = keyOf(day);
-    const count = account.days.get(key);
-    const [year, month, date] = key.split('-').map(Number) as [number, number, number];
-    const label =
-      period === 'weekly'
-        ? WEEKDAYS[new Date(Date.UTC(year, month - 1, date)).getUTCDay()]!
-        : String(toJalaali(year, month, date).jd);
-    points.push({ label, date: key, glasses: count?.glasses ?? 0, has_data: count !== undefined });
-  }
-  return points;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-function monthPoints(account: WaterAccount, today: number): ArchivePoint[] {
-  const [year, month, date] = keyOf(today).split('-').map(Number) as [number, number, number];
-  let { jy, jm } = toJalaali(year, month, date);
-  const months: { jy: number; jm: number }[] = [];
-  for (let index = 0; index < 12; index += 1) {
-    months.unshift({ jy, jm });
-    jm -= 1;
-    if (jm === 0) {
-      jm = 12;
-      jy -= 1;
-    }
-  }
-  return months.map(({ jy: y, jm: m }) => {
-    const first = toGregorian(y, m, 1);
-    const next = m === 12 ? toGregorian(y + 1, 1, 1) : toGregorian(y, m + 1, 1);
-    const from = dayNumber(`${first.gy}-${pad(first.gm)}-${pad(first.gd)}`);
-    const to = dayNumber(`${next.gy}-${pad(next.gm)}-${pad(next.gd)}`);
-    const counts: number[] = [];
-    for (let day = from; day < to; day += 1) {
-      const count = account.days.get(keyOf(day));
-      if (count) counts.push(count.glasses);
-    }
-    return {
-      label: JALALI_MONTHS[m - 1]!,
-      date: keyOf(from),
-      glasses: counts.length === 0 ? 0 : Math.round(counts.reduce((a, b) => a + b, 0) / counts.length),
-      has_data: counts.length > 0,
-    };
-  });
 }
 
 function wholeNumber(body: Body, key: string, min: number, max: number, message: string): number {
@@ -293,8 +228,7 @@ export function waterRoutes(store: DevStore): Router {
 
   router.get('/archive', (req, res) => {
     const period = req.query.period;
-    if (period !== 'weekly' && period !== 'monthly' && period !== 'yearly')
-      throw validationFailure({ period: [waterTexts.period] });
+    if (!isArchivePeriod(period)) throw validationFailure({ period: [waterTexts.period] });
     sendOk(res, '', { archive: book.archiveJson(book.accountOf(authOf(res).user), period) });
   });
 
