@@ -2,6 +2,7 @@ import type { Channel, Contact } from './identifiers';
 import { CalorieCounterBook } from './calorie-counter-book';
 import { InboxBook } from './inbox-book';
 import { PeriodTrackerBook } from './period-tracker-book';
+import { WaterBook } from './water';
 import {
   hashPasswordSync,
   newOtpCode,
@@ -140,6 +141,8 @@ export class DevStore {
   );
   /** Every account's notification inbox; reminders the app reports land here. */
   readonly inbox = new InboxBook(() => this.now());
+  /** Every account's water counts; a reset makes new accounts, and so empty ones. */
+  readonly water = new WaterBook(() => this.now());
 
   constructor(options: DevStoreOptions) {
     this.now = options.now ?? Date.now;

@@ -83,6 +83,13 @@ export class WaterBook {
     return keyOf(todayIn(this.now()));
   }
 
+  /** The count of `day` (a day key) replaced or made, as a record of that day would be. */
+  recordOn(account: WaterAccount, day: string, glasses: number): void {
+    const existing = account.days.get(day);
+    if (existing) existing.glasses = glasses;
+    else account.days.set(day, { id: this.nextRecordId++, glasses });
+  }
+
   /** Today's count replaced or made; true when it replaced one. */
   record(account: WaterAccount, glasses: number): { record: DayCount; day: string; updated: boolean } {
     const day = this.todayKey();
@@ -175,7 +182,7 @@ function reminderTimes(body: Body, enabled: boolean): number[] {
 /** The six water calls, each behind the bearer check. */
 export function waterRoutes(store: DevStore): Router {
   const router = Router();
-  const book = new WaterBook(store.now);
+  const book = store.water;
   router.use(requireBearer(store));
 
   const configured = (user: User) => {
