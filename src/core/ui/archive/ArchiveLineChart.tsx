@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { toPersianDigits } from '@/core/format';
 import { AppText } from '@/core/ui/kit/AppText';
 import { useReducedMotion } from '@/core/ui/kit/motion';
 import type { AxisRange } from './archiveAxis';
@@ -194,6 +195,8 @@ export function ArchiveLineChart({
         <g
           key={seriesKey}
           className={animated ? `${styles.series} ${styles.entering}` : styles.series}
+          data-testid="archive-series"
+          data-entering={animated}
           style={{ transformOrigin: `0px ${plot.bottom}px` }}
         >
           <path className={styles.area} d={geometry.areaPath} fill={`url(#${gradientId})`} />
@@ -264,7 +267,7 @@ function AxisText({
   className: string;
   fitWords?: boolean;
 }) {
-  const words = useMemo(() => label.text.split(' '), [label.text]);
+  const words = useMemo(() => toPersianDigits(label.text).split(' '), [label.text]);
   const [shown, setShown] = useState(words.length);
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {

@@ -57,12 +57,14 @@ export function ArchivePageFrame<A>({
       <div className={styles.column}>
         <AppText className={styles.heading}>{heading}</AppText>
         <AppText className={styles.description}>{description}</AppText>
-        <ArchivePeriodTabs
-          selected={selectedArchivePeriod(state)}
-          onSelect={(period) => {
-            if (route.isStillShown()) void controller.load(period);
-          }}
-        />
+        <div className={styles.tabs}>
+          <ArchivePeriodTabs
+            selected={selectedArchivePeriod(state)}
+            onSelect={(period) => {
+              if (route.isStillShown()) void controller.load(period);
+            }}
+          />
+        </div>
         <div className={styles.body}>{body}</div>
       </div>
     </AppPageScaffold>
