@@ -168,6 +168,7 @@ test.describe('the BMI archive', () => {
       await openArchive(page);
       await expect(spotsOf(page)).toHaveCount(1);
       await spotsOf(page).first().tap();
+      await expectNoAxeViolations(page, { include: 'main.app-route:not([aria-hidden="true"])' });
       await shoot(page, testInfo, `bmi-archive-${theme}`);
       await tab(page, 'سالانه').click();
       await expect(tab(page, 'سالانه')).toHaveAttribute('aria-checked', 'true');
