@@ -2,7 +2,7 @@ import type { Channel, Contact } from './identifiers';
 import { CalorieCounterBook } from './calorie-counter-book';
 import { InboxBook } from './inbox-book';
 import { PeriodTrackerBook } from './period-tracker-book';
-import { WaterBook } from './water';
+import { WaterBook } from './water-book';
 import {
   hashPasswordSync,
   newOtpCode,
