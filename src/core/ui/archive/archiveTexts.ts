@@ -12,5 +12,4 @@ export const archiveTexts = Object.freeze({
   /** A value the summary does not have. */
   none: '-',
   periods: 'بازه',
-  chart: 'نمودار',
 });
