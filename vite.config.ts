@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { cssModuleClassName } from './scripts/vite/cssModules.ts';
 import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
+import { pushWorker } from './scripts/vite/pushWorker.ts';
 import { settingsCheck } from './scripts/vite/settingsCheck.ts';
 import { xhrOnly } from './scripts/vite/xhrOnly.ts';
 
@@ -15,7 +16,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react(), settingsCheck(), pagePolicy(), xhrOnly()],
+  plugins: [react(), settingsCheck(), pagePolicy(), xhrOnly(), pushWorker()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -69,19 +69,27 @@ const evaluated = (record: StoredRecord) => ({
   result: resultOf(record.measurement),
 });
 
-export function bmiRoutes(store: DevStore): Router {
-  const router = Router();
+/** Every account's BMI book; the demo account's comes with two months of weekly records. */
+export class BmiBooks {
   // Keyed by the user record itself: a reset makes new records, and so new books.
-  const books = new WeakMap<User, BmiBook>();
-  const bookOf = (user: User): BmiBook => {
-    let book = books.get(user);
+  private readonly books = new WeakMap<User, BmiBook>();
+
+  constructor(private readonly now: () => number) {}
+
+  bookOf(user: User): BmiBook {
+    let book = this.books.get(user);
     if (book === undefined) {
       book = new BmiBook();
-      if (user.email === DEMO_ACCOUNT.email) seedDemoBook(book, todayIn(store.now()), user.gender);
-      books.set(user, book);
+      if (user.email === DEMO_ACCOUNT.email) seedDemoBook(book, todayIn(this.now()), user.gender);
+      this.books.set(user, book);
     }
     return book;
-  };
+  }
+}
+
+export function bmiRoutes(store: DevStore, books = new BmiBooks(store.now)): Router {
+  const router = Router();
+  const bookOf = (user: User): BmiBook => books.bookOf(user);
 
   router.use(requireBearer(store));
 

@@ -301,4 +301,20 @@ describe('the calorie counter of the stand-in', () => {
     expect(archive.summary.count).toBe(withData.length);
     expect(archive.summary.max).toBe(Math.max(...withData.map((point) => point.consumed_calories)));
   });
+
+  it('names a few foods’ pictures by address on this server, served without the app key', async () => {
+    const token = await demoToken();
+    const catalog = (await h.call('GET', 'v1/calorie-counter/foods/catalog', { token })).body.catalog as {
+      foods: { name: string; imageUrl: string | null }[];
+    };
+    const apple = catalog.foods.find((food) => food.name === 'سیب')!;
+    expect(apple.imageUrl).toBe(`${h.api.url}media/foods/apple.webp`);
+    expect(catalog.foods.filter((food) => food.imageUrl !== null).length).toBeGreaterThan(3);
+    const picture = await fetch(apple.imageUrl!);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/webp');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(500);
+    for (const path of ['media/foods/nothing.webp', 'media/foods/..%2Fserver.ts', 'media/foods/apple.svg'])
+      expect((await fetch(`${h.api.url}${path}`)).status).not.toBe(200);
+  });
 });

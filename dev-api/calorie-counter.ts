@@ -14,6 +14,7 @@ import {
   type MealKey,
 } from './calorie-counter-book';
 import { FOODS, findFood } from './calorie-foods';
+import { withImageUrls } from './food-images';
 import { ApiFailure, bodyOf, sendOk, validationFailure, type Body } from './http';
 import { isDayKey } from './period-tracker-book';
 import type { DevStore } from './store';
@@ -194,8 +195,8 @@ export function calorieCounterRoutes(store: DevStore): Router {
     sendOk(res, texts.entryDeleted, { dayLog: book.dayLog(account, removed!.loggedOn) });
   });
 
-  router.get('/foods/catalog', (_req, res) => {
-    sendOk(res, '', { catalog: { version: book.catalogVersion, foods: FOODS } });
+  router.get('/foods/catalog', (req, res) => {
+    sendOk(res, '', { catalog: { version: book.catalogVersion, foods: withImageUrls(FOODS, req) } });
   });
 
   router.get('/foods/catalog-version', (_req, res) => {

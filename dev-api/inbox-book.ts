@@ -76,6 +76,13 @@ export class InboxBook {
     this.add(inbox, item, this.now());
   }
 
+  /** A new unread item, as the server adds one of its own (a system message); the test controls use it. */
+  addItem(user: Account, item: NewInboxItem): InboxItem {
+    const inbox = this.inboxOf(user);
+    this.add(inbox, item, this.now());
+    return inbox.items[0]!;
+  }
+
   readAll(user: Account): void {
     const at = new Date(this.now()).toISOString();
     for (const item of this.inboxOf(user).items) this.markRead(item, at);

@@ -134,9 +134,8 @@ function fieldsOf(body: Body): ReminderFields {
 }
 
 /** The five medication-reminder calls, each behind the bearer check. */
-export function medicationReminderRoutes(store: DevStore): Router {
+export function medicationReminderRoutes(store: DevStore, book = new MedicationBook(store.now)): Router {
   const router = Router();
-  const book = new MedicationBook(store.now);
   router.use(requireBearer(store));
 
   // The id arrives decoded from its one path segment.

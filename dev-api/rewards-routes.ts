@@ -154,18 +154,30 @@ function readPage(value: unknown): number {
   return page;
 }
 
-export function rewardsRoutes(store: DevStore): Router {
-  const router = Router();
+/** Every account's points; the dashboard reads the balance from here too. */
+export class RewardsBooks {
   // Keyed by the user record itself: a reset makes new records, and so new books.
-  const books = new WeakMap<User, Book>();
-  const bookOf = (user: User): Book => {
-    let book = books.get(user);
+  private readonly books = new WeakMap<User, Book>();
+
+  constructor(private readonly now: () => number) {}
+
+  bookOf(user: User): Book {
+    let book = this.books.get(user);
     if (book === undefined) {
-      book = seedBook(user, store.now());
-      books.set(user, book);
+      book = seedBook(user, this.now());
+      this.books.set(user, book);
     }
     return book;
-  };
+  }
+
+  balanceOf(user: User): number {
+    return balanceOf(this.bookOf(user)).balance;
+  }
+}
+
+export function rewardsRoutes(store: DevStore, books = new RewardsBooks(store.now)): Router {
+  const router = Router();
+  const bookOf = (user: User): Book => books.bookOf(user);
 
   router.use(requireBearer(store));
 

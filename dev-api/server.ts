@@ -2,14 +2,18 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
 import { authRoutes } from './auth-routes';
-import { bmiRoutes } from './bmi-routes';
+import { blogSiteRoutes, blogTestRoutes } from './blog-site';
+import { BmiBooks, bmiRoutes } from './bmi-routes';
 import { calorieCounterRoutes } from './calorie-counter';
+import { deviceTokenRoutes, deviceTokenTestRoutes } from './device-tokens';
+import { foodImageRoutes } from './food-images';
 import { ApiFailure, sendFailure } from './http';
 import { inboxRoutes } from './inbox';
-import { medicationReminderRoutes } from './medication-reminders';
+import { homeRoutes } from './home';
+import { MedicationBook, medicationReminderRoutes } from './medication-reminders';
 import { messages } from './messages';
 import { periodTrackerRoutes, periodTrackerTestRoutes } from './period-tracker';
-import { rewardsRoutes } from './rewards-routes';
+import { RewardsBooks, rewardsRoutes } from './rewards-routes';
 import { profileRoutes } from './profile-routes';
 import { safeEqual } from './security';
 import { siteRoutes } from './site-pages';
@@ -94,21 +98,38 @@ export function createDevApiApp(config: {
   };
 
   // The site's pages come first: they are not the API and need no app key.
-  app.use(requestLog, siteRoutes());
+  app.use(requestLog, siteRoutes(), blogSiteRoutes(store, store.blogFeed), foodImageRoutes());
   app.use(countCalls, cors, checkAppKey, express.json());
+
+  // The books the dashboard sums up, shared with the routes that keep them.
+  const books = {
+    water: store.water,
+    medication: new MedicationBook(store.now),
+    bmi: new BmiBooks(store.now),
+    rewards: new RewardsBooks(store.now),
+  };
 
   const v1 = express.Router();
   v1.use('/auth', authRoutes(store, log));
+  v1.use('/home', homeRoutes(store, books));
   v1.use('/period-tracker', periodTrackerRoutes(store));
-  v1.use('/rewards', rewardsRoutes(store));
-  v1.use('/bmi', bmiRoutes(store));
+  v1.use('/rewards', rewardsRoutes(store, books.rewards));
+  v1.use('/bmi', bmiRoutes(store, books.bmi));
   v1.use('/calorie-counter', calorieCounterRoutes(store));
   v1.use('/profile', profileRoutes(store, log));
+  v1.use('/notifications/device-token', deviceTokenRoutes(store));
   v1.use('/notifications', inboxRoutes(store));
-  v1.use('/medication-reminders', medicationReminderRoutes(store));
-  v1.use('/water', waterRoutes(store));
+  v1.use('/medication-reminders', medicationReminderRoutes(store, books.medication));
+  v1.use('/water', waterRoutes(store, books.water));
   app.use('/v1', v1);
-  if (testMode) app.use('/test', testRoutes(store), periodTrackerTestRoutes(store));
+  if (testMode)
+    app.use(
+      '/test',
+      testRoutes(store),
+      periodTrackerTestRoutes(store),
+      deviceTokenTestRoutes(store),
+      blogTestRoutes(store.blogFeed),
+    );
 
   app.use((_req, res) => sendFailure(res, 404, messages.notFound));
 

@@ -1,5 +1,7 @@
 import type { Channel, Contact } from './identifiers';
+import { BlogFeedScript } from './blog-feed';
 import { CalorieCounterBook } from './calorie-counter-book';
+import { DeviceTokenBook } from './device-token-book';
 import { InboxBook } from './inbox-book';
 import { PeriodTrackerBook } from './period-tracker-book';
 import { WaterBook } from './water-book';
@@ -143,6 +145,10 @@ export class DevStore {
   readonly inbox = new InboxBook(() => this.now());
   /** Every account's water counts; a reset makes new accounts, and so empty ones. */
   readonly water = new WaterBook(() => this.now());
+  /** The push tokens registered per account, with every registration and withdrawal. */
+  readonly deviceTokens = new DeviceTokenBook(() => this.now());
+  /** What the site's article feed answers instead of its posts, in test mode. */
+  readonly blogFeed = new BlogFeedScript();
 
   constructor(options: DevStoreOptions) {
     this.now = options.now ?? Date.now;
@@ -164,6 +170,8 @@ export class DevStore {
     this.periodTracker.clear();
     this.calorieCounter.clear();
     this.inbox.clear();
+    this.deviceTokens.clear();
+    this.blogFeed.reply = null;
     this.contactChanges.clear();
     this.contactLinks.clear();
     this.passwordChanges.clear();

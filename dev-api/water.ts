@@ -5,7 +5,7 @@ import { authOf, requireBearer } from './bearer';
 import { ApiFailure, bodyOf, sendOk, validationFailure, type Body } from './http';
 import { clockText, persianDigits } from './inbox-book';
 import type { DevStore, User } from './store';
-import { WATER_META, recordJson, settingsJson } from './water-book';
+import { WATER_META, recordJson, settingsJson, type WaterBook } from './water-book';
 
 const MAX_GLASSES = 50;
 const MAX_REMINDER_TEXT = 120;
@@ -50,10 +50,9 @@ function reminderTimes(body: Body, enabled: boolean): number[] {
   return times;
 }
 
-/** The six water calls, each behind the bearer check. */
-export function waterRoutes(store: DevStore): Router {
+/** The six water calls, each behind the bearer check; the dashboard reads the same book. */
+export function waterRoutes(store: DevStore, book: WaterBook = store.water): Router {
   const router = Router();
-  const book = store.water;
   router.use(requireBearer(store));
 
   const configured = (user: User) => {

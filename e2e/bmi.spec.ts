@@ -8,21 +8,20 @@ import {
   setPreference,
   signInWithPassword,
   test,
+  topPage,
 } from './fixtures';
-
-const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])').last();
 
 /** From home, by its tile. */
 async function openBmi(page: Page) {
   await page.getByRole('button', { name: 'BMI', exact: true }).click();
-  await expect(top(page).getByText('محاسبه‌گر BMI').first()).toBeVisible();
+  await expect(topPage(page).getByText('محاسبه‌گر BMI').first()).toBeVisible();
 }
 
 /** The visible screen, and the rest of a long page scrolled into view. */
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  const scroller = top(page).locator('.k-page__scroll');
+  const scroller = topPage(page).locator('.k-page__scroll');
   if ((await scroller.count()) === 0) return;
   const scrolled = await scroller.evaluate((element) => {
     if (element.scrollHeight <= element.clientHeight + 1) return false;
@@ -36,7 +35,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
 
 /** The marker's middle lies over the normal band, the second of the bar. */
 async function expectMarkerOverNormalBand(page: Page) {
-  const gauge = top(page).getByTestId('bmi-gauge');
+  const gauge = topPage(page).getByTestId('bmi-gauge');
   await gauge.scrollIntoViewIfNeeded();
   const normal = await gauge.locator('[data-flex]').nth(1).boundingBox();
   const marker = await gauge.getByTestId('bmi-gauge-marker').boundingBox();
@@ -51,21 +50,21 @@ test('a new account calculates its first BMI from the intro and sees it again fr
   await registerNewNumber(page, '09351230001');
   await dismissShellOffers(page);
   await openBmi(page);
-  await expect(top(page).getByText('BMI خود را محاسبه کنید')).toBeVisible();
-  await top(page).getByRole('button', { name: 'ادامه' }).click();
+  await expect(topPage(page).getByText('BMI خود را محاسبه کنید')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'ادامه' }).click();
 
-  await expect(top(page).getByLabel('قد')).toBeVisible();
-  await top(page).getByLabel('قد').fill('165');
-  await top(page).getByLabel('وزن').fill('60');
-  await expect(top(page).getByLabel('قد')).toHaveValue('۱۶۵');
-  await top(page).getByRole('button', { name: 'محاسبه BMI' }).click();
+  await expect(topPage(page).getByLabel('قد')).toBeVisible();
+  await topPage(page).getByLabel('قد').fill('165');
+  await topPage(page).getByLabel('وزن').fill('60');
+  await expect(topPage(page).getByLabel('قد')).toHaveValue('۱۶۵');
+  await topPage(page).getByRole('button', { name: 'محاسبه BMI' }).click();
 
   await expect(page.getByText('BMI امروز ذخیره شد.')).toBeVisible();
-  const card = top(page).getByRole('region', { name: 'نتیجه' });
+  const card = topPage(page).getByRole('region', { name: 'نتیجه' });
   await expect(card.getByText('BMI = ۲۲.۰ کیلوگرم بر متر مربع (نرمال)')).toBeVisible();
   await expect(card.getByText('۵۰.۴ - ۶۸.۱ کیلوگرم')).toBeVisible();
   await expectMarkerOverNormalBand(page);
-  await expect(top(page).getByRole('button', { name: 'محاسبه BMI' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'محاسبه BMI' })).toBeVisible();
   await expectOnlyPersianDigits(page);
 
   // After a reload the day's record comes from the cache: no BMI call goes out.
@@ -75,9 +74,9 @@ test('a new account calculates its first BMI from the intro and sees it again fr
   await dismissShellOffers(page);
   await openBmi(page);
   await expect(
-    top(page).getByRole('region', { name: 'نتیجه' }).getByText('BMI = ۲۲.۰ کیلوگرم بر متر مربع (نرمال)'),
+    topPage(page).getByRole('region', { name: 'نتیجه' }).getByText('BMI = ۲۲.۰ کیلوگرم بر متر مربع (نرمال)'),
   ).toBeVisible();
-  await expect(top(page).getByLabel('قد')).toHaveValue('۱۶۵');
+  await expect(topPage(page).getByLabel('قد')).toHaveValue('۱۶۵');
   expect([await callCount('GET v1/bmi/today'), await callCount('GET v1/bmi/meta')]).toEqual(asked);
 });
 
@@ -87,14 +86,14 @@ test('the calculator shows what is wrong with the numbers and the intro comes ba
   await registerNewNumber(page, '09351230002');
   await dismissShellOffers(page);
   await openBmi(page);
-  await top(page).getByRole('button', { name: 'ادامه' }).click();
-  await top(page).getByLabel('وزن').fill('500');
-  await top(page).getByRole('button', { name: 'محاسبه BMI' }).click();
-  const alert = top(page).getByRole('alert');
+  await topPage(page).getByRole('button', { name: 'ادامه' }).click();
+  await topPage(page).getByLabel('وزن').fill('500');
+  await topPage(page).getByRole('button', { name: 'محاسبه BMI' }).click();
+  const alert = topPage(page).getByRole('alert');
   await expect(alert.getByText('قد: ۵۰–۲۷۲')).toBeVisible();
   await expect(alert.getByText('وزن: ۲–۳۰۰')).toBeVisible();
-  await top(page).getByRole('button', { name: 'بازگشت' }).click();
-  await expect(top(page).getByText('BMI خود را محاسبه کنید')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(topPage(page).getByText('BMI خود را محاسبه کنید')).toBeVisible();
   expect(await callCount('POST v1/bmi/calculate')).toBe(0);
 });
 
@@ -110,24 +109,24 @@ for (const theme of ['light', 'dark'] as const) {
     }
     await shoot(page, testInfo, `home-${theme}`);
     await openBmi(page);
-    await expect(top(page).getByText('BMI خود را محاسبه کنید')).toBeVisible();
+    await expect(topPage(page).getByText('BMI خود را محاسبه کنید')).toBeVisible();
     await shoot(page, testInfo, `intro-${theme}`);
 
-    await top(page).getByRole('button', { name: 'ادامه' }).click();
-    await top(page).getByLabel('قد').fill('50');
-    await top(page).getByLabel('وزن').fill('300');
-    await top(page).getByRole('button', { name: 'محاسبه BMI' }).click();
-    await expect(top(page).getByRole('alert').getByText('BMI: ۱۰–۶۰')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'ادامه' }).click();
+    await topPage(page).getByLabel('قد').fill('50');
+    await topPage(page).getByLabel('وزن').fill('300');
+    await topPage(page).getByRole('button', { name: 'محاسبه BMI' }).click();
+    await expect(topPage(page).getByRole('alert').getByText('BMI: ۱۰–۶۰')).toBeVisible();
     await shoot(page, testInfo, `calculator-messages-${theme}`);
 
-    await top(page).getByLabel('سن').fill('34');
-    await top(page).getByLabel('قد').fill('158');
-    await top(page).getByLabel('وزن').fill('71.5');
-    await top(page).getByRole('button', { name: 'محاسبه BMI' }).click();
-    await expect(top(page).getByRole('region', { name: 'نتیجه' })).toBeVisible();
+    await topPage(page).getByLabel('سن').fill('34');
+    await topPage(page).getByLabel('قد').fill('158');
+    await topPage(page).getByLabel('وزن').fill('71.5');
+    await topPage(page).getByRole('button', { name: 'محاسبه BMI' }).click();
+    await expect(topPage(page).getByRole('region', { name: 'نتیجه' })).toBeVisible();
     await expectOnlyPersianDigits(page);
     await shoot(page, testInfo, `result-${theme}`);
-    await top(page).getByRole('region', { name: 'نتیجه' }).scrollIntoViewIfNeeded();
+    await topPage(page).getByRole('region', { name: 'نتیجه' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath(`result-card-${theme}.png`) });
   });
 }
@@ -135,9 +134,9 @@ for (const theme of ['light', 'dark'] as const) {
 test('the demo account, with older records only, sees the form filled from its profile', async ({ page }) => {
   await signInWithPassword(page);
   await openBmi(page);
-  await expect(top(page).getByLabel('قد')).toHaveValue('۱۶۵');
-  await expect(top(page).getByLabel('وزن')).toHaveValue('۵۸');
-  await expect(top(page).getByLabel('سن')).toHaveValue('');
-  await expect(top(page).getByText('زن', { exact: true })).toBeVisible();
-  await expect(top(page).getByRole('region', { name: 'نتیجه' })).toHaveCount(0);
+  await expect(topPage(page).getByLabel('قد')).toHaveValue('۱۶۵');
+  await expect(topPage(page).getByLabel('وزن')).toHaveValue('۵۸');
+  await expect(topPage(page).getByLabel('سن')).toHaveValue('');
+  await expect(topPage(page).getByText('زن', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByRole('region', { name: 'نتیجه' })).toHaveCount(0);
 });

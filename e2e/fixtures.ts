@@ -319,3 +319,6 @@ export function recordBenchmark(name: string, ms: number, runs: readonly number[
   mkdirSync(dirname(BENCHMARKS_FILE), { recursive: true });
   writeFileSync(BENCHMARKS_FILE, JSON.stringify(all, null, 2) + '\n');
 }
+
+/** The page on top of the navigator's stack (the ones under it stay in the document, hidden). */
+export const topPage = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])').last();

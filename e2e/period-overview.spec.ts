@@ -9,6 +9,7 @@ import {
   setPreference,
   signInWithPassword,
   test,
+  topPage,
 } from './fixtures';
 
 const DAY_MS = 86_400_000;
@@ -33,10 +34,8 @@ const jalaliLabel = (offset: number) => {
   return formatJalaliDate(new Date(y, m - 1, d));
 };
 
-/** The page on top (a dialog may lie over it); the pages under it are hidden. */
-const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])');
 const openTracker = (page: Page) => page.getByRole('button', { name: 'سیکل پریود' }).click();
-const marker = (page: Page) => top(page).locator('.cycle-day-marker');
+const marker = (page: Page) => topPage(page).locator('.cycle-day-marker');
 
 /** A record as the server would send it, `cycleDay` days into a 28-day cycle. */
 function cannedRecord(cycleDay: number, status: Record<string, unknown> = {}) {
@@ -102,7 +101,7 @@ const RECORDS = {
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  const scroller = top(page).locator('.k-page__scroll');
+  const scroller = topPage(page).locator('.k-page__scroll');
   if ((await scroller.count()) === 0) return;
   const scrolled = await scroller.evaluate((element) => {
     if (element.scrollHeight <= element.clientHeight + 1) return false;
@@ -133,8 +132,8 @@ test('a new account sets up the cycle, starts a period and sees the marker move 
   await dismissShellOffers(page);
   await openTracker(page);
   await page.getByRole('button', { name: 'شروع کنید' }).click();
-  await expect(top(page).getByText('ویرایش اطلاعات سیکل')).toBeVisible();
-  await expect(top(page).getByText('تنظیم نشده')).toBeVisible();
+  await expect(topPage(page).getByText('ویرایش اطلاعات سیکل')).toBeVisible();
+  await expect(topPage(page).getByText('تنظیم نشده')).toBeVisible();
   await shoot(page, testInfo, 'editor-light');
 
   await page.getByRole('button', { name: 'ویرایش طول سیکل' }).click();
@@ -148,27 +147,27 @@ test('a new account sets up the cycle, starts a period and sees the marker move 
   await field.fill('30');
   await field.press('Enter');
   await expect(dialog).toBeHidden();
-  await expect(top(page).getByText('طول سیکل: ۳۰ روز')).toBeVisible();
+  await expect(topPage(page).getByText('طول سیکل: ۳۰ روز')).toBeVisible();
 
   await page.getByRole('button', { name: 'ویرایش مدت پریود' }).click();
   const periodDialog = page.getByRole('dialog', { name: 'مدت پریود (روز)' });
   await periodDialog.getByRole('textbox').fill('۶');
   await periodDialog.getByRole('button', { name: 'ذخیره' }).click();
-  await expect(top(page).getByText('مدت پریود: ۶ روز')).toBeVisible();
+  await expect(topPage(page).getByText('مدت پریود: ۶ روز')).toBeVisible();
 
   await page.getByRole('button', { name: 'ویرایش تاریخ تولد' }).click();
   const wheel = page.getByRole('dialog', { name: 'تاریخ تولد' });
   await expect(wheel).toBeVisible();
   await shoot(page, testInfo, 'editor-year-wheel-light');
   await wheel.getByRole('button', { name: 'انتخاب' }).click();
-  await expect(top(page).getByText('تنظیم نشده')).toBeHidden();
+  await expect(topPage(page).getByText('تنظیم نشده')).toBeHidden();
 
   await page.getByRole('button', { name: 'ارسال' }).click();
-  await expect(top(page).getByText('نمای کلی سیکل')).toBeVisible();
-  await expect(top(page).getByText('طول سیکل: ۳۰ روز')).toBeVisible();
-  await expect(top(page).getByText('مدت پریود: ۶ روز')).toBeVisible();
-  await expect(top(page).getByText('اطمینان پیش‌بینی')).toHaveCount(0);
-  await expect(top(page).getByText(/^امروز: /)).toBeVisible();
+  await expect(topPage(page).getByText('نمای کلی سیکل')).toBeVisible();
+  await expect(topPage(page).getByText('طول سیکل: ۳۰ روز')).toBeVisible();
+  await expect(topPage(page).getByText('مدت پریود: ۶ روز')).toBeVisible();
+  await expect(topPage(page).getByText('اطمینان پیش‌بینی')).toHaveCount(0);
+  await expect(topPage(page).getByText(/^امروز: /)).toBeVisible();
   await expect(marker(page)).toHaveCount(0);
   await shoot(page, testInfo, 'overview-after-setup-light');
 
@@ -214,11 +213,11 @@ test('a reload shows the overview from the cache before the server answers', asy
   await page.reload();
   await openTracker(page);
   await expect(marker(page)).toHaveText('۱۲');
-  await expect(top(page).getByText('۷۵٪ (بالا)')).toBeVisible();
+  await expect(topPage(page).getByText('۷۵٪ (بالا)')).toBeVisible();
   // The tracker's read, and the reminder sync's after the first frame.
   expect(held).toBeGreaterThanOrEqual(1);
   release();
-  await expect(top(page).getByText('نمای کلی سیکل')).toBeVisible();
+  await expect(topPage(page).getByText('نمای کلی سیکل')).toBeVisible();
 });
 
 test('a failed save keeps the editor with its message; the hub shows the saved lengths at once', async ({
@@ -228,9 +227,9 @@ test('a failed save keeps the editor with its message; the hub shows the saved l
   await signInWithPassword(page);
   await openTracker(page);
   await page.getByRole('button', { name: 'تنظیمات' }).click();
-  await expect(top(page).getByText('طول سیکل: ۲۸ روز')).toBeVisible();
+  await expect(topPage(page).getByText('طول سیکل: ۲۸ روز')).toBeVisible();
   await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
-  await expect(top(page).getByText('۱۳۷۴')).toBeVisible();
+  await expect(topPage(page).getByText('۱۳۷۴')).toBeVisible();
   const send = page.getByRole('button', { name: 'ارسال' });
   await expect(send).toBeDisabled();
   await page.getByRole('button', { name: 'ویرایش طول سیکل' }).click();
@@ -244,12 +243,12 @@ test('a failed save keeps the editor with its message; the hub shows the saved l
   await send.click();
   await expect(page.locator('.app-snack-bar')).toHaveText('طول سیکل پذیرفته نشد.');
   await expect(page.locator('.app-snack-bar')).toHaveCount(1);
-  await expect(top(page).getByText('ویرایش اطلاعات سیکل')).toBeVisible();
+  await expect(topPage(page).getByText('ویرایش اطلاعات سیکل')).toBeVisible();
 
   await send.click();
-  await expect(top(page).getByText('ویرایش اطلاعات سیکل')).toBeHidden();
-  await expect(top(page).getByText('طول سیکل: ۳۲ روز')).toBeVisible();
-  await expect(top(page).getByText('حساب کاربری')).toBeVisible();
+  await expect(topPage(page).getByText('ویرایش اطلاعات سیکل')).toBeHidden();
+  await expect(topPage(page).getByText('طول سیکل: ۳۲ روز')).toBeVisible();
+  await expect(topPage(page).getByText('حساب کاربری')).toBeVisible();
 });
 
 for (const theme of ['light', 'dark'] as const) {
@@ -265,19 +264,20 @@ for (const theme of ['light', 'dark'] as const) {
     for (const [name, record] of Object.entries(RECORDS)) {
       await control('POST', 'test/period-tracker', { record });
       await openTracker(page);
-      await expect(top(page).getByText('نمای کلی سیکل')).toBeVisible();
+      await expect(topPage(page).getByText('نمای کلی سیکل')).toBeVisible();
       if (name === 'no-history') await expect(marker(page)).toHaveCount(0);
       else await expect(marker(page)).toBeVisible();
       if (name === 'delay') await expect(marker(page)).toHaveText('دیر');
-      if (name === 'irregular') await expect(top(page).getByText('بازه پریود پیش‌بینی‌شده')).toBeVisible();
+      if (name === 'irregular')
+        await expect(topPage(page).getByText('بازه پریود پیش‌بینی‌شده')).toBeVisible();
       await expectOnlyPersianDigits(page);
       await shoot(page, testInfo, `overview-${name}-${theme}`);
       if (name === 'normal') {
         await page.getByRole('button', { name: 'تنظیمات' }).click();
-        await expect(top(page).getByText('آمار و تحلیل')).toBeVisible();
+        await expect(topPage(page).getByText('آمار و تحلیل')).toBeVisible();
         await shoot(page, testInfo, `hub-${theme}`);
         await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
-        await expect(top(page).getByText('ویرایش اطلاعات سیکل')).toBeVisible();
+        await expect(topPage(page).getByText('ویرایش اطلاعات سیکل')).toBeVisible();
         await shoot(page, testInfo, `editor-${theme}`);
         await page.getByRole('button', { name: 'ویرایش طول سیکل' }).click();
         await shoot(page, testInfo, `editor-number-dialog-${theme}`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, expectOnlyPersianDigits, signInWithPassword, test } from './fixtures';
+import { control, expect, expectOnlyPersianDigits, signInWithPassword, test, topPage } from './fixtures';
 
 /** The key of the day `offset` days from today, on the app's clock (Tehran, which keeps no summer time). */
 function dayKey(offset: number): string {
@@ -28,9 +28,6 @@ function recordOnPeriod() {
   };
 }
 
-/** The page on top; covered pages stay mounted under it. */
-const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])');
-
 async function openTracker(page: Page) {
   await page.getByRole('button', { name: 'سیکل پریود' }).click();
   await expect(page.getByText('نمای کلی سیکل')).toBeVisible();
@@ -45,15 +42,15 @@ test.beforeEach(async ({ page }) => {
 test('the period edited on the month grid changes the overview', async ({ page }) => {
   await expect(page.getByText('مدت پریود: ۳ روز')).toBeVisible();
   await page.getByRole('button', { name: 'ویرایش پریود' }).click();
-  await expect(top(page).getByText('روزهای پریود باید پیاپی باشند.', { exact: false })).toBeVisible();
+  await expect(topPage(page).getByText('روزهای پریود باید پیاپی باشند.', { exact: false })).toBeVisible();
   await expectOnlyPersianDigits(page);
 
   // The day before the run joins it: four days, up to today.
-  const before = top(page).locator(`.period-grid [data-day="${dayKey(-3)}"]`);
-  if ((await before.count()) === 0) await top(page).getByRole('button', { name: 'ماه قبل' }).click();
+  const before = topPage(page).locator(`.period-grid [data-day="${dayKey(-3)}"]`);
+  if ((await before.count()) === 0) await topPage(page).getByRole('button', { name: 'ماه قبل' }).click();
   await before.click();
   await expect(before).toHaveAttribute('aria-pressed', 'true');
-  await top(page).getByRole('button', { name: 'ذخیره تغییرات' }).click();
+  await topPage(page).getByRole('button', { name: 'ذخیره تغییرات' }).click();
 
   // The editor closes by itself; the overview shows the server's answer.
   await expect(page.locator('.period-grid')).toHaveCount(0);
@@ -62,7 +59,7 @@ test('the period edited on the month grid changes the overview', async ({ page }
 
 test('symptoms logged for yesterday from the strip are there again after a reload', async ({ page }) => {
   await page.getByRole('button', { name: 'ثبت علائم امروز' }).click();
-  const strip = top(page).locator('.period-strip');
+  const strip = topPage(page).locator('.period-strip');
   const today = strip.locator(`[data-day="${dayKey(0)}"]`);
   await expect(today).toHaveAttribute('aria-pressed', 'true');
   // The selected day sits in the middle of the strip.
@@ -75,19 +72,19 @@ test('symptoms logged for yesterday from the strip are there again after a reloa
   await expectOnlyPersianDigits(page);
 
   await strip.locator(`[data-day="${dayKey(-1)}"]`).click();
-  const bodyCard = () => top(page).getByRole('region', { name: 'کدام علائم جسمی شما را آزار می‌دهد؟' });
+  const bodyCard = () => topPage(page).getByRole('region', { name: 'کدام علائم جسمی شما را آزار می‌دهد؟' });
   await bodyCard().getByRole('button', { name: 'خستگی' }).click();
   await expect(bodyCard().getByRole('button', { name: 'خستگی' })).toHaveAttribute('aria-pressed', 'true');
-  const note = () => top(page).getByPlaceholder('یادداشت خود را برای این روز بنویسید...');
+  const note = () => topPage(page).getByPlaceholder('یادداشت خود را برای این روز بنویسید...');
   await note().fill('  سردرد خفیف  ');
-  await top(page).getByRole('button', { name: 'ثبت علائم', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'ثبت علائم', exact: true }).click();
   await expect(page.locator('.period-strip')).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByText('خانه', { exact: true })).toBeVisible({ timeout: 10_000 });
   await openTracker(page);
   await page.getByRole('button', { name: 'ثبت علائم امروز' }).click();
-  await top(page)
+  await topPage(page)
     .locator(`.period-strip [data-day="${dayKey(-1)}"]`)
     .click();
   await expect(bodyCard().getByRole('button', { name: 'خستگی' })).toHaveAttribute('aria-pressed', 'true');
@@ -98,19 +95,19 @@ test('pregnancy mode turned on from the hub shows the pregnancy view, which a pe
   page,
 }) => {
   await page.getByRole('button', { name: 'تنظیمات' }).click();
-  await top(page).getByText('بارداری', { exact: true }).click();
-  await top(page).getByRole('button', { name: 'فعال‌سازی حالت بارداری' }).click();
+  await topPage(page).getByText('بارداری', { exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'فعال‌سازی حالت بارداری' }).click();
   await expect(page.getByText('حالت بارداری فعال شد.')).toBeVisible();
-  await expect(top(page).getByRole('button', { name: 'غیرفعال‌سازی حالت بارداری' })).toBeVisible();
-  await expect(top(page).locator('img[src$="assets/img/services/pregnancy.webp"]')).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'غیرفعال‌سازی حالت بارداری' })).toBeVisible();
+  await expect(topPage(page).locator('img[src$="assets/img/services/pregnancy.webp"]')).toBeVisible();
   await expectOnlyPersianDigits(page);
 
   // Back on the overview, through the hub.
-  await top(page).getByRole('button', { name: 'بازگشت' }).click();
-  await top(page).getByRole('button', { name: 'بازگشت' }).click();
-  const recordPeriod = top(page).getByRole('button', { name: 'ثبت پریود' });
+  await topPage(page).getByRole('button', { name: 'بازگشت' }).click();
+  await topPage(page).getByRole('button', { name: 'بازگشت' }).click();
+  const recordPeriod = topPage(page).getByRole('button', { name: 'ثبت پریود' });
   await expect(recordPeriod).toBeVisible();
-  await expect(top(page).getByText('حالت بارداری فعال است')).toBeVisible();
+  await expect(topPage(page).getByText('حالت بارداری فعال است')).toBeVisible();
   await recordPeriod.click();
   await page
     .getByRole('dialog', { name: 'انتخاب تاریخ شروع پریود' })
@@ -118,6 +115,6 @@ test('pregnancy mode turned on from the hub shows the pregnancy view, which a pe
     .click();
 
   await expect(recordPeriod).toBeHidden();
-  await expect(top(page).getByText('نمای کلی سیکل')).toBeVisible();
-  await expect(top(page).getByText('حالت بارداری فعال است')).toHaveCount(0);
+  await expect(topPage(page).getByText('نمای کلی سیکل')).toBeVisible();
+  await expect(topPage(page).getByText('حالت بارداری فعال است')).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import {
   setPreference,
   signInWithPassword,
   test,
+  topPage,
 } from './fixtures';
 
 /** The key of the day `offset` days from today, on the app's clock (Tehran, which keeps no summer time). */
@@ -46,14 +47,12 @@ function recordWithHistory() {
   };
 }
 
-const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])');
-
 async function openStats(page: Page) {
   await page.getByRole('button', { name: 'سیکل پریود' }).click();
   await expect(page.getByText('نمای کلی سیکل')).toBeVisible();
   await page.getByRole('button', { name: 'تنظیمات' }).click();
-  await top(page).getByText('آمار و تحلیل', { exact: true }).click();
-  await expect(top(page).getByText('سیکل‌های اخیر من:')).toBeVisible();
+  await topPage(page).getByText('آمار و تحلیل', { exact: true }).click();
+  await expect(topPage(page).getByText('سیکل‌های اخیر من:')).toBeVisible();
 }
 
 /**

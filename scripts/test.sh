@@ -46,6 +46,7 @@ TZ=Asia/Tehran npx vitest run --reporter=default --reporter=json --outputFile.js
 TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage src/features/period_tracker/notifications \
   src/features/water/notifications src/features/medication_reminders/notifications \
   src/features/period_tracker/pages/periodDayEdits.test.ts \
+  src/features/calorie_counter/pages/calorieDayStripModel.test.ts \
   src/features/period_tracker/pages/wheel \
   src/platform/browserLocalNotifications.test.ts \
   --reporter=default --reporter=json --outputFile.json=reports/vitest-second-zone.json || status=1

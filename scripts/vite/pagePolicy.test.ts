@@ -45,4 +45,18 @@ describe('contentSecurityPolicy', () => {
   ])('refuses a build whose %s is not an absolute address', (setting, addresses) => {
     expect(() => contentSecurityPolicy(page, addresses)).toThrow(setting);
   });
+
+  it('lets the page reach the messaging SDK hosts only in a build with push messaging', () => {
+    const addresses = { apiBaseUrl: 'https://api.example.ir/', siteUrl: 'https://example.ir' };
+    const plain = directives(contentSecurityPolicy(page, addresses));
+    const withPush = directives(contentSecurityPolicy(page, { ...addresses, pushMessaging: true }));
+    expect(plain.get('connect-src')).toEqual(['https://api.example.ir', 'https://example.ir']);
+    expect(withPush.get('connect-src')).toEqual([
+      'https://api.example.ir',
+      'https://example.ir',
+      'https://firebaseinstallations.googleapis.com',
+      'https://fcmregistrations.googleapis.com',
+    ]);
+    expect(withPush.get('script-src')).toEqual(plain.get('script-src'));
+  });
 });

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { hasPushMessaging } from './pushWorker.ts';
 
 /**
  * The built index.html's last touches:
  * - a Content-Security-Policy: scripts, styles and fonts only from the app's own origin (plus
- *   the page's own inline blocks, by hash), connections only to the API and site addresses;
+ *   the page's own inline blocks, by hash), connections only to the API and site addresses
+ *   (and, in a build with push messaging, to the two hosts its SDK registers the device with);
  * - a preload of the Persian font face, which is otherwise found only once the CSS has arrived.
  * The dev server keeps no policy: its module reloading runs inline scripts and a WebSocket.
  */
@@ -12,7 +14,15 @@ import type { Plugin } from 'vite';
 export interface PagePolicyAddresses {
   readonly apiBaseUrl: string;
   readonly siteUrl: string;
+  /** The build is given the web-push key: the messaging SDK runs in the page. */
+  readonly pushMessaging?: boolean;
 }
+
+/** Where the messaging SDK gets the device its installation and its push token. */
+export const PUSH_MESSAGING_HOSTS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+] as const;
 
 function originOf(address: string, setting: string): string {
   try {
@@ -44,7 +54,7 @@ export function contentSecurityPolicy(html: string, addresses: PagePolicyAddress
     ['font-src', "'self'"],
     // Avatars and article pictures come from the backend and the site.
     ['img-src', "'self'", 'data:', 'blob:', ...remote],
-    ['connect-src', ...remote],
+    ['connect-src', ...remote, ...(addresses.pushMessaging ? PUSH_MESSAGING_HOSTS : [])],
     ['manifest-src', "'self'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
@@ -66,6 +76,7 @@ export function pagePolicy(): Plugin {
       addresses = {
         apiBaseUrl: String(config.env.VITE_API_BASE_URL ?? ''),
         siteUrl: String(config.env.VITE_SITE_URL ?? ''),
+        pushMessaging: hasPushMessaging(config.env as Record<string, string | undefined>),
       };
     },
     transformIndexHtml: {

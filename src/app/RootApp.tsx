@@ -39,7 +39,14 @@ export function servicesOf(
  */
 export function RootApp({ dependencies }: RootAppProps) {
   const changes = dependencies.notificationChanges;
-  useEffect(() => () => changes.dispose(), [changes]);
+  const push = dependencies.pushNotifications;
+  useEffect(
+    () => () => {
+      push.dispose();
+      changes.dispose();
+    },
+    [push, changes],
+  );
   return (
     <ServicesProvider services={servicesOf(dependencies)}>
       <ReminderSyncLifecycleObserver sync={dependencies.reminderSync} flags={dependencies.reminderSyncFlags}>

@@ -1,6 +1,7 @@
 import { lazyPage, registerNamedRoutes, type AppRouteName } from '@/core/ui/navigation';
 import { AuthEntry } from '@/features/auth';
 import { HomeScreenPage } from '@/features/home';
+import { NotificationsEntry } from '@/features/notifications';
 
 /**
  * The app's own pages that features open by name. Each is a chunk of its own: the splash fetches
@@ -14,16 +15,21 @@ export const appPages = {
     { name: 'MainShell', skeleton: () => null },
   ),
   AuthEntryPage: AuthEntry,
+  // Opened by a tap on a notification, from wherever the user is.
+  NotificationsScreen: NotificationsEntry,
 } satisfies Record<AppRouteName, unknown>;
 
 export function registerAppRoutes(): void {
   registerNamedRoutes({
     MainShell: () => <appPages.MainShell />,
     AuthEntryPage: () => <appPages.AuthEntryPage />,
+    NotificationsScreen: ({ refreshOnOpen }) => (
+      <appPages.NotificationsScreen refreshOnOpen={refreshOnOpen} />
+    ),
   });
 }
 
 /** Fetches the named page's code ahead of showing it. */
-export function preloadAppPage(name: AppRouteName): Promise<void> {
+export function preloadAppPage(name: Exclude<AppRouteName, 'NotificationsScreen'>): Promise<void> {
   return appPages[name].preload();
 }

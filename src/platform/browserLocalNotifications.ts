@@ -1,5 +1,9 @@
 import { TZDate } from '@date-fns/tz';
-import { openDatabase, runTransaction } from './idb';
+import {
+  LOCAL_NOTIFICATION_LAUNCH,
+  openNotificationsDatabase,
+  takeLaunchRecord,
+} from './notificationsDatabase';
 import type {
   ActiveNotification,
   LocalNotificationsPlugin,
@@ -11,12 +15,7 @@ import type {
   PlatformNotifications,
   ScheduleRequest,
 } from './localNotifications';
-import {
-  PENDING_STORE,
-  PendingNotificationStore,
-  type PendingContent,
-  type PendingEntry,
-} from './pendingNotifications';
+import { PendingNotificationStore, type PendingContent, type PendingEntry } from './pendingNotifications';
 import { browserTabChannel, type TabChannel } from './tabChannel';
 import type { ValueCipher } from './valueCipher';
 
@@ -35,10 +34,6 @@ import type { ValueCipher } from './valueCipher';
  * are the same here, and that permission has an empty answer.
  */
 
-const DB_NAME = 'local_notifications';
-const DB_VERSION = 1;
-const LAUNCH = 'launch';
-const LAUNCH_KEY = 'response';
 export const TAP_MESSAGE = 'local-notification-tap';
 /** What a tab posts to the others after changing the pending list. */
 export const PENDING_CHANGED = 'local-notifications-changed';
@@ -280,24 +275,12 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
   }
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDatabase(this.host.indexedDB, DB_NAME, DB_VERSION, (db) => {
-      if (!db.objectStoreNames.contains(PENDING_STORE))
-        db.createObjectStore(PENDING_STORE, { keyPath: 'id' });
-      if (!db.objectStoreNames.contains(LAUNCH)) db.createObjectStore(LAUNCH);
-    });
+    this.db ??= openNotificationsDatabase(this.host.indexedDB);
     return this.db;
   }
 
-  /** Read and removed in one transaction: of two tabs starting together, one opens the tap. */
   private async takeLaunchRecord(): Promise<NotificationResponse | undefined> {
-    let record: unknown;
-    await runTransaction(await this.database(), LAUNCH, 'readwrite', (store) => {
-      const current = store.get(LAUNCH_KEY);
-      current.onsuccess = () => {
-        record = current.result;
-        if (record !== undefined) store.delete(LAUNCH_KEY);
-      };
-    });
+    const record = await takeLaunchRecord(await this.database(), LOCAL_NOTIFICATION_LAUNCH);
     return typeof record === 'object' && record !== null
       ? responseOf(record as NotificationResponse)
       : undefined;

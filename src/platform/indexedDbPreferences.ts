@@ -106,6 +106,17 @@ export class IndexedDbPreferences implements KeyValuePreferences {
     });
   }
 
+  /** The stored value of the key, as another context may have left it; an unreadable one reads as absent. */
+  reload(key: string): Promise<void> {
+    return this.inTurn(async () => {
+      const record: unknown = await runTransaction(this.db, STORE, 'readonly', (store) => store.get(key));
+      const entry = record === undefined ? null : await load(this.cipher, key, record);
+      if (entry !== null && (entry.kind === 'sealed' || entry.kind === 'clear'))
+        this.mirror.set(key, entry.value);
+      else this.mirror.delete(key);
+    });
+  }
+
   private put(key: string, value: PreferenceValue): Promise<void> {
     return this.inTurn(async () => {
       const sealed = await this.cipher.seal(JSON.stringify(value), key);

@@ -8,4 +8,9 @@ export interface KeyValuePreferences {
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Reads one key again from storage, for a value that another context (the service worker) may
+   * have written since the mirror was filled; where nothing else writes, absent.
+   */
+  reload?(key: string): Promise<void>;
 }

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { ServicesProvider } from '@/core/ui/services';
 import { lockStack, PIN, renderUnderGate } from '@/features/app_lock/pages/appLockTestFixture';
-import { HomeScreenPage } from '@/features/home';
+import {
+  BlogRemoteSource,
+  BlogRepository,
+  HomeRemoteSource,
+  HomeRepository,
+  HomeScreenPage,
+} from '@/features/home';
 import { MainShell } from './MainShell';
 import type { MainShellServices } from './mainShellState';
 
@@ -15,6 +23,22 @@ beforeEach(() => {
   });
 });
 afterEach(() => vi.useRealTimers());
+
+/** The dashboard's repositories over the stack's client, which answers every call with a bare success. */
+function withHome(stack: Awaited<ReturnType<typeof lockStack>>, page: ReactNode) {
+  const home = new HomeRepository(new HomeRemoteSource(stack.client), stack.cache);
+  const blog = new BlogRepository(new BlogRemoteSource(stack.client, 'http://site.test'), stack.cache);
+  return (
+    <ServicesProvider
+      services={[
+        [HomeRepository, home],
+        [BlogRepository, blog],
+      ]}
+    >
+      {page}
+    </ServicesProvider>
+  );
+}
 
 const frames = (count: number) => act(() => vi.advanceTimersByTimeAsync(16 * count + 1));
 
@@ -34,7 +58,7 @@ describe('MainShell under the app lock', () => {
   it('launched locked does nothing after its first frames; after the PIN the two offers run, not the pending open', async () => {
     const calls: string[] = [];
     const stack = await lockStack();
-    renderUnderGate(stack, <MainShell services={shellServices(calls)} />);
+    renderUnderGate(stack, withHome(stack, <MainShell services={shellServices(calls)} />));
     await frames(8);
     expect(screen.getByText('رمز خود را وارد کنید')).toBeTruthy();
     expect(calls).toEqual([]);
@@ -49,7 +73,7 @@ describe('MainShell under the app lock', () => {
   it('with the lock off hands over the pending open after its first frames; the home button locks it', async () => {
     const calls: string[] = [];
     const stack = await lockStack({ pin: null });
-    renderUnderGate(stack, <MainShell services={shellServices(calls)} />);
+    renderUnderGate(stack, withHome(stack, <MainShell services={shellServices(calls)} />));
     await frames(3);
     expect(calls[0]).toBe('pending open');
     expect(screen.queryByRole('button', { name: 'قفل کردن اپ' })).toBeNull();

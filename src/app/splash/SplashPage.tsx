@@ -4,7 +4,8 @@ import { AppText } from '@/core/ui/kit/AppText';
 import { appTextStyle } from '@/core/ui/theme/textStyles';
 import { systemOverlayStyleFor } from '@/core/ui/theme/appTheme';
 import { useSystemOverlayStyle } from '@/core/ui/theme/systemBars';
-import { useService } from '@/core/ui/services';
+import { useOptionalService, useService } from '@/core/ui/services';
+import { PushTokenSync } from '@/core/notifications/pushTokenSync';
 import { afterNextFrame, replaceWithNamedRoute, useNavigator } from '@/core/ui/navigation';
 import { useRoute } from '@/core/ui/kit/routeContext';
 import { useControllerState } from '@/core/ui/useControllerState';
@@ -12,7 +13,7 @@ import { useOwnedController } from '@/core/ui/useOwnedController';
 import { AuthRepository, useSessionController } from '@/core/session';
 import { msSinceFirstContentfulPaint } from '@/platform/paintTiming';
 import { preloadAppPage } from '@/app/routes';
-import { SplashBootstrapController, SplashReady } from './splashController';
+import { HomePrefetch, SplashBootstrapController, SplashReady } from './splashController';
 
 /** The splash keeps the light bars whatever the theme. */
 const SPLASH_BARS = systemOverlayStyleFor('light');
@@ -23,8 +24,10 @@ const BOOT_SPLASH_ID = 'boot-splash';
 /** The first route: holds the logo while the session is brought up to date. */
 export function SplashPage() {
   const auth = useService(AuthRepository);
+  const home = useOptionalService(HomePrefetch);
+  const push = useOptionalService(PushTokenSync);
   const controller = useOwnedController(
-    () => new SplashBootstrapController(auth, undefined, undefined, bootSplashShownAt()),
+    () => new SplashBootstrapController(auth, home, push, bootSplashShownAt()),
     (owned) => void owned.start(),
   );
   useEffect(() => {

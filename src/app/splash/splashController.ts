@@ -14,9 +14,12 @@ export class SplashReady {
 }
 export type SplashState = SplashInitial | SplashLoading | SplashReady;
 
-/** What the splash warms when signed in. */
-export interface HomePrefetch {
-  fetchHome(forceRefresh: boolean): Promise<unknown>;
+/**
+ * What the splash warms when signed in: the dashboard's data. The splash is in the first download,
+ * the dashboard's repository is not: the splash looks it up by this type and holds none of its code.
+ */
+export abstract class HomePrefetch {
+  abstract fetchHome(forceRefresh: boolean): Promise<unknown>;
 }
 export interface PushTokenSync {
   syncToken(token?: string): Promise<void>;

@@ -3,6 +3,7 @@ import type { SecureStorage } from '@/platform/secureStorage';
 import type { FirebasePlatform } from '@/platform/firebase';
 import type { BiometricAuthenticator } from '@/platform/biometrics';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
+import type { PushMessaging } from '@/platform/pushMessaging';
 import { createApiClient, installApiInterceptors } from '@/core/network';
 import { AuthRepository, SessionRemoteSource, type SessionTabs } from '@/core/session';
 import { appSecureStorageOptions, CacheStore, SessionGenerationCounter } from '@/core/storage';
@@ -31,6 +32,8 @@ export interface StartupPlatform {
   readonly sessionTabs?: SessionTabs;
   /** Built on demand: its code is not part of the first download. */
   localNotifications(): Promise<LocalNotificationsPlugin>;
+  /** Push messaging, its code a chunk of its own; none when absent or null. */
+  pushMessaging?(preferences: KeyValuePreferences): Promise<PushMessaging | null>;
 }
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
@@ -41,6 +44,10 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // Both stores open side by side; the secure area is read in one go for the restores below.
   const secureReadAhead = platform.secureStorage.preload?.(appSecureStorageOptions).catch(() => undefined);
   const preferences = await platform.openPreferences();
+  // Its code arrives while the rest is built; the push service's set-up waits for it.
+  const pushMessaging = platform.pushMessaging?.(preferences) ?? Promise.resolve(null);
+  // Whoever awaits it sees the failure; until then it must not count as unhandled.
+  pushMessaging.catch(() => undefined);
   // Moved on by every sign-out; what a call begun before it fetched is not stored after it.
   const sessionGeneration = new SessionGenerationCounter();
   const cache = new CacheStore(preferences, sessionGeneration);
@@ -66,11 +73,13 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   const { buildFeatureServices } = await featureCode;
   const { onSignedOut, ...features } = await buildFeatureServices({
     apiClient,
+    siteAddress: settings.siteAddress,
     cache,
     preferences,
     sessionGeneration,
     auth,
     localNotifications: await notificationsPlugin,
+    pushMessaging,
   });
 
   installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);

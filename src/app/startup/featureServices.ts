@@ -3,20 +3,25 @@
  * the page's own splash shows, so the first download holds only the start-up, the core and the
  * splash. Everything here is built once per run, like the rest of the container.
  */
-import type { ApiClient } from '@/core/network';
+import { createBlogClient, type ApiClient } from '@/core/network';
 import type { AuthRepository } from '@/core/session';
 import type { CacheStore, SessionGeneration } from '@/core/storage';
 import type { ServiceType } from '@/core/ui/services';
+import { siteAddress } from '@/core/ui/links';
 import type { KeyValuePreferences } from '@/platform/preferences';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
+import { noPushMessaging, type PushMessaging } from '@/platform/pushMessaging';
 import {
   AppLocalNotifications,
   DeliveryReconciler,
-  initLocalNotifications,
+  DeviceTokenRegistrar,
   NotificationChangeEvents,
+  PushNotificationService,
+  PushTokenSync,
   ReminderSyncCoordinator,
   ReminderSyncFlagStore,
 } from '@/core/notifications';
+import { firebaseMessagingBackgroundHandler } from '@/core/firebase/messaging/backgroundHandler';
 import {
   PeriodReminderKind,
   PeriodTrackerAlertStore,
@@ -42,15 +47,21 @@ import {
   MedicationRemindersRepository,
 } from '@/features/medication_reminders';
 import { NotificationsRemoteSource, NotificationsRepository } from '@/features/notifications';
+import { BlogRemoteSource, BlogRepository, HomeRemoteSource, HomeRepository } from '@/features/home';
+import { HomePrefetch } from '@/app/splash/splashController';
 
 export interface FeatureServicesInput {
   readonly apiClient: ApiClient;
+  /** The site's address without a trailing "/", where the article feed is; the build's by default. */
+  readonly siteAddress?: string;
   readonly cache: CacheStore;
   readonly preferences: KeyValuePreferences;
   /** The generation the cache reads; the alert records follow it too. */
   readonly sessionGeneration: SessionGeneration;
   readonly auth: AuthRepository;
   readonly localNotifications: LocalNotificationsPlugin;
+  /** Fetched once, when the push service is set up; null: the build has none. */
+  readonly pushMessaging: Promise<PushMessaging | null>;
 }
 
 export type ServiceEntry = readonly [ServiceType<unknown>, unknown];
@@ -58,6 +69,8 @@ export type ServiceEntry = readonly [ServiceType<unknown>, unknown];
 export interface FeatureServices {
   /** The sign-in calls; each stores its session in `auth`. */
   readonly signIn: SignInRepository;
+  readonly home: HomeRepository;
+  readonly blog: BlogRepository;
   readonly profile: ProfileRepository;
   readonly bmi: BmiRepository;
   readonly periodTracker: PeriodTrackerRepository;
@@ -77,11 +90,12 @@ export interface FeatureServices {
   readonly reminderSyncFlags: ReminderSyncFlagStore;
   /** The one doorway to local notifications, set up by start-up right after the container. */
   readonly localNotifications: AppLocalNotifications;
+  readonly pushNotifications: PushNotificationService;
   /** The members that screens look up by type. */
   readonly offered: readonly ServiceEntry[];
   /** Runs at every sign-out, before the session keys are deleted. */
   onSignedOut(): Promise<void>;
-  /** The start-up steps after the container, one after the other. */
+  /** The start-up steps after the container, one after the other; `onError` reports a failed push set-up. */
   afterStart(onError: (error: unknown) => void): Promise<void>;
 }
 
@@ -91,6 +105,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
   // notifications, rewards; then the blog over its own client (createBlogClient).
   const signIn = new SignInRepository(new AuthRemoteSource(apiClient), input.auth);
+  const home = new HomeRepository(new HomeRemoteSource(apiClient), cache);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const bmi = new BmiRepository(new BmiRemoteSource(apiClient), cache);
   const water = new WaterRepository(new WaterRemoteSource(apiClient), cache);
@@ -102,6 +117,10 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const calorieCounter = new CalorieCounterRepository(new CalorieCounterRemoteSource(apiClient), cache);
   const notifications = new NotificationsRepository(new NotificationsRemoteSource(apiClient), cache);
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
+  const blog = new BlogRepository(
+    new BlogRemoteSource(createBlogClient(), input.siteAddress ?? siteAddress),
+    cache,
+  );
 
   // Then: change events, the alert store, the token registrar, the push service, the three
   // schedulers and the reminder coordinator.
@@ -114,7 +133,6 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const medicationKind = new MedicationReminderKind(medicationReminders, medicationReminderScheduler);
   const periodKind = new PeriodReminderKind(periodTracker, periodReminders, alertStore, localNotifications);
   const waterKind = new WaterReminderKind(water, waterReminders);
-  // The push service will hold these; until then the sync is their only caller.
   const deliveries = new DeliveryReconciler({
     session: input.auth,
     medication: medicationKind,
@@ -123,15 +141,38 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     inbox: notifications,
     changes: notificationChanges,
   });
+  const messaging = async () => (await input.pushMessaging) ?? noPushMessaging;
+  const tokenRegistrar = new DeviceTokenRegistrar(input.auth, notifications, {
+    getToken: async () => (await messaging()).getToken(),
+  });
+  const pushNotifications = new PushNotificationService({
+    auth: input.auth,
+    tokenRegistrar,
+    notifications,
+    changeEvents: notificationChanges,
+    taps: { medication: medicationReminders, water, periodTracker, alertStore },
+    deliveries,
+    localNotifications,
+    messaging,
+    // Where a platform runs it in this process: Firebase and the preferences are set up already.
+    backgroundHandler: (message) =>
+      firebaseMessagingBackgroundHandler(message, {
+        initializeFirebaseApp: async () => {},
+        openPreferences: async () => preferences,
+      }),
+  });
   const reminderSync = new ReminderSyncCoordinator({
     session: input.auth,
     kinds: [medicationKind, periodKind, waterKind],
-    deliveries,
+    deliveries: pushNotifications,
     pushes: localNotifications,
   });
+  pushNotifications.syncCoordinator = reminderSync;
 
   return {
     signIn,
+    home,
+    blog,
     profile,
     bmi,
     periodTracker,
@@ -148,8 +189,13 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     reminderSync,
     reminderSyncFlags: new ReminderSyncFlagStore(preferences),
     localNotifications,
+    pushNotifications,
     offered: [
       [SignInRepository, signIn],
+      [HomeRepository, home],
+      // The splash warms the dashboard's data, known to it only by this type.
+      [HomePrefetch, home satisfies HomePrefetch],
+      [BlogRepository, blog],
       [ProfileRepository, profile],
       // The code page links a second contact through the profile, known to it only by this type.
       [LinkContactService, profile satisfies LinkContactService],
@@ -165,18 +211,17 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [NotificationsRepository, notifications],
       [NotificationChangeEvents, notificationChanges],
       [ReminderSyncCoordinator, reminderSync],
+      // The water and medication screens report their fired reminders when they open and after a save.
+      [DeliveryReconciler, deliveries],
+      [AppLocalNotifications, localNotifications],
+      [PushNotificationService, pushNotifications],
+      [PushTokenSync, pushNotifications],
     ],
     // Nothing of the reminders may outlive the session: neither a notification nor its records.
     onSignedOut: () => reminderSync.clearAll(),
     afterStart: async (onError) => {
-      try {
-        // Taps are handed on once the notification inbox exists to open; until then they only open the app.
-        await initLocalNotifications(localNotifications, () => {});
-      } catch (error) {
-        // Without notifications the app still starts, and no reminder is scheduled this run.
-        console.debug('Local notifications init failed: ' + String(error));
-        onError(error);
-      }
+      // Never fails: without it the app starts without push handling.
+      await pushNotifications.init(onError);
       await medicationReminderScheduler.ensureInitialized();
       await waterReminders.ensureInitialized();
       await periodReminders.ensureInitialized();

@@ -12,14 +12,17 @@ import { browserTabChannel } from '@/platform/tabChannel';
 import { AppLocalizationsFa } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
-import { readSettings, SingleAssignment } from '@/core/config';
+import { readSettings, SingleAssignment, type AppSettings } from '@/core/config';
+import type { PushMessaging } from '@/platform/pushMessaging';
+import type { KeyValuePreferences } from '@/platform/preferences';
 import { runStartup } from './startup';
 import type { AppDependencies, StartupPlatform } from './dependencies';
 
 export function browserPlatform(): StartupPlatform {
   const secureStorage = new WebCryptoSecureStorage();
+  const settings = readSettings();
   return {
-    settings: readSettings(),
+    settings,
     openPreferences: () =>
       IndexedDbPreferences.open(secureStorage.cipherFor(appSecureStorageOptions.area, 'preferences')),
     secureStorage,
@@ -49,7 +52,34 @@ export function browserPlatform(): StartupPlatform {
       }
       return new BrowserLocalNotifications(options);
     },
+    pushMessaging: (preferences) => browserPushMessaging(settings, preferences),
   };
+}
+
+/**
+ * Firebase Cloud Messaging in a build given the web settings (its SDK is then a chunk of its
+ * own), the stand-in in development and the journeys' build, nothing in any other build.
+ */
+async function browserPushMessaging(
+  settings: AppSettings,
+  preferences: KeyValuePreferences,
+): Promise<PushMessaging | null> {
+  if (__PUSH_MESSAGING__ && settings.pushMessaging) {
+    const { createFirebasePushMessaging } = await import('@/platform/firebasePushMessaging');
+    return createFirebasePushMessaging({
+      firebaseOptions: settings.firebaseOptions,
+      vapidKey: settings.pushMessaging.vapidKey,
+      serviceWorkerUrl: `${import.meta.env.BASE_URL}sw.js`,
+    });
+  }
+  if (import.meta.env.MODE !== 'production') {
+    const { PushMessagingStandIn } = await import('@/platform/pushMessagingStandIn');
+    const standIn = await PushMessagingStandIn.forDevice(preferences);
+    // Development and the journeys deliver their pushes through it.
+    Object.assign(window, { e2ePush: standIn });
+    return standIn;
+  }
+  return null;
 }
 
 /** The program entry: no screen exists before start-up has finished. */

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScheduledPeriodAlert } from '@/features/period_tracker';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
+import { PushMessagingStandIn } from '@/platform/pushMessagingStandIn';
 import type { ScheduleRequest } from '@/platform/localNotifications';
 import { startLoopbackApi, type ApiStack, type LoopbackApi } from '@/test/loopbackApi';
 import { buildFeatureServices } from './featureServices';
@@ -33,6 +34,7 @@ async function appOver(options: { signedIn?: boolean } = {}) {
     auth: base.auth,
     localNotifications: plugin,
     sessionGeneration: base.sessionGeneration,
+    pushMessaging: Promise.resolve(new PushMessagingStandIn()),
   });
   await features.afterStart(() => {});
   base.auth.onSignedOut = features.onSignedOut;

@@ -116,7 +116,23 @@ describe('a load held open across a sign-out', () => {
   const loads = [
     ['profile', 'v1/profile', (deps: AppDependencies) => deps.profile.refreshProfile()],
     ['period record', 'v1/period-tracker', (deps: AppDependencies) => deps.periodTracker.refresh()],
+    [
+      'notification inbox',
+      'v1/notifications',
+      (deps: AppDependencies) => deps.notifications.getNotifications(true),
+    ],
+    [
+      'unread count',
+      'v1/notifications/summary',
+      (deps: AppDependencies) => deps.notifications.fetchUnreadCount(),
+    ],
   ] as const;
+  const keptBy: Record<string, string[]> = {
+    'v1/profile': ['cache:profile'],
+    'v1/period-tracker': ['cache:period_tracker'],
+    'v1/notifications': ['cache:notifications', 'cache:unread_count'],
+    'v1/notifications/summary': ['cache:unread_count'],
+  };
   // The answer lands once the sign-out has cleared everything, or while it is still clearing.
   const timings = ['after the sign-out', 'during the sign-out'] as const;
 
@@ -151,9 +167,7 @@ describe('a load held open across a sign-out', () => {
       expect(await deps.periodTracker.readCache()).toBeNull();
       // And what it loads itself is kept as before.
       await load(deps);
-      expect(cacheKeys(preferences)).toEqual([
-        path === 'v1/profile' ? 'cache:profile' : 'cache:period_tracker',
-      ]);
+      expect(cacheKeys(preferences).sort()).toEqual(keptBy[path]);
     },
   );
 });

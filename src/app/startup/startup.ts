@@ -17,7 +17,7 @@ export async function runStartup(
   const results = await Promise.allSettled([firebaseReady, dependenciesReady]);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
-  // Then one after the other: the push set-up (so far its local notifications) and the schedulers.
+  // Then one after the other: the push set-up (with the local notifications) and the schedulers.
   await slot
     .get()
     .afterStart((error) => reportError(error, error instanceof Error ? error.stack : undefined, firebase));

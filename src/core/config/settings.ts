@@ -9,6 +9,8 @@ export interface AppSettings {
   /** Sent as "X-App-Key" on every API call. */
   readonly appKey: string;
   readonly firebaseOptions: FirebaseOptions;
+  /** Web push through Firebase Cloud Messaging; absent in a build without the web-push key. */
+  readonly pushMessaging?: { readonly vapidKey: string };
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -21,6 +23,7 @@ function required(env: Env, name: string): string {
 
 export function readSettings(env: Env = import.meta.env): AppSettings {
   const apiBaseUrl = required(env, 'VITE_API_BASE_URL');
+  const vapidKey = env.VITE_FIREBASE_VAPID_KEY;
   return {
     apiBaseUrl: apiBaseUrl.endsWith('/') ? apiBaseUrl : apiBaseUrl + '/',
     siteAddress: required(env, 'VITE_SITE_URL').replace(/\/+$/, ''),
@@ -32,5 +35,6 @@ export function readSettings(env: Env = import.meta.env): AppSettings {
       projectId: required(env, 'VITE_FIREBASE_PROJECT_ID'),
       storageBucket: required(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
     },
+    ...(typeof vapidKey === 'string' && vapidKey !== '' ? { pushMessaging: { vapidKey } } : {}),
   };
 }

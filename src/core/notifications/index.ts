@@ -37,3 +37,15 @@ export { DeliveryReconciler } from './deliveryReconciler';
 export type { DeliveryReconcilerParts } from './deliveryReconciler';
 export { ReminderSyncLifecycleObserver } from './ReminderSyncLifecycleObserver';
 export { firedToday } from './deliveryWindow';
+export { DEVICE_TOKEN_PLATFORM, DeviceTokenRegistrar } from './deviceTokenRegistrar';
+export type { DeviceTokenCalls } from './deviceTokenRegistrar';
+export { PushNotificationService } from './pushNotificationService';
+export type {
+  InboxLoader,
+  PushNotificationServiceParts,
+  PushSession,
+  PushSessionValue,
+  TapReports,
+} from './pushNotificationService';
+export { NOTIFICATIONS_SYNC, REMINDER_SETTINGS_SYNC } from './pushMessageTypes';
+export { PushTokenSync } from './pushTokenSync';

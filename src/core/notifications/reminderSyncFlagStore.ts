@@ -14,8 +14,12 @@ export class ReminderSyncFlagStore {
     return this.preferences.getBool(PENDING_REMINDER_SETTINGS_SYNC_KEY);
   }
 
-  /** The flag as it was (absent counts as false); a set flag is removed. */
+  /**
+   * The flag as it was (absent counts as false); a set flag is removed. The service worker's
+   * background handler writes it beside the running app, so it is read from storage again.
+   */
   async consumePending(): Promise<boolean> {
+    await this.preferences.reload?.(PENDING_REMINDER_SETTINGS_SYNC_KEY).catch(() => undefined);
     const pending = this.read() ?? false;
     if (pending) await this.preferences.remove(PENDING_REMINDER_SETTINGS_SYNC_KEY);
     return pending;

@@ -5,6 +5,7 @@ import { CalorieDayOpener } from './pages/calorieDayOpener';
 
 export { CalorieCounterRemoteSource } from './data/calorieCounterRemoteSource';
 export { CalorieCounterRepository } from './data/calorieCounterRepository';
+export { CALORIE_COUNTER_PICTURE } from './pages/pictures';
 
 /** The calorie counter, a chunk of its own; without a day it opens on today. */
 export const CalorieCounterEntry = lazyPage<{ day?: Date }>(

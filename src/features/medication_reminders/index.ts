@@ -22,3 +22,4 @@ export {
   medicationOccurrenceId,
 } from './notifications/medicationReminderNotificationScheduler';
 export { MedicationReminderKind } from './notifications/medicationReminderKind';
+export { MEDICATION_REMINDERS_PICTURE, MedicationRemindersEntry } from './entry';

@@ -1,3 +1,6 @@
+import { AppLoadingLayout } from '@/core/ui';
+import { lazyPage, pageSkeleton } from '@/core/ui/navigation';
+
 export { WaterFormatError } from './data/waterJson';
 export {
   DEFAULT_WATER_REMINDER_TEXT,
@@ -22,3 +25,11 @@ export {
 } from './notifications/waterReminderNotificationScheduler';
 export { WaterReminderKind } from './notifications/waterReminderKind';
 export { openWaterArchive } from './waterArchiveEntry';
+export { WATER_INTAKE_PICTURE } from './pages/waterTexts';
+export { formatGlassesProgress } from './pages/waterIntakeForm';
+
+/** The water counter's pages, a chunk of their own. */
+export const WaterIntakeEntry = lazyPage(
+  () => import('./pages/WaterIntakeScreen').then((m) => m.WaterIntakeScreen),
+  { name: 'WaterIntakeScreen', skeleton: pageSkeleton(AppLoadingLayout.waterIntake) },
+);

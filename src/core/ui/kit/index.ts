@@ -77,3 +77,5 @@ export type { NumberStepperProps } from './NumberStepper';
 export { TimeField } from './TimeField';
 export type { TimeFieldProps } from './TimeField';
 export { AppLogo } from './AppLogo';
+export { inlineScrollOffset, rtlScrollType, scrollLeftFor, scrollToInlineOffset } from './inlineScroll';
+export type { RtlScrollType } from './inlineScroll';

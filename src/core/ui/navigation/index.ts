@@ -18,8 +18,14 @@ export type { BottomSheetTitleProps } from './BottomSheetTitle';
 export type { AppAlertDialogProps, AppDialogProps } from './dialogs';
 export { afterFrames, afterNextFrame, useAfterNextFrame } from './frames';
 export type { CancelFrame } from './frames';
-export { namedPage, registerNamedRoutes, replaceWithNamedRoute, showNamedRouteAlone } from './namedRoutes';
-export type { AppRouteName } from './namedRoutes';
+export {
+  namedPage,
+  pushNamedRoute,
+  registerNamedRoutes,
+  replaceWithNamedRoute,
+  showNamedRouteAlone,
+} from './namedRoutes';
+export type { AppRouteArgs, AppRouteName } from './namedRoutes';
 export { lazyPage } from './lazyPage';
 export { pageSkeleton } from './pageSkeleton';
 export type { LazyPage, LazyPageOptions } from './lazyPage';

@@ -14,18 +14,13 @@ import {
   type Answer,
   type Answers,
 } from '@/features/bmi/bmiTestFixture';
+import { topPage } from '@/test/topPage';
 
 const profileReply = (user: Record<string, unknown> = {}): Answer =>
   ok({ user: { name: 'سارا', gender: 'female', height_cm: 162.5, weight_kg: 58, ...user } });
 
-/** The page on top; the ones under it stay in the document, hidden. */
-function top() {
-  const pages = document.querySelectorAll<HTMLElement>('main.app-route:not([aria-hidden="true"])');
-  return within(pages[pages.length - 1]!);
-}
-
-const field = (label: string) => top().getByLabelText<HTMLInputElement>(label);
-const calculateButton = () => top().getByRole('button', { name: 'محاسبه BMI' });
+const field = (label: string) => topPage().getByLabelText<HTMLInputElement>(label);
+const calculateButton = () => topPage().getByRole('button', { name: 'محاسبه BMI' });
 
 async function openWithRecords(answers: Answers = {}, record: unknown = recordJson(1)) {
   const rig = openBmiScreen({
@@ -34,7 +29,7 @@ async function openWithRecords(answers: Answers = {}, record: unknown = recordJs
     'GET v1/profile': profileReply(),
     ...answers,
   });
-  await waitFor(() => expect(top().getByText('جدول BMI برای بزرگسالان')).toBeTruthy());
+  await waitFor(() => expect(topPage().getByText('جدول BMI برای بزرگسالان')).toBeTruthy());
   return rig;
 }
 
@@ -56,7 +51,7 @@ describe('the intro and its calculator page', () => {
     await user.click(screen.getByRole('button', { name: 'ادامه' }));
     await waitFor(() => expect(field('قد')).toBeTruthy());
     await user.type(field('قد'), '170');
-    await user.click(top().getByRole('button', { name: 'بازگشت' }));
+    await user.click(topPage().getByRole('button', { name: 'بازگشت' }));
     expect(await screen.findByText('BMI خود را محاسبه کنید')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'محاسبه BMI' })).toBeNull();
     expect(rig.calls()).not.toContain('POST v1/bmi/calculate');
@@ -73,7 +68,7 @@ describe('the intro and its calculator page', () => {
     await user.click(calculateButton());
     expect(await screen.findByText('BMI امروز ذخیره شد.')).toBeTruthy();
     await waitFor(() => expect(document.querySelectorAll('main.app-route')).toHaveLength(2));
-    expect(top().getByRole('region', { name: 'نتیجه' })).toBeTruthy();
+    expect(topPage().getByRole('region', { name: 'نتیجه' })).toBeTruthy();
     expect(calculateButton()).toBeTruthy();
     expect(rig.sent.find((sent) => sent.method === 'POST')?.body).toEqual({
       unit_system: 'metric',
@@ -101,7 +96,7 @@ describe('the form', () => {
       expect(rig.sent.at(-1)?.body).toMatchObject({ height_cm: 170, weight_kg: 65 });
       expect(rig.sent.at(-1)?.body).not.toHaveProperty('bmi');
     } else {
-      const alert = await top().findByRole('alert');
+      const alert = await topPage().findByRole('alert');
       expect([...alert.querySelectorAll('.k-text')].map((line) => line.textContent)).toEqual(messages);
       expect(rig.calls()).not.toContain('POST v1/bmi/calculate');
       // What was typed stays.
@@ -166,14 +161,14 @@ describe('the form', () => {
     await waitFor(() => expect(field('وزن').value).toBe('۵۸.۵'));
     expect(field('قد').value).toBe('۱۶۵');
     expect(field('سن').value).toBe('');
-    expect(top().getByText('زن')).toBeTruthy();
+    expect(topPage().getByText('زن')).toBeTruthy();
     expect(rig.calls().filter((call) => call === 'GET v1/profile')).toHaveLength(1);
   });
 
   it('keeps the fields when the profile cannot be read', async () => {
     await openWithRecords({ 'GET v1/profile': refused('خطا', 500) });
     expect(field('قد').value).toBe('۱۶۵');
-    expect(top().getByText('تنظیم نشده')).toBeTruthy();
+    expect(topPage().getByText('تنظیم نشده')).toBeTruthy();
   });
 
   it('says today is recorded when there is a record without a result', async () => {
@@ -185,7 +180,7 @@ describe('the form', () => {
     expect(
       await screen.findByText('امروز قبلاً ثبت کرده‌اید. محاسبه جدید آن را به‌روزرسانی می‌کند.'),
     ).toBeTruthy();
-    expect(top().queryByRole('region', { name: 'نتیجه' })).toBeNull();
+    expect(topPage().queryByRole('region', { name: 'نتیجه' })).toBeNull();
     expect(rig.calls()).toContain('GET v1/bmi/today');
   });
 
@@ -194,10 +189,10 @@ describe('the form', () => {
     const post = deferred<Answer>();
     await openWithRecords({ 'POST v1/bmi/calculate': () => post.promise });
     await user.click(calculateButton());
-    expect(top().getByRole('progressbar')).toBeTruthy();
-    expect(top().getByRole<HTMLButtonElement>('button', { name: 'محاسبه BMI' }).disabled).toBe(true);
+    expect(topPage().getByRole('progressbar')).toBeTruthy();
+    expect(topPage().getByRole<HTMLButtonElement>('button', { name: 'محاسبه BMI' }).disabled).toBe(true);
     await act(async () => post.resolve(refused('سرور پاسخ نداد.', 500)));
-    expect(await top().findByText('سرور پاسخ نداد.')).toBeTruthy();
+    expect(await topPage().findByText('سرور پاسخ نداد.')).toBeTruthy();
     expect(calculateButton()).toHaveProperty('disabled', false);
   });
 });
@@ -205,12 +200,12 @@ describe('the form', () => {
 describe('the result card', () => {
   it('shows the result line, the details in Persian digits and the adult table', async () => {
     await openWithRecords({}, recordJson(1));
-    const card = within(top().getByRole('region', { name: 'نتیجه' }));
+    const card = within(topPage().getByRole('region', { name: 'نتیجه' }));
     expect(card.getByText('BMI = ۲۲.۰ کیلوگرم بر متر مربع (نرمال)')).toBeTruthy();
     expect(card.getByText('۵۰.۴ - ۶۸.۱ کیلوگرم')).toBeTruthy();
     expect(card.getByText('۰.۸۸')).toBeTruthy();
     expect(card.getByText('۱۳.۴ کیلوگرم/متر³')).toBeTruthy();
-    const rows = top()
+    const rows = topPage()
       .getAllByRole('row')
       .map((row) => row.textContent);
     expect(rows).toEqual([
@@ -229,11 +224,11 @@ describe('the result card', () => {
         today: { record: recordJson(1), result: resultJson({ bmi: 17, chart_category: 'Underweight' }) },
       }),
     });
-    const marker = top().getByTestId('bmi-gauge-marker');
+    const marker = topPage().getByTestId('bmi-gauge-marker');
     expect(Number(marker.dataset.fraction)).toBeCloseTo(0.233, 3);
     expect(marker.style.getPropertyValue('--bmi-marker')).toBe(marker.dataset.fraction);
     expect(
-      getComputedStyle(top().getByText('کم‌وزن', { selector: '[data-testid="bmi-gauge"] *' })).fontWeight,
+      getComputedStyle(topPage().getByText('کم‌وزن', { selector: '[data-testid="bmi-gauge"] *' })).fontWeight,
     ).toBe('700');
   });
 
@@ -248,9 +243,9 @@ describe('the result card', () => {
     ],
   ])('draws no marker for %s', async (_name, scale) => {
     await openWithRecords({ 'GET v1/bmi/meta': metaReply({ chart_scale: scale }) });
-    expect(top().getByRole('region', { name: 'نتیجه' })).toBeTruthy();
-    expect(top().queryByTestId('bmi-gauge-marker')).toBeNull();
-    expect(top().queryAllByTestId('bmi-gauge')).toHaveLength(scale.length === 0 ? 0 : 1);
+    expect(topPage().getByRole('region', { name: 'نتیجه' })).toBeTruthy();
+    expect(topPage().queryByTestId('bmi-gauge-marker')).toBeNull();
+    expect(topPage().queryAllByTestId('bmi-gauge')).toHaveLength(scale.length === 0 ? 0 : 1);
   });
 });
 

@@ -1,19 +1,17 @@
-import type { ReactNode } from 'react';
-import { formatJalaliDateWithWeekday } from '@/core/format';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
+  AppIcon,
+  AppIconButton,
   AppLoadingLayout,
   AppLoadingSkeleton,
   AppPageScaffold,
   AppText,
   AppTopBar,
   ErrorState,
-  SectionCard,
-  useAppTheme,
-  useControllerState,
+  useNavigator,
+  useRoute,
   useService,
 } from '@/core/ui';
-import type { CalorieCounterData, CalorieMeal } from '@/features/calorie_counter/data/calorieCounterModels';
-import { calorieMealLabel, calorieMealTimeRange } from '@/features/calorie_counter/data/calorieMealType';
 import { CalorieCounterController } from '@/features/calorie_counter/state/calorieCounterController';
 import {
   CalorieCounterBusy,
@@ -21,120 +19,104 @@ import {
   CalorieCounterLoaded,
   CalorieCounterNotConfigured,
   dataOf,
+  loggedDatesOf,
+  type CalorieCounterState,
 } from '@/features/calorie_counter/state/calorieCounterState';
-import { caloriesFractionText, calorieTexts } from './calorieTexts';
-import styles from './calorieCounter.module.css';
+import { CalorieDayLogView } from './CalorieDayLogView';
+import { CalorieGoalSettingsPage } from './CalorieGoalSettingsPage';
+import { CalorieIntroCard } from './CalorieIntroCard';
+import { shouldRebuildCalorieCounterPage } from './calorieRebuildRule';
+import { calorieTexts } from './calorieTexts';
+import { SETTING_ICON } from './foodGlyph';
+import { pushCaloriePage } from './pushCaloriePage';
+import styles from './CalorieCounterPage.module.css';
 
-const ACCENT = '#FF5A9E';
-const MUTED = '#6E6E6E';
+/** The controller's state, redrawn only when the page's rebuild rule says it looks different. */
+function useShownState(controller: CalorieCounterController): CalorieCounterState {
+  const shown = useRef(controller.state);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const take = (next: CalorieCounterState) => {
+        if (next === shown.current || !shouldRebuildCalorieCounterPage(shown.current, next)) return;
+        shown.current = next;
+        onChange();
+      };
+      const stop = controller.subscribe(take);
+      // A state emitted between the first draw and this subscription.
+      take(controller.state);
+      return stop;
+    },
+    [controller],
+  );
+  const read = () => shown.current;
+  return useSyncExternalStore(subscribe, read, read);
+}
 
-/** The counter's states drawn plainly: the skeleton, the set-up text, the day, or the error. */
+/** The counter: the skeleton, the intro while no goal is set, the day log, or the error. */
 export function CalorieCounterPage() {
   const controller = useService(CalorieCounterController);
-  const state = useControllerState(controller);
+  const state = useShownState(controller);
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  const openGoalSettings = () =>
+    pushCaloriePage(navigator, controller, () => <CalorieGoalSettingsPage />, 'CalorieGoalSettingsPage');
 
   let body: ReactNode;
   if (state instanceof CalorieCounterLoaded) {
-    body = <CalorieDayView data={state.data} day={state.selectedDay} />;
+    body = (
+      <CalorieDayLogView data={state.data} selectedDay={state.selectedDay} loggedDates={state.loggedDates} />
+    );
   } else if (state instanceof CalorieCounterBusy) {
     const data = dataOf(state);
-    body = data && <CalorieDayView data={data} day={controller.selectedDay} busy />;
+    body =
+      data === null ? null : (
+        <div className={styles.busy} aria-busy="true">
+          <CalorieDayLogView
+            data={data}
+            selectedDay={controller.selectedDay}
+            loggedDates={loggedDatesOf(state)}
+          />
+          <div className={styles.busyBar} role="progressbar" aria-label={calorieTexts.screenTitle} />
+        </div>
+      );
   } else if (state instanceof CalorieCounterNotConfigured) {
-    body = <CalorieIntro />;
+    body = (
+      <div className={styles.intro}>
+        <CalorieIntroCard openGoalSettings={openGoalSettings} reload={() => void controller.load()} />
+      </div>
+    );
   } else if (state instanceof CalorieCounterFailure) {
     body = <ErrorState messages={state.messages} onRetry={() => void controller.load()} />;
   } else {
-    body = <AppLoadingSkeleton layout={AppLoadingLayout.calorieCounter} />;
+    body = (
+      <div className={styles.loading} data-testid="calorie-loading">
+        <AppLoadingSkeleton layout={AppLoadingLayout.calorieCounter} />
+      </div>
+    );
   }
+
+  const actions =
+    state instanceof CalorieCounterLoaded
+      ? [
+          <AppIconButton
+            key="goal"
+            icon={<AppIcon icon={SETTING_ICON} />}
+            tooltip={calorieTexts.goalTooltip}
+            onClick={() => {
+              if (route.isStillShown()) void openGoalSettings();
+            }}
+          />,
+        ]
+      : [];
 
   return (
     <AppPageScaffold
-      topBar={<AppTopBar title={<AppText>{calorieTexts.screenTitle}</AppText>} />}
-      padding={{ left: 20, top: 12, right: 20, bottom: 24 }}
-      fixedBody={state instanceof CalorieCounterFailure}
+      topBar={<AppTopBar title={<AppText>{calorieTexts.screenTitle}</AppText>} actions={actions} />}
+      padding={0}
+      fixedBody
     >
       {body}
     </AppPageScaffold>
-  );
-}
-
-function CalorieIntro() {
-  const theme = useAppTheme();
-  return (
-    <div className={styles.intro}>
-      <AppText textAlign="center" style={{ ...theme.textTheme.titleMedium, fontWeight: 700 }}>
-        {calorieTexts.introTitle}
-      </AppText>
-      <AppText textAlign="center" style={{ ...theme.textTheme.bodyMedium, color: MUTED }}>
-        {calorieTexts.introText}
-      </AppText>
-    </div>
-  );
-}
-
-function CalorieDayView({
-  data,
-  day,
-  busy = false,
-}: {
-  data: CalorieCounterData;
-  day: Date;
-  busy?: boolean;
-}) {
-  const theme = useAppTheme();
-  const { summary, meals } = data.dayLog;
-  return (
-    <div className={styles.body} aria-busy={busy}>
-      {busy && <div className={styles.busyBar} role="progressbar" />}
-      <AppText style={{ ...theme.textTheme.bodyMedium, fontWeight: 600 }}>
-        {formatJalaliDateWithWeekday(day)}
-      </AppText>
-      <SectionCard>
-        <div className={styles.summary}>
-          <AppText style={{ ...theme.textTheme.bodyMedium, color: MUTED }}>{calorieTexts.remaining}</AppText>
-          <AppText style={{ ...theme.textTheme.headlineSmall, fontWeight: 700, color: ACCENT }}>
-            {`${summary.remainingCalories} ${calorieTexts.kcal}`}
-          </AppText>
-          <AppText style={{ ...theme.textTheme.bodySmall, color: MUTED }}>
-            {caloriesFractionText(summary.consumedCalories, summary.dailyGoal)}
-          </AppText>
-        </div>
-      </SectionCard>
-      <AppText style={{ ...theme.textTheme.titleMedium, fontWeight: 700 }}>{calorieTexts.meals}</AppText>
-      {meals.map((meal) => (
-        <CalorieMealCard key={meal.mealType.key} meal={meal} />
-      ))}
-    </div>
-  );
-}
-
-function CalorieMealCard({ meal }: { meal: CalorieMeal }) {
-  const theme = useAppTheme();
-  return (
-    <SectionCard>
-      <div className={styles.meal}>
-        <div className={styles.mealHeader}>
-          <div className={styles.mealTitles}>
-            <AppText style={{ ...theme.textTheme.titleSmall, fontWeight: 700 }}>
-              {calorieMealLabel(meal.mealType)}
-            </AppText>
-            <AppText style={{ ...theme.textTheme.bodySmall, color: MUTED }}>
-              {calorieMealTimeRange(meal.mealType)}
-            </AppText>
-          </div>
-          <AppText style={{ ...theme.textTheme.labelLarge, fontWeight: 700, color: ACCENT }}>
-            {caloriesFractionText(meal.consumedCalories, meal.budgetCalories)}
-          </AppText>
-        </div>
-        {meal.entries.map((entry) => (
-          <div key={entry.id} className={styles.entry}>
-            <AppText style={theme.textTheme.bodyMedium}>{entry.foodName}</AppText>
-            <AppText
-              style={{ ...theme.textTheme.bodySmall, color: MUTED }}
-            >{`${entry.calories} ${calorieTexts.kcal}`}</AppText>
-          </div>
-        ))}
-      </div>
-    </SectionCard>
   );
 }

@@ -1,33 +1,19 @@
-import { useEffect, useState } from 'react';
-import {
-  AppIcon,
-  AppImageBox,
-  AppPageScaffold,
-  AppText,
-  IconAsset,
-  RoundIconButton,
-  TapCard,
-  UserAvatar,
-  appTextStyle,
-  themeVars,
-  useNavigator,
-  useOptionalService,
-  useRoute,
-  type AppNavigatorApi,
-} from '@/core/ui';
-import { CacheHit } from '@/core/storage';
+import { AuthRepository } from '@/core/session';
+import { ServicesProvider, useOwnedController, useService } from '@/core/ui';
 import { usePreloadWhenIdle, type Preloadable } from '@/core/ui/navigation';
-import { BMI_PICTURE, BmiEntry } from '@/features/bmi';
-import { MenuEntry } from '@/features/menu';
-import { PERIOD_TRACKER_PICTURE, PeriodTrackerEntry } from '@/features/period_tracker';
-import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
-import { RewardsEntry } from '@/features/rewards';
+import { BmiEntry } from '@/features/bmi';
 import { CalorieCounterEntry } from '@/features/calorie_counter';
-import { HomeLockNowButton } from './HomeLockNowButton';
-import styles from './HomeScreen.module.css';
-
-const MENU = IconAsset.asset('assets/img/icons/menu.svg');
-const MENU_LABEL = 'منو';
+import { MedicationRemindersEntry } from '@/features/medication_reminders';
+import { MenuEntry } from '@/features/menu';
+import { NotificationsEntry } from '@/features/notifications';
+import { PeriodTrackerEntry } from '@/features/period_tracker';
+import { RewardsEntry } from '@/features/rewards';
+import { WaterIntakeEntry } from '@/features/water';
+import { BlogRepository } from '@/features/home/data/blogRepository';
+import { HomeRepository } from '@/features/home/data/homeRepository';
+import { BlogController } from '@/features/home/state/blogController';
+import { HomeController } from '@/features/home/state/homeController';
+import { HomePage } from './HomePage';
 
 /**
  * The feature pages that the home screen opens. Each is a chunk of its own (see lazyPage), fetched
@@ -35,100 +21,37 @@ const MENU_LABEL = 'منو';
  */
 export const homeEntryPages: readonly Preloadable[] = [
   PeriodTrackerEntry,
+  CalorieCounterEntry,
+  MedicationRemindersEntry,
   BmiEntry,
+  WaterIntakeEntry,
   MenuEntry,
   RewardsEntry,
-  CalorieCounterEntry,
+  NotificationsEntry,
 ];
 
-/** The one place that opens the period tracker. */
-function openPeriodTracker(navigator: AppNavigatorApi) {
-  return navigator.push(() => <PeriodTrackerEntry />, { name: PeriodTrackerEntry.pageName });
-}
-
-/** The home dashboard. */
+/** The home dashboard: owns the dashboard's and the article strip's controllers, both loading at once. */
 export function HomeScreen() {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const profiles = useOptionalService(ProfileRepository);
-  const [user, setUser] = useState<UserProfile | null>(null);
-  usePreloadWhenIdle(homeEntryPages);
-
-  // The avatar starts from the cached profile and then follows every profile the app is answered
-  // with: a gender chosen in the shell's sheet, an avatar picked in the hub, a reload of the menu.
-  useEffect(() => {
-    if (!profiles) return;
-    let heard = false;
-    const stop = profiles.onProfileKept((kept) => {
-      heard = true;
-      if (route.isStillShown()) setUser(kept);
-    });
-    void profiles.cachedProfile().then((cached) => {
-      if (!heard && cached instanceof CacheHit && route.isStillShown()) setUser(cached.value);
-    });
-    return stop;
-  }, [profiles, route]);
-
-  const openMenu = () => navigator.push(() => <MenuEntry />, { name: MenuEntry.pageName });
-
-  return (
-    <AppPageScaffold padding={20}>
-      <div className={styles.header}>
-        <button
-          type="button"
-          aria-label="پروفایل"
-          className={styles.avatarButton}
-          onClick={() => void openProfileHub(navigator)}
-        >
-          <UserAvatar gender={user?.gender} source={user?.avatarUrl} size={48} />
-        </button>
-        <AppText style={appTextStyle(20, { weight: 700 })}>خانه</AppText>
-        <div className={styles.actions}>
-          <HomeLockNowButton />
-          <span className={styles.menuButton} title={MENU_LABEL}>
-            <RoundIconButton
-              icon={<AppIcon icon={MENU} size={24} color={themeVars.onSurface} />}
-              onClick={() => void openMenu()}
-              aria-label={MENU_LABEL}
-            />
-          </span>
-        </div>
-      </div>
-      <div className={styles.tiles}>
-        <FeatureTile
-          picture={PERIOD_TRACKER_PICTURE}
-          label="سیکل پریود"
-          onOpen={() => void openPeriodTracker(navigator)}
-        />
-        {/* Until the dashboard exists. */}
-        <FeatureTile
-          picture={BMI_PICTURE}
-          label="BMI"
-          onOpen={() => void navigator.push(() => <BmiEntry />, { name: BmiEntry.pageName })}
-        />
-        <div className={styles.tile}>
-          <TapCard
-            onClick={() =>
-              void navigator.push(() => <CalorieCounterEntry />, { name: CalorieCounterEntry.pageName })
-            }
-          >
-            <AppText style={appTextStyle(14, { weight: 600 })}>شمارش کالری</AppText>
-          </TapCard>
-        </div>
-      </div>
-    </AppPageScaffold>
+  const homeRepository = useService(HomeRepository);
+  const blogRepository = useService(BlogRepository);
+  const auth = useService(AuthRepository);
+  const home = useOwnedController(
+    () => new HomeController(homeRepository, auth),
+    (controller) => void controller.load(),
   );
-}
-
-function FeatureTile({ picture, label, onOpen }: { picture: string; label: string; onOpen: () => void }) {
+  const blog = useOwnedController(
+    () => new BlogController(blogRepository),
+    (controller) => void controller.load(),
+  );
+  usePreloadWhenIdle(homeEntryPages);
   return (
-    <div className={styles.tile}>
-      <TapCard onClick={onOpen}>
-        <div className={styles.tileContent}>
-          <AppImageBox assetPath={picture} size={56} />
-          <AppText style={appTextStyle(14, { weight: 600 })}>{label}</AppText>
-        </div>
-      </TapCard>
-    </div>
+    <ServicesProvider
+      services={[
+        [HomeController, home],
+        [BlogController, blog],
+      ]}
+    >
+      <HomePage />
+    </ServicesProvider>
   );
 }

@@ -7,7 +7,7 @@ import {
   unreadCountOf,
 } from './notificationItem';
 
-/** The four inbox calls; none sends a body. */
+/** The four inbox calls (none sends a body) and the push token's two. */
 export class NotificationsRemoteSource {
   constructor(private readonly client: ApiClient) {}
 
@@ -32,5 +32,23 @@ export class NotificationsRemoteSource {
       throw new NotificationsFormatError('The reply holds no notification');
     }
     return NotificationItem.fromJson(body.notification);
+  }
+
+  async registerDeviceToken(platform: string, token: string): Promise<void> {
+    requireSuccessBody(await this.client.post('v1/notifications/device-token', { token, platform }));
+  }
+
+  /**
+   * Sent while the session is already gone: it carries the access token it was given, as the
+   * logout call does, and no refresh is tried for it.
+   */
+  async unregisterDeviceToken(token: string, accessToken: string): Promise<void> {
+    requireSuccessBody(
+      await this.client.delete(
+        'v1/notifications/device-token',
+        { token },
+        { headers: { Authorization: `Bearer ${accessToken}` }, extras: { skipAuth: true } },
+      ),
+    );
   }
 }

@@ -17,7 +17,7 @@ export class NotificationsRepository {
 
   constructor(
     private readonly remote: NotificationsRemoteSource,
-    cache: CacheStore,
+    private readonly cache: CacheStore,
   ) {
     this.list = new CachedResource(cache, {
       key: NOTIFICATIONS_CACHE_KEY,
@@ -49,29 +49,30 @@ export class NotificationsRepository {
       const cached = await this.readCachedNotifications();
       if (cached !== null) return cached;
     }
+    const startedIn = this.cache.generation;
     const fresh = await this.remote.fetchNotifications();
-    await this.cacheList(fresh);
+    await this.cacheList(fresh, startedIn);
     return fresh;
   }
 
-  async cacheList(list: NotificationList): Promise<void> {
-    await Promise.all([this.list.store(list), this.count.store(list.unread_count)]);
+  /** `startedIn`: when the call that gave the list began; nothing is kept after a sign-out since. */
+  async cacheList(list: NotificationList, startedIn: number = this.cache.generation): Promise<void> {
+    await Promise.all([this.list.store(list, startedIn), this.count.store(list.unread_count, startedIn)]);
   }
 
-  async fetchUnreadCount(): Promise<number> {
-    const count = await this.remote.fetchUnreadCount();
-    await this.count.store(count);
-    return count;
+  fetchUnreadCount(): Promise<number> {
+    return this.count.refresh(() => this.remote.fetchUnreadCount());
   }
 
   /** `readItems`: the list as the screen now shows it, every item marked read. */
   async markAllRead(readItems: readonly NotificationItem[]): Promise<void> {
+    const startedIn = this.cache.generation;
     await this.remote.markAllRead();
     if (readItems.length > 0) {
-      await this.cacheList(new NotificationList(readItems, 0));
+      await this.cacheList(new NotificationList(readItems, 0), startedIn);
       return;
     }
-    await this.count.store(0);
+    await this.count.store(0, startedIn);
     await this.list.remove();
   }
 
@@ -84,5 +85,14 @@ export class NotificationsRepository {
 
   async invalidateCaches(): Promise<void> {
     await Promise.all([this.list.remove(), this.count.remove()]);
+  }
+
+  registerDeviceToken(platform: string, token: string): Promise<void> {
+    return this.remote.registerDeviceToken(platform, token);
+  }
+
+  /** `accessToken`: the session's, taken before it ended. */
+  unregisterDeviceToken(token: string, accessToken: string): Promise<void> {
+    return this.remote.unregisterDeviceToken(token, accessToken);
   }
 }

@@ -7,6 +7,7 @@ import {
   appAccentColor,
   cardBorderColor,
   selectableContentColor,
+  scrollToInlineOffset,
   selectableFillColor,
   useAppTheme,
 } from '@/core/ui';
@@ -18,11 +19,7 @@ import './periodPages.css';
 function centre(strip: HTMLElement): boolean {
   const viewport = strip.clientWidth;
   if (viewport === 0) return false;
-  const offset = dayStripCentreOffset(viewport, strip.scrollWidth - viewport);
-  // Right to left, the start is the right edge and offsets run negative.
-  const rtl = getComputedStyle(strip).direction === 'rtl';
-  strip.scrollLeft = rtl ? -offset : offset;
-  return true;
+  return scrollToInlineOffset(strip, dayStripCentreOffset(viewport, strip.scrollWidth - viewport));
 }
 
 /**

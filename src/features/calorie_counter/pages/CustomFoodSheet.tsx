@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import { FocusChain, digitInputFormatters, focusHandleForRef, persianDigitsDecoration } from '@/core/format';
+import {
+  AppFilledButton,
+  AppText,
+  KeyboardInsetBody,
+  LabeledTextField,
+  themeVars,
+  useAppTheme,
+  useRoute,
+} from '@/core/ui';
+import { calorieTexts } from './calorieTexts';
+import styles from './CustomFoodSheet.module.css';
+
+const DIGITS = digitInputFormatters();
+
+/** The two texts of the sheet; they belong to whoever opened it and outlive the sheet. */
+export interface CustomFoodFields {
+  name: string;
+  calories: string;
+}
+
+/**
+ * A food typed by hand: its name and calories. It checks nothing itself; its button, and the
+ * keyboard's done key on the calories, close it with true.
+ */
+export function CustomFoodSheet({ fields }: { fields: CustomFoodFields }) {
+  const theme = useAppTheme();
+  const route = useRoute();
+  const [name, setName] = useState(fields.name);
+  const [calories, setCalories] = useState(fields.calories);
+  const nameRef = useRef<HTMLInputElement>(null);
+  const caloriesRef = useRef<HTMLInputElement>(null);
+  const [chain] = useState(
+    () => new FocusChain([focusHandleForRef(nameRef), focusHandleForRef(caloriesRef)], () => route.pop(true)),
+  );
+  useEffect(() => () => chain.dispose(), [chain]);
+  const decoration = persianDigitsDecoration({ label: calorieTexts.calories, suffix: calorieTexts.kcal });
+
+  return (
+    <KeyboardInsetBody padding={20}>
+      <div className={styles.sheet}>
+        <AppText style={theme.textTheme.titleMedium}>{calorieTexts.customFoodTitle}</AppText>
+        <div className={styles.gap16}>
+          <LabeledTextField
+            label={calorieTexts.foodName}
+            value={name}
+            onChange={(text) => {
+              fields.name = text;
+              setName(text);
+            }}
+            inputRef={nameRef}
+            keyboardType="text"
+            inputAction="next"
+            onSubmit={chain.doneActionFor(0)}
+          />
+        </div>
+        <div className={styles.gap12}>
+          <LabeledTextField
+            label={decoration.label ?? calorieTexts.calories}
+            value={calories}
+            onChange={(text) => {
+              fields.calories = text;
+              setCalories(text);
+            }}
+            inputRef={caloriesRef}
+            keyboardType="number"
+            inputAction="done"
+            inputFormatters={DIGITS}
+            onSubmit={chain.doneActionFor(1)}
+            suffix={
+              <AppText className={styles.unit} style={{ color: themeVars.secondaryText }}>
+                {decoration.suffix ?? calorieTexts.kcal}
+              </AppText>
+            }
+          />
+        </div>
+        <div className={styles.gap16}>
+          <AppFilledButton expand onClick={() => route.pop(true)}>
+            {calorieTexts.addFood}
+          </AppFilledButton>
+        </div>
+      </div>
+    </KeyboardInsetBody>
+  );
+}

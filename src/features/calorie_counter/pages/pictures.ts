@@ -1,0 +1,1 @@
+export const CALORIE_COUNTER_PICTURE = 'assets/img/services/colory.webp';

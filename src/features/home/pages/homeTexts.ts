@@ -1,0 +1,40 @@
+/** Texts of the home dashboard that the shared text table does not hold. */
+export const homeTexts = Object.freeze({
+  /** The page's name for screen readers; the header shows the app's name. */
+  pageName: 'خانه',
+  menu: 'منو',
+  lockNow: 'قفل کردن اپ',
+  profile: 'پروفایل',
+  rewards: 'امتیاز و پاداش',
+  greeting: (name: string) => `سلام، ${name}`,
+  greetingFallbackName: 'دوست عزیز',
+  notSetUp: 'تنظیم نشده',
+  notCalculated: 'محاسبه نشده',
+  periodTitle: 'سیکل پریود',
+  calorieTitle: 'کالری شمار',
+  medicationTitle: 'یادآور دارو',
+  bmiTitle: 'BMI',
+  waterTitle: 'آب شمار',
+  cycleDay: (day: number, phase: string) => `روز ${day} / ${phase}`,
+  consumedCalories: (calories: number) => `مصرف شده: ${calories} k`,
+  medicationCount: (count: number) => `تعداد: ${count}`,
+  medicationCountToday: (count: number, name: string) => `تعداد: ${count} / امروز: ${name}`,
+  waterToday: (glasses: number) => `تعداد امروز: ${glasses}`,
+  blogTitle: 'دانستنی‌ها',
+  blogSeeAll: 'مشاهده همه',
+  blogError: 'مشکلی پیش آمد. دوباره تلاش کنید.',
+});
+
+export const HOME_ICONS = Object.freeze({
+  logo: 'assets/img/logo.webp',
+  banner: 'assets/img/banner.webp',
+  bell: 'assets/img/icons/notification.svg',
+  menu: 'assets/img/icons/menu.svg',
+  unlock: 'assets/img/icons/unlock.svg',
+  trophy: 'assets/img/icons/Trophy_light.svg',
+  edit: 'assets/img/icons/edit.svg',
+  chevron: 'assets/img/icons/left.svg',
+  clock: 'assets/img/icons/clock.svg',
+  critical: 'assets/img/icons/critical_duotone.svg',
+  picture: 'assets/img/icons/picture.svg',
+});

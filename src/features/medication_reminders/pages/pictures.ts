@@ -1,0 +1,1 @@
+export const REMINDER_PICTURE = 'assets/img/services/reminder.webp';

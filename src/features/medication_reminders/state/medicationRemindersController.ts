@@ -1,0 +1,122 @@
+import { reportError } from '@/core/firebase';
+import { failureMessagesFor } from '@/core/network';
+import { Controller, safeEmit } from '@/core/ui/controller';
+import type { MedicationReminder, MedicationRemindersData } from '../data/medicationReminder';
+import type { MedicationRemindersRepository } from '../data/medicationRemindersRepository';
+import type { MedicationReminderNotificationScheduler } from '../notifications/medicationReminderNotificationScheduler';
+import {
+  MedicationReminderDeletion,
+  MedicationRemindersEmpty,
+  MedicationRemindersError,
+  MedicationRemindersInitial,
+  MedicationRemindersLoaded,
+  MedicationRemindersLoading,
+  type MedicationRemindersState,
+} from './medicationRemindersState';
+
+const report = (error: unknown) => reportError(error, error instanceof Error ? error.stack : undefined);
+
+/**
+ * The medication screen's list, and the device's medication notifications kept in line with it
+ * after every load, reload and delete. Reloads are chained so that they never overlap: each waits
+ * for the one before it.
+ */
+export class MedicationRemindersController extends Controller<MedicationRemindersState> {
+  private reloadInProgress: Promise<void> | null = null;
+
+  constructor(
+    private readonly repository: MedicationRemindersRepository,
+    private readonly scheduler: MedicationReminderNotificationScheduler,
+  ) {
+    super(new MedicationRemindersInitial());
+  }
+
+  /** The kept list when there is one, else the server's; then the device follows it. */
+  async load(): Promise<void> {
+    try {
+      const cached = await this.repository.readCached();
+      if (cached === null) safeEmit(this, new MedicationRemindersLoading());
+      const data = cached ?? (await this.repository.load());
+      this.emitData(data);
+      await this.reschedule(data);
+    } catch (error) {
+      safeEmit(this, new MedicationRemindersError(failureMessagesFor(error)));
+    }
+  }
+
+  /**
+   * The server's list, after any reload still running. A reload queued behind one that fails
+   * fails with it without running; once that one has ended, later reloads run again. A failure
+   * leaves the state as it was and reaches the caller.
+   */
+  reload(): Promise<void> {
+    const before = this.reloadInProgress ?? Promise.resolve();
+    const chain = before.then(() => this.reloadNow());
+    this.reloadInProgress = chain;
+    const release = () => {
+      if (this.reloadInProgress === chain) this.reloadInProgress = null;
+    };
+    chain.then(release, release);
+    return chain;
+  }
+
+  /**
+   * Takes the card away at once and deletes it on the server. When the server refuses, the card
+   * comes back, and so do the notifications cancelled when it was the last one. When the server
+   * has deleted it, the list stays without it even if the others cannot be scheduled again.
+   */
+  async delete(id: string): Promise<MedicationReminderDeletion> {
+    const start = this.state;
+    if (!(start instanceof MedicationRemindersLoaded)) return MedicationReminderDeletion.failed;
+    const all = start.reminders;
+    const rest = all.filter((reminder) => reminder.id !== id);
+    const emptied = rest.length === 0;
+    safeEmit(this, emptied ? new MedicationRemindersEmpty() : new MedicationRemindersLoaded(rest));
+    try {
+      if (emptied) await this.scheduler.cancelAll();
+      await this.repository.delete(id);
+    } catch {
+      safeEmit(this, new MedicationRemindersLoaded(all));
+      if (emptied) await this.scheduleAgain(all);
+      return MedicationReminderDeletion.failed;
+    }
+    try {
+      await this.scheduler.scheduleAll(rest, true);
+      return MedicationReminderDeletion.deleted;
+    } catch (error) {
+      report(error);
+      return MedicationReminderDeletion.notRescheduled;
+    }
+  }
+
+  /** The device's medication notifications for the data: all of its reminders, or none. */
+  async reschedule(data: MedicationRemindersData, force = false): Promise<void> {
+    if (data.hasRecords && data.reminders.length > 0) {
+      await this.scheduler.scheduleAll(data.reminders, force);
+    } else {
+      await this.scheduler.cancelAll();
+    }
+  }
+
+  private async reloadNow(): Promise<void> {
+    const data = await this.repository.load(true);
+    await this.reschedule(data, true);
+    this.emitData(data);
+  }
+
+  /** Whether the account has records decides, not whether the list holds any. */
+  private emitData(data: MedicationRemindersData): void {
+    safeEmit(
+      this,
+      data.hasRecords ? new MedicationRemindersLoaded(data.reminders) : new MedicationRemindersEmpty(),
+    );
+  }
+
+  private async scheduleAgain(reminders: readonly MedicationReminder[]): Promise<void> {
+    try {
+      await this.scheduler.scheduleAll(reminders, true);
+    } catch (error) {
+      report(error);
+    }
+  }
+}

@@ -1,0 +1,253 @@
+import { act, render } from '@testing-library/react';
+import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
+import { ApiClient } from '@/core/network';
+import { DeliveryReconciler, NotificationChangeEvents } from '@/core/notifications';
+import { CacheStore } from '@/core/storage';
+import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
+import { ServicesProvider } from '@/core/ui/services';
+import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
+import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { notificationsFixture } from '@/test/notificationsFixture';
+import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { WaterRemoteSource } from './data/waterRemoteSource';
+import { WaterRepository } from './data/waterRepository';
+import { WaterReminderKind } from './notifications/waterReminderKind';
+import { WaterReminderNotificationScheduler } from './notifications/waterReminderNotificationScheduler';
+import { pushWaterPage } from './pages/pushWaterPage';
+import { WaterIntakePage } from './pages/WaterIntakePage';
+import { WaterIntakeScreen } from './pages/WaterIntakeScreen';
+import { WaterIntakeController, type WaterReminderScheduling } from './state/waterIntakeController';
+import type { WaterIntakeState } from './state/waterIntakeState';
+
+/**
+ * Test-only: the water stack over a small in-memory server of one account, whose answers a test
+ * can replace by "METHOD path"; local notifications over their stand-in.
+ */
+
+export type Answer = { status: number; data?: unknown } | Error;
+export interface SentRequest {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+export type Answers = Record<string, Answer | ((request: SentRequest) => Answer | Promise<Answer>)>;
+
+export const ok = (data: Record<string, unknown> = {}): Answer => ({
+  status: 200,
+  data: { success: true, message: '', ...data },
+});
+export const refused = (message: string, status = 422): Answer => ({
+  status,
+  data: { success: false, message },
+});
+
+/** The account as the in-memory server keeps it. */
+export interface WaterAccount {
+  goal: number | null;
+  record: { id: number; glasses: number } | null;
+  enabled: boolean;
+  times: number[];
+  text: string | null;
+  meta: Record<string, number>;
+  nextId: number;
+}
+
+/** A request held open until the test answers it. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function todayJson(account: WaterAccount) {
+  const goal = account.goal ?? 0;
+  const consumed = account.record?.glasses ?? 0;
+  return {
+    isConfigured: account.goal !== null,
+    hasRecords: account.record !== null,
+    today: {
+      record:
+        account.record === null
+          ? null
+          : { id: account.record.id, recorded_on: '2026-01-10', glasses: account.record.glasses },
+    },
+    settings: account.goal === null ? null : settingsJson(account),
+    summary: { dailyGoal: goal, consumedGlasses: consumed, remainingGlasses: Math.max(goal - consumed, 0) },
+    meta: account.meta,
+  };
+}
+
+function settingsJson(account: WaterAccount) {
+  return {
+    dailyGlassGoal: account.goal ?? 0,
+    notificationsEnabled: account.enabled,
+    reminderTimes: [...account.times],
+    reminderText: account.text,
+  };
+}
+
+function serve(account: WaterAccount, request: SentRequest): Answer {
+  const body = request.body ?? {};
+  switch (`${request.method} ${request.path}`) {
+    case 'GET v1/water/today':
+      return ok(todayJson(account));
+    case 'POST v1/water/record': {
+      const updated = account.record !== null;
+      account.record = { id: account.record?.id ?? account.nextId++, glasses: body.glasses as number };
+      return ok({
+        record: { id: account.record.id, recorded_on: '2026-01-10', glasses: account.record.glasses },
+        updated,
+      });
+    }
+    case 'PUT v1/water/settings':
+      account.goal = body.daily_glass_goal as number;
+      return ok({ settings: settingsJson(account) });
+    case 'PUT v1/water/reminder-settings':
+      account.enabled = body.notifications_enabled as boolean;
+      account.times = [...(body.reminder_times as number[])];
+      account.text = typeof body.reminder_text === 'string' ? body.reminder_text : null;
+      return ok({ settings: settingsJson(account) });
+    case 'POST v1/water/record-delivery':
+      return ok();
+    default:
+      return refused(`unscripted ${request.method} ${request.path}`, 404);
+  }
+}
+
+export interface WaterStackOptions {
+  account?: Partial<WaterAccount>;
+  answers?: Answers;
+  /** The device's clock; 10:00 on 10 January 2026 when not given. */
+  now?: number;
+  /** In place of the scheduler over the notification stand-in. */
+  scheduler?: WaterReminderScheduling;
+}
+
+export async function waterStack(options: WaterStackOptions = {}) {
+  L10nHolder.current = AppLocalizationsFa;
+  const account: WaterAccount = {
+    goal: 8,
+    record: null,
+    enabled: false,
+    times: [],
+    text: null,
+    meta: {},
+    nextId: 1,
+    ...options.account,
+  };
+  const answers: Answers = { ...options.answers };
+  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
+  const sent: SentRequest[] = [];
+  client.axios.defaults.adapter = async (config) => {
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: config.url ?? '',
+      body:
+        typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : undefined,
+    };
+    sent.push(request);
+    const scripted = answers[`${request.method} ${request.path}`];
+    const answer =
+      scripted === undefined
+        ? serve(account, request)
+        : typeof scripted === 'function'
+          ? await scripted(request)
+          : scripted;
+    return scriptedAdapter(() => answer).adapter(config);
+  };
+  const notifications = await notificationsFixture({
+    now: options.now ?? new Date(2026, 0, 10, 10).getTime(),
+  });
+  const cache = new CacheStore(new MemoryPreferences());
+  const repository = new WaterRepository(new WaterRemoteSource(client), cache, notifications.now);
+  const realScheduler = new WaterReminderNotificationScheduler(
+    notifications.local,
+    notifications.environment,
+  );
+  await realScheduler.ensureInitialized();
+  const scheduler = options.scheduler ?? realScheduler;
+  const deliveries = new DeliveryReconciler({
+    session: { isSignedIn: true },
+    medication: { reportDeliveries: async () => 0 },
+    periodTracker: { reportDeliveries: async () => 0 },
+    water: new WaterReminderKind(repository, realScheduler),
+    inbox: { invalidateCaches: async () => {} },
+    changes: new NotificationChangeEvents(),
+    log: () => {},
+  });
+  const calls = () => sent.map((request) => `${request.method} ${request.path}`);
+  const bodiesOf = (key: string) =>
+    sent.filter((request) => `${request.method} ${request.path}` === key).map((request) => request.body);
+  return {
+    account,
+    answers,
+    client,
+    cache,
+    repository,
+    scheduler,
+    deliveries,
+    notifications,
+    sent,
+    calls,
+    bodiesOf,
+  };
+}
+
+/** A controller over the stack, recording every state it emits. */
+export async function controllerOver(options: WaterStackOptions = {}) {
+  const stack = await waterStack(options);
+  const controller = new WaterIntakeController(stack.repository, stack.scheduler);
+  const states: WaterIntakeState[] = [];
+  controller.subscribe((state) => states.push(state));
+  return { ...stack, controller, states, kinds: () => states.map((state) => state.kind) };
+}
+
+/** The app's frame around a navigator whose first page is a plain opener. */
+function renderNavigator(stack: Awaited<ReturnType<typeof waterStack>>, mode: ThemeMode) {
+  const key: NavigatorHandle = { current: null };
+  const view = render(
+    <ServicesProvider
+      services={[
+        [WaterRepository, stack.repository],
+        [WaterReminderNotificationScheduler, stack.scheduler],
+        [DeliveryReconciler, stack.deliveries],
+      ]}
+    >
+      <L10nProvider table={AppLocalizationsFa}>
+        <ThemeRoot mode={mode}>
+          <AppNavigator initialPage={<p>opener</p>} navigatorKey={key} />
+        </ThemeRoot>
+      </L10nProvider>
+    </ServicesProvider>,
+  );
+  return { key, view, navigator: () => key.current! };
+}
+
+/** Opens the water screen above an opener page, as home does. */
+export async function openWaterScreen(options: WaterStackOptions = {}, mode: ThemeMode = 'light') {
+  const stack = await waterStack(options);
+  const frame = renderNavigator(stack, mode);
+  act(() => {
+    void frame.navigator().push(() => <WaterIntakeScreen />);
+  });
+  return { ...stack, ...frame };
+}
+
+/**
+ * The water page over a controller the test holds (loading at once, as the screen's does), or
+ * only the navigator when `page` is false: a test then opens what it needs on the controller.
+ */
+export async function openOverController(
+  options: WaterStackOptions & { page?: boolean; load?: boolean } = {},
+  mode: ThemeMode = 'light',
+) {
+  const rig = await controllerOver(options);
+  const frame = renderNavigator(rig, mode);
+  if (options.load !== false) void rig.controller.load();
+  if (options.page !== false) {
+    act(() => {
+      void pushWaterPage(frame.navigator(), rig.controller, () => <WaterIntakePage />, {});
+    });
+  }
+  return { ...rig, ...frame };
+}
