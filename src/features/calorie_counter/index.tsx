@@ -1,7 +1,5 @@
 import { AppLoadingLayout, AppLoadingSkeleton } from '@/core/ui';
-import { lazyPage, type AppNavigatorApi } from '@/core/ui/navigation';
-import { pushCalorieArchive } from './calorieArchiveEntry';
-import { CalorieDayOpener } from './pages/calorieDayOpener';
+import { lazyPage } from '@/core/ui/navigation';
 
 export { CalorieCounterRemoteSource } from './data/calorieCounterRemoteSource';
 export { CalorieCounterRepository } from './data/calorieCounterRepository';
@@ -15,13 +13,3 @@ export const CalorieCounterEntry = lazyPage<{ day?: Date }>(
     skeleton: () => <AppLoadingSkeleton layout={AppLoadingLayout.calorieCounter} />,
   },
 );
-
-/** Opens the counter on `day` (a local day); nobody waits for it to close. */
-export function openCalorieCounterDay(navigator: AppNavigatorApi, day: Date): void {
-  void navigator.push(() => <CalorieCounterEntry day={day} />, { name: CalorieCounterEntry.pageName });
-}
-
-/** Opens the calorie archive; its weekly days open the counter on that day. */
-export function openCalorieArchive(navigator: AppNavigatorApi): void {
-  pushCalorieArchive(navigator, new CalorieDayOpener(openCalorieCounterDay));
-}

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { dateKey } from '@/core/format';
-import { useNavigator } from '@/core/ui';
 import {
   calorieStack,
   dayReply,
@@ -11,9 +10,9 @@ import {
   type Answers,
 } from '@/features/calorie_counter/calorieTestFixture';
 import { CalorieCounterRepository } from '@/features/calorie_counter/data/calorieCounterRepository';
-import { openCalorieArchive } from '@/features/calorie_counter/index';
 import { openPushedPage } from '@/test/archivePageRig';
 import { CalorieArchiveScreen } from './CalorieArchiveScreen';
+import { CalorieCounterScreen } from './CalorieCounterScreen';
 import { CalorieDayOpener } from './calorieDayOpener';
 
 const point = (date: string, calories: number, hasData = calories > 0) => ({
@@ -235,30 +234,20 @@ describe('the monthly and yearly calorie archives', () => {
   });
 });
 
-describe('the openers', () => {
-  function Opener() {
-    const navigator = useNavigator();
-    return (
-      <button type="button" onClick={() => openCalorieArchive(navigator)}>
-        open
-      </button>
-    );
-  }
-
-  it('opens the archive, and from a weekly day the counter of that day', async () => {
+describe('from the counter', () => {
+  it('opens the archive from the top bar, and from a weekly day the counter of that day', async () => {
     const user = userEvent.setup();
     const stack = calorieStack({
       'GET v1/calorie-counter/archive': archiveReply('weekly', WEEK),
       'GET v1/calorie-counter': ({ query }) => dayReply(String(query.date)),
       'GET v1/calorie-counter/logged-dates': ok({ dates: [] }),
     });
-    openPushedPage([[CalorieCounterRepository, stack.repository]], () => <Opener />);
-    await user.click(await screen.findByRole('button', { name: 'open' }));
+    openPushedPage([[CalorieCounterRepository, stack.repository]], () => <CalorieCounterScreen />);
+    await user.click(await screen.findByRole('button', { name: 'تاریخچه کالری شما' }));
     await screen.findByRole('list', { name: 'گزارش روزانه' });
     await user.click(rowNamed('۲ فروردین').querySelector('[role="button"]')!);
     expect(await screen.findByText('شنبه، ۲ فروردین ۱۴۰۴')).toBeTruthy();
-    expect(stack.sent.find((request) => request.path === 'v1/calorie-counter')?.query.date).toBe(
-      '2025-03-22',
-    );
+    const days = stack.sent.filter((request) => request.path === 'v1/calorie-counter');
+    expect(days.at(-1)?.query.date).toBe('2025-03-22');
   });
 });

@@ -11,3 +11,5 @@ export const waterArchiveTexts = Object.freeze({
 
 /** The goal the description names while no archive is shown. */
 export const DEFAULT_WATER_GOAL = 8;
+
+export const WATER_ARCHIVE_ICON = 'assets/img/icons/archive.svg';
