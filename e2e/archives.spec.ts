@@ -49,7 +49,7 @@ async function asAccount(identifier: string) {
   };
 }
 
-async function useDarkTheme(page: Page) {
+async function switchToDarkTheme(page: Page) {
   await setPreference(page, 'appThemeMode', 'dark');
   await page.reload();
   await expect(page.getByText('خانه', { exact: true })).toBeVisible({ timeout: 10_000 });
@@ -159,7 +159,7 @@ test.describe('the BMI archive', () => {
     test(`screenshots of the BMI archive in the ${theme} theme`, async ({ page }, testInfo) => {
       await recordFirstBmi(page, theme === 'light' ? '09351240002' : '09351240003');
       if (theme === 'dark') {
-        await useDarkTheme(page);
+        await switchToDarkTheme(page);
         // A new account is offered its profile again on every start.
         await dismissShellOffers(page);
         await page.getByRole('button', { name: 'BMI', exact: true }).click();
@@ -178,35 +178,30 @@ test.describe('the BMI archive', () => {
   }
 });
 
-/*
- * The water and calorie archives open from their trackers' top bars, whose screens arrive with
- * another branch. Until they are here these journeys wait; the archive actions they tap are
- * "آرشیو مصرف آب" on the water screen and "تاریخچه کالری شما" on the calorie counter.
- */
-const trackerScreensHere = false;
-
 test.describe('the water archive', () => {
-  test.fixme(!trackerScreensHere, 'the water screen with its archive action is not on this branch yet');
-
-  async function openArchive(page: Page) {
-    await page.getByRole('button', { name: 'آب شمار' }).click();
-    await top(page).getByRole('button', { name: 'آرشیو مصرف آب' }).click();
-    await expect(top(page).getByText('تاریخچه مصرف آب شما')).toBeVisible();
-  }
-
-  /** Glasses today and yesterday, recorded as another device of the demo account would. */
-  async function recordTwoDays() {
+  /** Three glasses yesterday (the stand-in's control), then five today through the water screen. */
+  async function recordTwoDays(page: Page, theme: 'light' | 'dark' = 'light') {
     const call = await asAccount('demo@example.com');
     await call('PUT', 'v1/water/settings', { daily_glass_goal: 8 });
-    await call('POST', 'v1/water/record', { glasses: 5 });
     await control('POST', 'test/water-day', { day: tehranDay(1), glasses: 3 });
+    await signInWithPassword(page);
+    if (theme === 'dark') await switchToDarkTheme(page);
+    await page.getByRole('button', { name: 'آب شمار' }).click();
+    await top(page).getByLabel('لیوان‌های امروز').fill('5');
+    await top(page).getByRole('button', { name: 'ذخیره مصرف' }).click();
+    await expect(page.getByText('مصرف آب امروز ذخیره شد.')).toBeVisible();
+    await expect(page.getByText('مصرف آب امروز ذخیره شد.')).toHaveCount(0, { timeout: 10_000 });
+  }
+
+  async function openArchive(page: Page) {
+    await top(page).getByRole('button', { name: 'آرشیو مصرف آب' }).click();
+    await expect(top(page).getByText('تاریخچه مصرف آب شما')).toBeVisible();
   }
 
   test('shows two days on the chart, the latest first in the list, and a period seen before at once', async ({
     page,
   }) => {
-    await recordTwoDays();
-    await signInWithPassword(page);
+    await recordTwoDays(page);
     await openArchive(page);
     await expect(spotsOf(page)).toHaveCount(2);
     await expect(chartOf(page).getByTestId('archive-reference-line')).toHaveAttribute('data-value', '8');
@@ -228,9 +223,9 @@ test.describe('the water archive', () => {
 
   for (const theme of ['light', 'dark'] as const) {
     test(`screenshots of the water archive in the ${theme} theme`, async ({ page }, testInfo) => {
-      await recordTwoDays();
-      await signInWithPassword(page);
-      if (theme === 'dark') await useDarkTheme(page);
+      await recordTwoDays(page, theme);
+      // The screen's top bar, with the archive action before the settings.
+      await page.screenshot({ path: testInfo.outputPath(`water-screen-${theme}.png`) });
       await openArchive(page);
       await expect(spotsOf(page)).toHaveCount(2);
       await shoot(page, testInfo, `water-archive-${theme}`);
@@ -243,10 +238,10 @@ test.describe('the water archive', () => {
 });
 
 test.describe('the calorie archive', () => {
-  test.fixme(!trackerScreensHere, 'the calorie counter with its archive action is not on this branch yet');
-
-  async function openArchive(page: Page) {
+  async function openArchive(page: Page, onCounter?: (page: Page) => Promise<unknown>) {
     await page.getByRole('button', { name: 'کالری شمار' }).click();
+    await expect(top(page).getByRole('region', { name: 'ناهار', exact: true })).toBeVisible();
+    await onCounter?.(page);
     await top(page).getByRole('button', { name: 'تاریخچه کالری شما' }).click();
     await expect(top(page).getByText('آرشیو شمارش کالری')).toBeVisible();
     await expect(rowsOf(page, 'گزارش روزانه')).toHaveCount(7);
@@ -292,8 +287,10 @@ test.describe('the calorie archive', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`screenshots of the calorie archive in the ${theme} theme`, async ({ page }, testInfo) => {
       await signInWithPassword(page);
-      if (theme === 'dark') await useDarkTheme(page);
-      await openArchive(page);
+      if (theme === 'dark') await switchToDarkTheme(page);
+      await openArchive(page, (counter) =>
+        counter.screenshot({ path: testInfo.outputPath(`calorie-counter-${theme}.png`) }),
+      );
       await shoot(page, testInfo, `calorie-archive-${theme}`);
       await tab(page, 'سالانه').click();
       await expect(tab(page, 'سالانه')).toHaveAttribute('aria-checked', 'true');
