@@ -1,5 +1,6 @@
 // The stand-in's BMI: the figures of one measurement, one record a day per account, the
 // reference data and the archives built from the stored records. Days are those of Tehran.
+import { ARCHIVE_PERIODS, archiveBuckets, archiveSummary, type ArchivePeriod } from './archive-periods';
 import { dayNumber, keyOf } from './period-tracker-book';
 
 const ZONE = 'Asia/Tehran';
@@ -39,8 +40,8 @@ export const CHART_SCALE: readonly Json[] = [
   { label: 'obesity', min: 30, max: 40 },
 ];
 
-export const PERIODS = ['weekly', 'monthly', 'yearly'] as const;
-export type Period = (typeof PERIODS)[number];
+export const PERIODS = ARCHIVE_PERIODS;
+export type Period = ArchivePeriod;
 
 const round = (value: number, decimals: number) => {
   const factor = 10 ** decimals;
@@ -106,37 +107,12 @@ export function todayIn(nowMs: number): string {
   }).format(new Date(nowMs));
 }
 
-interface Bucket {
-  label: string;
-  date: string;
-  records: StoredRecord[];
-}
-
-/** Days back from today (7 or 30), or the last 12 months, oldest first. */
-function bucketsOf(period: Period, today: string, records: readonly StoredRecord[]): Bucket[] {
-  if (period === 'yearly') {
-    const [year, month] = today.split('-').map(Number) as [number, number];
-    return Array.from({ length: 12 }, (_, index) => {
-      const back = 11 - index;
-      const total = year * 12 + (month - 1) - back;
-      const key = `${String(Math.floor(total / 12)).padStart(4, '0')}-${String((total % 12) + 1).padStart(2, '0')}`;
-      return {
-        label: key,
-        date: `${key}-01`,
-        records: records.filter((record) => record.day.startsWith(key)),
-      };
-    });
-  }
-  const days = period === 'weekly' ? 7 : 30;
-  const last = dayNumber(today);
-  return Array.from({ length: days }, (_, index) => {
-    const key = keyOf(last - (days - 1 - index));
-    return { label: key, date: key, records: records.filter((record) => record.day === key) };
-  });
-}
-
+/** Days back from today (7 or 30), or the last 12 Jalali months, oldest first; a point is its records' mean. */
 export function archiveOf(period: Period, today: string, records: readonly StoredRecord[]): Json {
-  const buckets = bucketsOf(period, today, records);
+  const buckets = archiveBuckets(period, today).map((bucket) => ({
+    ...bucket,
+    records: records.filter((record) => bucket.days.includes(record.day)),
+  }));
   const points = buckets.map((bucket) => {
     if (bucket.records.length === 0) {
       return { label: bucket.label, date: bucket.date, bmi: 0, classification: '', has_data: false };
@@ -152,18 +128,10 @@ export function archiveOf(period: Period, today: string, records: readonly Store
       has_data: true,
     };
   });
-  const values = buckets.flatMap((bucket) => bucket.records.map((record) => bmiOf(record.measurement)));
-  return {
-    period,
-    points,
-    summary: {
-      min: values.length === 0 ? null : round(Math.min(...values), 1),
-      max: values.length === 0 ? null : round(Math.max(...values), 1),
-      avg:
-        values.length === 0 ? null : round(values.reduce((sum, value) => sum + value, 0) / values.length, 1),
-      count: values.length,
-    },
-  };
+  const values = buckets.flatMap((bucket) =>
+    bucket.records.map((record) => round(bmiOf(record.measurement), 1)),
+  );
+  return { period, points, summary: archiveSummary(values, (avg) => round(avg, 1)) };
 }
 
 /** One account's records, a day each. */

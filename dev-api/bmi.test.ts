@@ -127,16 +127,23 @@ describe('the BMI calls of the stand-in', () => {
     expect(weekly.points).toHaveLength(7);
     expect(weekly.points.at(-1)!.date).toBe(twoDaysOn);
     expect(weekly.points.filter((point) => point.has_data)).toEqual([
-      { label: day, date: day, bmi: 25, classification: 'overweight', has_data: true },
-      { label: twoDaysOn, date: twoDaysOn, bmi: 20, classification: 'normal', has_data: true },
+      { label: expect.any(String), date: day, bmi: 25, classification: 'overweight', has_data: true },
+      { label: expect.any(String), date: twoDaysOn, bmi: 20, classification: 'normal', has_data: true },
     ]);
+    // Each day is labelled by its weekday, a week of seven different ones.
+    expect(new Set(weekly.points.map((point) => (point as { label?: string }).label)).size).toBe(7);
     expect(weekly.summary).toEqual({ min: 20, max: 25, avg: 22.5, count: 2 });
 
     const yearly = (await h.call('GET', 'v1/bmi/archive?period=yearly', { token })).body.archive as {
       points: { date: string; bmi: number; has_data: boolean }[];
     };
     expect(yearly.points).toHaveLength(12);
-    expect(yearly.points.at(-1)).toMatchObject({ date: `${twoDaysOn.slice(0, 7)}-01`, has_data: true });
+    // The Jalali month of today, from its first day.
+    const month = yearly.points.at(-1)!;
+    expect(month).toMatchObject({ has_data: true });
+    expect(month.date <= twoDaysOn && Date.parse(twoDaysOn) - Date.parse(month.date) < 31 * 86_400_000).toBe(
+      true,
+    );
     expect(yearly.points.filter((point) => point.has_data).length).toBeLessThanOrEqual(2);
     expect((await h.call('GET', 'v1/bmi/archive?period=daily', { token })).status).toBe(422);
   });

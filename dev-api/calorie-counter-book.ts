@@ -1,5 +1,6 @@
 // Every account's calorie counter: its goal settings, its logged foods and its favourite foods,
 // with the day log, the logged days and the archive computed from them on each call.
+import { archiveBuckets, archiveSummary, type ArchivePeriod } from './archive-periods';
 import { findFood, foodNamed, type Food, type Serving } from './calorie-foods';
 import { dayNumber, keyOf } from './period-tracker-book';
 
@@ -226,51 +227,31 @@ export class CalorieCounterBook {
     return [...days].sort();
   }
 
-  /** Calories per day (per month for a year, averaged over its logged days), ending today. */
-  archive(account: CalorieAccount, period: 'weekly' | 'monthly' | 'yearly'): Json {
-    const today = dayNumber(todayKeyAt(this.now()));
+  /** Calories per day (per Jalali month for a year, averaged over its logged days), ending today. */
+  archive(account: CalorieAccount, period: ArchivePeriod): Json {
     const perDay = new Map<string, number>();
     for (const entry of account.entries)
       perDay.set(entry.loggedOn, (perDay.get(entry.loggedOn) ?? 0) + entry.calories);
-    let points: Json[];
-    if (period === 'yearly') {
-      const [year, month] = keyOf(today).split('-').map(Number) as [number, number];
-      points = Array.from({ length: 12 }, (_, index) => {
-        const monthNumber = year * 12 + month - 1 - (11 - index);
-        const prefix = `${Math.floor(monthNumber / 12)}-${String((monthNumber % 12) + 1).padStart(2, '0')}`;
-        const days = [...perDay].filter(([day]) => day.startsWith(prefix));
-        const total = days.reduce((sum, [, calories]) => sum + calories, 0);
-        return {
-          label: prefix,
-          date: `${prefix}-01`,
-          consumed_calories: days.length === 0 ? 0 : round(total / days.length),
-          has_data: days.length > 0,
-        };
+    const points = archiveBuckets(period, todayKeyAt(this.now())).map((bucket) => {
+      const logged = bucket.days.flatMap((day) => {
+        const calories = perDay.get(day);
+        return calories === undefined ? [] : [calories];
       });
-    } else {
-      const length = period === 'weekly' ? 7 : 30;
-      points = Array.from({ length }, (_, index) => {
-        const key = keyOf(today - (length - 1 - index));
-        const calories = perDay.get(key);
-        return {
-          label: key.slice(5),
-          date: key,
-          consumed_calories: calories ?? 0,
-          has_data: calories !== undefined,
-        };
-      });
-    }
-    const values = points.filter((point) => point.has_data).map((point) => point.consumed_calories as number);
+      return {
+        label: bucket.label,
+        date: bucket.date,
+        consumed_calories: logged.length === 0 ? 0 : round(logged.reduce((a, b) => a + b, 0) / logged.length),
+        has_data: logged.length > 0,
+      };
+    });
     return {
       period,
       dailyGoal: account.settings?.dailyCalorieGoal ?? 0,
       points,
-      summary: {
-        min: values.length === 0 ? null : Math.min(...values),
-        max: values.length === 0 ? null : Math.max(...values),
-        avg: values.length === 0 ? null : round(values.reduce((a, b) => a + b, 0) / values.length, 1),
-        count: values.length,
-      },
+      summary: archiveSummary(
+        points.filter((point) => point.has_data).map((point) => point.consumed_calories),
+        (avg) => round(avg, 1),
+      ),
     };
   }
 

@@ -280,10 +280,11 @@ describe('the calorie counter of the stand-in', () => {
   });
 
   it.each([
-    ['weekly', 7, '2025-12-26'],
-    ['monthly', 30, '2025-12-03'],
-    ['yearly', 12, '2025-02-01'],
-  ])('sums the %s archive into %i points from %s to today', async (period, length, first) => {
+    ['weekly', 7, '2025-12-26', 'جمعه'],
+    ['monthly', 30, '2025-12-03', '12 آذر'],
+    // The twelve Jalali months up to Dey 1404, from the first of Bahman 1403.
+    ['yearly', 12, '2025-01-20', 'بهمن 1403'],
+  ])('sums the %s archive into %i points from %s (%s) to today', async (period, length, first, label) => {
     const token = await demoToken();
     const archive = (await h.call('GET', `v1/calorie-counter/archive?period=${period}`, { token })).body
       .archive as {
@@ -294,6 +295,7 @@ describe('the calorie counter of the stand-in', () => {
     expect(archive.dailyGoal).toBe(1800);
     expect(archive.points).toHaveLength(length);
     expect(archive.points[0]!.date).toBe(first);
+    expect((archive.points[0] as { label?: string }).label).toBe(label);
     expect(archive.points.every((point) => Number.isInteger(point.consumed_calories))).toBe(true);
     const withData = archive.points.filter((point) => point.has_data);
     expect(archive.summary.count).toBe(withData.length);

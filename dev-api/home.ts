@@ -10,7 +10,7 @@ import type { MedicationBook } from './medication-reminders';
 import { dayNumber } from './period-tracker-book';
 import type { RewardsBooks } from './rewards-routes';
 import type { DevStore, User } from './store';
-import type { WaterBook } from './water';
+import type { WaterBook } from './water-book';
 
 type Json = Record<string, unknown>;
 

@@ -181,6 +181,24 @@ describe('the reminder calls of the stand-in', () => {
     expect(archive.summary).toEqual({ min: 5, max: 5, avg: 5, count: 1 });
     expect((await h.call('GET', 'v1/water/archive?period=daily', { token })).status).toBe(422);
   });
+
+  it('keeps a count of an earlier day set by the test control', async () => {
+    const token = await demoToken();
+    await h.call('PUT', 'v1/water/settings', { token, body: { daily_glass_goal: 8 } });
+    await h.call('POST', 'v1/water/record', { token, body: { glasses: 5 } });
+    const weekly = async () =>
+      (await h.call('GET', 'v1/water/archive?period=weekly', { token })).body.archive as {
+        points: { date: string; glasses: number; has_data: boolean }[];
+      };
+    const earlier = (await weekly()).points[4]!.date;
+    expect((await h.call('POST', 'test/water-day', { body: { day: earlier, glasses: 3 } })).status).toBe(200);
+    expect((await weekly()).points.filter((point) => point.has_data).map((point) => point.glasses)).toEqual([
+      3, 5,
+    ]);
+    expect((await h.call('POST', 'test/water-day', { body: { day: 'yesterday', glasses: 3 } })).status).toBe(
+      422,
+    );
+  });
 });
 
 describe('the inbox of the stand-in', () => {

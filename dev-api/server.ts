@@ -19,7 +19,7 @@ import { safeEqual } from './security';
 import { siteRoutes } from './site-pages';
 import { DevStore } from './store';
 import { testRoutes } from './test-routes';
-import { WaterBook, waterRoutes } from './water';
+import { waterRoutes } from './water';
 
 export const DEFAULT_APP_KEY = 'devOnlyv1vZW9PCjMp2QUNGZ3niv4UgVfKqRUHi7AK1k0QCYDjOgZK0BbS8Od5iA';
 export const DEFAULT_PORT = 8787;
@@ -103,7 +103,7 @@ export function createDevApiApp(config: {
 
   // The books the dashboard sums up, shared with the routes that keep them.
   const books = {
-    water: new WaterBook(store.now),
+    water: store.water,
     medication: new MedicationBook(store.now),
     bmi: new BmiBooks(store.now),
     rewards: new RewardsBooks(store.now),

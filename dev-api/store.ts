@@ -4,6 +4,7 @@ import { CalorieCounterBook } from './calorie-counter-book';
 import { DeviceTokenBook } from './device-token-book';
 import { InboxBook } from './inbox-book';
 import { PeriodTrackerBook } from './period-tracker-book';
+import { WaterBook } from './water-book';
 import {
   hashPasswordSync,
   newOtpCode,
@@ -142,6 +143,8 @@ export class DevStore {
   );
   /** Every account's notification inbox; reminders the app reports land here. */
   readonly inbox = new InboxBook(() => this.now());
+  /** Every account's water counts; a reset makes new accounts, and so empty ones. */
+  readonly water = new WaterBook(() => this.now());
   /** The push tokens registered per account, with every registration and withdrawal. */
   readonly deviceTokens = new DeviceTokenBook(() => this.now());
   /** What the site's article feed answers instead of its posts, in test mode. */

@@ -48,6 +48,25 @@ export function testRoutes(store: DevStore): Router {
     sendOk(res, '', { data: sessionData(store.openSession(user, deviceOf(body))) });
   });
 
+  // A count of glasses on any day, so that a journey has a history to look back on.
+  router.post('/water-day', (req, res) => {
+    const body = bodyOf(req);
+    const contact = parseIdentifier(textOf(body, 'identifier') ?? DEMO_ACCOUNT.email);
+    const user = contact === null ? undefined : store.findUser(contact);
+    if (user === undefined) throw new ApiFailure(404, messages.accountNotFound);
+    const day = textOf(body, 'day') ?? '';
+    const glasses = body.glasses;
+    if (
+      !/^\d{4}-\d{2}-\d{2}$/.test(day) ||
+      typeof glasses !== 'number' ||
+      !Number.isInteger(glasses) ||
+      glasses < 0
+    )
+      throw validationFailure({ day: [messages.configInvalid] });
+    store.water.recordOn(store.water.accountOf(user), day, glasses);
+    sendOk(res, '');
+  });
+
   router.get('/last-otp', (req, res) => {
     const identifier = req.query.identifier;
     const contact = typeof identifier === 'string' ? parseIdentifier(identifier) : null;

@@ -1,22 +1,11 @@
-// Water intake in the stand-in: per account a daily goal (none until the first settings call:
-// not configured), the reminder settings and one count of glasses per day (Tehran days). The
-// archives are worked out from the day counts: the last 7 days, the last 30 days, and the last
-// 12 Jalali months (each month the mean of its recorded days).
+// The stand-in's six water calls over the counts its store keeps (water-book.ts).
 import { Router } from 'express';
-import { toGregorian, toJalaali } from 'jalaali-js';
+import { isArchivePeriod } from './archive-periods';
 import { authOf, requireBearer } from './bearer';
 import { ApiFailure, bodyOf, sendOk, validationFailure, type Body } from './http';
 import { clockText, persianDigits } from './inbox-book';
-import { dayNumber, keyOf, todayIn } from './period-tracker-book';
 import type { DevStore, User } from './store';
-
-export const WATER_META = {
-  min_daily_goal: 4,
-  max_daily_goal: 16,
-  default_daily_goal: 8,
-  min_reminder_times: 1,
-  max_reminder_times: 6,
-} as const;
+import { WATER_META, recordJson, settingsJson, type WaterBook } from './water-book';
 
 const MAX_GLASSES = 50;
 const MAX_REMINDER_TEXT = 120;
@@ -43,182 +32,6 @@ export const waterTexts = {
   reminderBody: (minutes: number) => `یادآور نوشیدن آب ساعت ${clockText(minutes)}`,
 } as const;
 
-const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'];
-const JALALI_MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
-
-interface DayCount {
-  id: number;
-  glasses: number;
-}
-
-interface WaterAccount {
-  goal: number | null;
-  notificationsEnabled: boolean;
-  reminderTimes: number[];
-  reminderText: string | null;
-  /** By day key. */
-  days: Map<string, DayCount>;
-}
-
-export class WaterBook {
-  // Keyed by the user record itself: a reset makes new records, and so new accounts.
-  private readonly accounts = new WeakMap<User, WaterAccount>();
-  private nextRecordId = 1;
-
-  constructor(private readonly now: () => number) {}
-
-  accountOf(user: User): WaterAccount {
-    let account = this.accounts.get(user);
-    if (account === undefined) {
-      account = {
-        goal: null,
-        notificationsEnabled: false,
-        reminderTimes: [],
-        reminderText: null,
-        days: new Map(),
-      };
-      this.accounts.set(user, account);
-    }
-    return account;
-  }
-
-  todayKey(): string {
-    return keyOf(todayIn(this.now()));
-  }
-
-  /** Today's count replaced or made; true when it replaced one. */
-  record(account: WaterAccount, glasses: number): { record: DayCount; day: string; updated: boolean } {
-    const day = this.todayKey();
-    const existing = account.days.get(day);
-    if (existing) {
-      existing.glasses = glasses;
-      return { record: existing, day, updated: true };
-    }
-    const made = { id: this.nextRecordId++, glasses };
-    account.days.set(day, made);
-    return { record: made, day, updated: false };
-  }
-
-  todayJson(account: WaterAccount): Record<string, unknown> {
-    const day = this.todayKey();
-    const today = account.days.get(day);
-    const goal = account.goal ?? 0;
-    const consumed = today?.glasses ?? 0;
-    return {
-      isConfigured: account.goal !== null,
-      hasRecords: account.days.size > 0,
-      today: { record: today ? recordJson(today, day) : null },
-      settings: account.goal === null ? null : settingsJson(account),
-      summary: {
-        dailyGoal: goal,
-        consumedGlasses: consumed,
-        remainingGlasses: Math.max(goal - consumed, 0),
-      },
-      meta: { ...WATER_META },
-    };
-  }
-
-  archiveJson(account: WaterAccount, period: 'weekly' | 'monthly' | 'yearly'): Record<string, unknown> {
-    const today = todayIn(this.now());
-    const points = period === 'yearly' ? monthPoints(account, today) : dayPoints(account, today, period);
-    const withData = points.filter((point) => point.has_data).map((point) => point.glasses);
-    const avg = withData.length === 0 ? null : withData.reduce((a, b) => a + b, 0) / withData.length;
-    return {
-      period,
-      goalGlasses: account.goal ?? WATER_META.default_daily_goal,
-      points,
-      summary: {
-        min: withData.length === 0 ? null : Math.min(...withData),
-        max: withData.length === 0 ? null : Math.max(...withData),
-        avg: avg === null ? null : Math.round(avg * 10) / 10,
-        count: withData.length,
-      },
-    };
-  }
-}
-
-function recordJson(record: DayCount, day: string) {
-  return { id: record.id, recorded_on: day, glasses: record.glasses };
-}
-
-function settingsJson(account: WaterAccount) {
-  return {
-    dailyGlassGoal: account.goal ?? 0,
-    notificationsEnabled: account.notificationsEnabled,
-    reminderTimes: [...account.reminderTimes],
-    reminderText: account.reminderText,
-  };
-}
-
-interface ArchivePoint {
-  label: string;
-  date: string;
-  glasses: number;
-  has_data: boolean;
-}
-
-function dayPoints(account: WaterAccount, today: number, period: 'weekly' | 'monthly'): ArchivePoint[] {
-  const length = period === 'weekly' ? 7 : 30;
-  const points: ArchivePoint[] = [];
-  for (let day = today - length + 1; day <= today; day += 1) {
-    const key = keyOf(day);
-    const count = account.days.get(key);
-    const [year, month, date] = key.split('-').map(Number) as [number, number, number];
-    const label =
-      period === 'weekly'
-        ? WEEKDAYS[new Date(Date.UTC(year, month - 1, date)).getUTCDay()]!
-        : String(toJalaali(year, month, date).jd);
-    points.push({ label, date: key, glasses: count?.glasses ?? 0, has_data: count !== undefined });
-  }
-  return points;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-function monthPoints(account: WaterAccount, today: number): ArchivePoint[] {
-  const [year, month, date] = keyOf(today).split('-').map(Number) as [number, number, number];
-  let { jy, jm } = toJalaali(year, month, date);
-  const months: { jy: number; jm: number }[] = [];
-  for (let index = 0; index < 12; index += 1) {
-    months.unshift({ jy, jm });
-    jm -= 1;
-    if (jm === 0) {
-      jm = 12;
-      jy -= 1;
-    }
-  }
-  return months.map(({ jy: y, jm: m }) => {
-    const first = toGregorian(y, m, 1);
-    const next = m === 12 ? toGregorian(y + 1, 1, 1) : toGregorian(y, m + 1, 1);
-    const from = dayNumber(`${first.gy}-${pad(first.gm)}-${pad(first.gd)}`);
-    const to = dayNumber(`${next.gy}-${pad(next.gm)}-${pad(next.gd)}`);
-    const counts: number[] = [];
-    for (let day = from; day < to; day += 1) {
-      const count = account.days.get(keyOf(day));
-      if (count) counts.push(count.glasses);
-    }
-    return {
-      label: JALALI_MONTHS[m - 1]!,
-      date: keyOf(from),
-      glasses: counts.length === 0 ? 0 : Math.round(counts.reduce((a, b) => a + b, 0) / counts.length),
-      has_data: counts.length > 0,
-    };
-  });
-}
-
 function wholeNumber(body: Body, key: string, min: number, max: number, message: string): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max)
@@ -238,7 +51,7 @@ function reminderTimes(body: Body, enabled: boolean): number[] {
 }
 
 /** The six water calls, each behind the bearer check; the dashboard reads the same book. */
-export function waterRoutes(store: DevStore, book = new WaterBook(store.now)): Router {
+export function waterRoutes(store: DevStore, book: WaterBook = store.water): Router {
   const router = Router();
   router.use(requireBearer(store));
 
@@ -292,8 +105,7 @@ export function waterRoutes(store: DevStore, book = new WaterBook(store.now)): R
 
   router.get('/archive', (req, res) => {
     const period = req.query.period;
-    if (period !== 'weekly' && period !== 'monthly' && period !== 'yearly')
-      throw validationFailure({ period: [waterTexts.period] });
+    if (!isArchivePeriod(period)) throw validationFailure({ period: [waterTexts.period] });
     sendOk(res, '', { archive: book.archiveJson(book.accountOf(authOf(res).user), period) });
   });
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
 import { ApiClient } from '@/core/network';
@@ -11,6 +12,7 @@ import { scriptedAdapter } from '@/test/scriptedAdapter';
 import { BmiRemoteSource } from './data/bmiRemoteSource';
 import { BmiRepository } from './data/bmiRepository';
 import { BmiController } from './state/bmiController';
+import { BmiArchiveScreen } from './pages/BmiArchiveScreen';
 import { BmiScreen } from './pages/BmiScreen';
 
 /** Test-only: the BMI stack over a server that answers from a table keyed by "METHOD path". */
@@ -134,8 +136,36 @@ export function controllerOver(answers: Answers = {}) {
   return { ...stack, controller, states };
 }
 
+export const archivePoint = (date: string, bmi: number, hasData = true, classification = 'normal') => ({
+  label: date,
+  date,
+  bmi,
+  classification,
+  has_data: hasData,
+});
+
+/** GET v1/bmi/archive for a period, with a summary of its values. */
+export function archiveReply(
+  period: string,
+  points: Record<string, unknown>[],
+  summary?: Record<string, unknown>,
+) {
+  return ok({
+    archive: { period, points, summary: summary ?? { min: null, max: null, avg: null, count: 0 } },
+  });
+}
+
 /** Opens the BMI screen above an opener page, as home does. */
 export function openBmiScreen(answers: Answers = {}, mode: ThemeMode = 'light') {
+  return openBmiPage(() => <BmiScreen />, answers, mode);
+}
+
+/** Opens the BMI archive above an opener page, as the BMI pages do. */
+export function openBmiArchiveScreen(answers: Answers = {}, mode: ThemeMode = 'light') {
+  return openBmiPage(() => <BmiArchiveScreen />, answers, mode);
+}
+
+function openBmiPage(page: () => ReactNode, answers: Answers, mode: ThemeMode) {
   const stack = bmiStack(answers);
   const key: NavigatorHandle = { current: null };
   const view = render(
@@ -153,7 +183,7 @@ export function openBmiScreen(answers: Answers = {}, mode: ThemeMode = 'light') 
     </ServicesProvider>,
   );
   act(() => {
-    void key.current!.push(() => <BmiScreen />);
+    void key.current!.push(page);
   });
   return { ...stack, key, view };
 }

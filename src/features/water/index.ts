@@ -24,6 +24,7 @@ export {
   waterReminderNotificationId,
 } from './notifications/waterReminderNotificationScheduler';
 export { WaterReminderKind } from './notifications/waterReminderKind';
+export { openWaterArchive } from './waterArchiveEntry';
 export { WATER_INTAKE_PICTURE } from './pages/waterTexts';
 export { formatGlassesProgress } from './pages/waterIntakeForm';
 

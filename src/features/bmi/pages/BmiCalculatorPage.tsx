@@ -15,6 +15,7 @@ import {
 import { BmiController } from '@/features/bmi/state/bmiController';
 import { BmiFailure, BmiReady, BmiSaved, BmiSubmitting, isFormState } from '@/features/bmi/state/bmiState';
 import { BmiForm, type BmiFormHandle } from './BmiForm';
+import { BmiArchiveAction } from './BmiArchiveAction';
 import { bmiTexts } from './bmiTexts';
 import { showBmiSaved } from './showBmiSaved';
 
@@ -62,7 +63,12 @@ export function BmiCalculatorPage() {
 
   return (
     <AppPageScaffold
-      topBar={<AppTopBar title={<AppText>{bmiTexts.title}</AppText>} />}
+      topBar={
+        <AppTopBar
+          title={<AppText>{bmiTexts.title}</AppText>}
+          actions={[<BmiArchiveAction key="archive" />]}
+        />
+      }
       padding={{ left: 20, right: 20, top: 12, bottom: 24 }}
       fixedBody={state instanceof BmiFailure}
       bottomArea={

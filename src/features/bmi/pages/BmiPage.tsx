@@ -22,6 +22,7 @@ import {
   BmiSubmitting,
   isFormState,
 } from '@/features/bmi/state/bmiState';
+import { BmiArchiveAction } from './BmiArchiveAction';
 import { BmiForm, type BmiFormHandle } from './BmiForm';
 import { BmiIntroCard } from './BmiIntroCard';
 import { bmiTexts } from './bmiTexts';
@@ -75,7 +76,12 @@ export function BmiPage() {
 
   return (
     <AppPageScaffold
-      topBar={<AppTopBar title={<AppText>{bmiTexts.title}</AppText>} />}
+      topBar={
+        <AppTopBar
+          title={<AppText>{bmiTexts.title}</AppText>}
+          actions={showsForm ? [<BmiArchiveAction key="archive" />] : []}
+        />
+      }
       padding={intro ? { left: 20, right: 20, top: 16, bottom: 16 } : 0}
       fixedBody={intro || state instanceof BmiFailure}
       bottomArea={

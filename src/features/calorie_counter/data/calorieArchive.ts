@@ -1,10 +1,11 @@
 import { parseDoubleOrNull, type JsonObject } from '@/core/format';
 import { CalorieFormatError, flag, nested, records, text } from './calorieJson';
+import { fractionalNumberPaths, type JsonPath } from './jsonFractions';
 
 /*
  * The calorie archive of a period. Its whole numbers must be JSON integers: a fraction (1850.5)
- * makes the reply unreadable. A JSON text of 1850.0 reaches us as the number 1850 and cannot be
- * told apart from it.
+ * makes the reply unreadable. A JSON text of 1850.0 decodes to the number 1850, so the reply's
+ * text is checked as well (`requireWholeNumbersWritten`).
  */
 
 function optionalInteger(json: JsonObject, key: string): number | undefined {
@@ -100,3 +101,19 @@ export class CalorieArchive {
 }
 
 export type CalorieArchivePeriod = 'weekly' | 'monthly' | 'yearly';
+
+const SUMMARY_WHOLE = new Set(['min', 'max', 'count']);
+
+/** Whether a path within the reply leads to one of the archive's whole numbers. */
+function isWholeNumberPath(path: JsonPath): boolean {
+  if (path[0] !== 'archive') return false;
+  if (path.length === 2) return path[1] === 'dailyGoal';
+  if (path.length === 3) return path[1] === 'summary' && SUMMARY_WHOLE.has(String(path[2]));
+  return path.length === 4 && path[1] === 'points' && path[3] === 'consumed_calories';
+}
+
+/** Refuses a reply text that writes a whole number of the archive with a fraction, as 1850.0. */
+export function requireWholeNumbersWritten(replyText: string): void {
+  const written = fractionalNumberPaths(replyText).find(isWholeNumberPath);
+  if (written) throw new CalorieFormatError(`"${written.join('.')}" is not a whole number`);
+}

@@ -1,6 +1,6 @@
 import { isJsonObject, textOf, type JsonObject } from '@/core/format';
 import { HttpError, requireSuccessBody, type ApiClient, type HttpReply } from '@/core/network';
-import { CalorieArchive, type CalorieArchivePeriod } from './calorieArchive';
+import { CalorieArchive, requireWholeNumbersWritten, type CalorieArchivePeriod } from './calorieArchive';
 import { elementText } from './calorieJson';
 import { BmrResult, CalorieCounterData, CalorieDayLog, CalorieGoalSettings } from './calorieCounterModels';
 import { FoodCatalog, readFoodIds } from './foodCatalog';
@@ -82,7 +82,26 @@ export class CalorieCounterRemoteSource {
   }
 
   async getArchive(period: CalorieArchivePeriod): Promise<CalorieArchive> {
-    const reply = await this.client.get(`${BASE}/archive`, { query: { period } });
-    return CalorieArchive.fromJson(memberOf(reply, 'archive', 'Invalid calorie archive response'));
+    let replyText: string | undefined;
+    const reply = await this.client.request({
+      method: 'GET',
+      url: `${BASE}/archive`,
+      params: { period },
+      // The text as it came, before decoding turns 1850.0 into 1850.
+      transformResponse: [
+        (data: unknown) => {
+          if (typeof data !== 'string') return data;
+          replyText = data;
+          try {
+            return data === '' ? data : (JSON.parse(data) as unknown);
+          } catch {
+            return data;
+          }
+        },
+      ],
+    });
+    const archive = CalorieArchive.fromJson(memberOf(reply, 'archive', 'Invalid calorie archive response'));
+    if (replyText !== undefined) requireWholeNumbersWritten(replyText);
+    return archive;
   }
 }

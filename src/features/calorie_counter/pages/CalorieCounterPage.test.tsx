@@ -33,6 +33,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const mealRegion = (label: string) => screen.getByRole('region', { name: label });
+const ACTIONS = ['تاریخچه کالری شما', 'هدف کالری روزانه را تنظیم کنید'];
+const topBarActions = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.getAttribute('aria-label') ?? '')
+    .filter((label) => ACTIONS.includes(label));
 
 describe('the counter page', () => {
   it('draws each state: the skeleton, the intro, the day, the error', async () => {
@@ -45,14 +51,13 @@ describe('the counter page', () => {
     expect(await screen.findByTestId('calorie-loading')).toBeTruthy();
     day.resolve(dayReply(TODAY, [], false));
     expect(await screen.findByRole('button', { name: 'شروع کنید' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'هدف کالری روزانه را تنظیم کنید' })).toBeNull();
+    expect(topBarActions()).toEqual([]);
 
     rig.answers[DAY] = dayReply(TODAY, [{ id: 1, calories: 300, foodName: 'حلیم' }]);
     await act(() => rig.controller.load());
     expect(screen.getByText('حلیم')).toBeTruthy();
-    // Only a loaded day offers the goal settings; no archive until it exists.
-    expect(screen.getByRole('button', { name: 'هدف کالری روزانه را تنظیم کنید' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'تاریخچه کالری شما' })).toBeNull();
+    // Only a loaded day offers the archive and the goal settings, in that order.
+    expect(topBarActions()).toEqual(['تاریخچه کالری شما', 'هدف کالری روزانه را تنظیم کنید']);
 
     rig.answers[DAY] = refused('سرور در دسترس نیست', 500);
     await act(() => rig.controller.load(new Date(2025, 2, 19)));

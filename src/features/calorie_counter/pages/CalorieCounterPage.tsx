@@ -8,10 +8,12 @@ import {
   AppText,
   AppTopBar,
   ErrorState,
+  IconAsset,
   useNavigator,
   useRoute,
   useService,
 } from '@/core/ui';
+import { useCalorieArchiveOpener } from '@/features/calorie_counter/calorieArchiveEntry';
 import { CalorieCounterController } from '@/features/calorie_counter/state/calorieCounterController';
 import {
   CalorieCounterBusy,
@@ -22,6 +24,7 @@ import {
   loggedDatesOf,
   type CalorieCounterState,
 } from '@/features/calorie_counter/state/calorieCounterState';
+import { CALORIE_ARCHIVE_ICON, calorieArchiveTexts } from './calorieArchiveTexts';
 import { CalorieDayLogView } from './CalorieDayLogView';
 import { CalorieGoalSettingsPage } from './CalorieGoalSettingsPage';
 import { CalorieIntroCard } from './CalorieIntroCard';
@@ -30,6 +33,8 @@ import { calorieTexts } from './calorieTexts';
 import { SETTING_ICON } from './foodGlyph';
 import { pushCaloriePage } from './pushCaloriePage';
 import styles from './CalorieCounterPage.module.css';
+
+const ARCHIVE = IconAsset.asset(CALORIE_ARCHIVE_ICON);
 
 /** The controller's state, redrawn only when the page's rebuild rule says it looks different. */
 function useShownState(controller: CalorieCounterController): CalorieCounterState {
@@ -58,6 +63,7 @@ export function CalorieCounterPage() {
   const state = useShownState(controller);
   const navigator = useNavigator();
   const route = useRoute();
+  const openArchive = useCalorieArchiveOpener();
 
   const openGoalSettings = () =>
     pushCaloriePage(navigator, controller, () => <CalorieGoalSettingsPage />, 'CalorieGoalSettingsPage');
@@ -99,6 +105,12 @@ export function CalorieCounterPage() {
   const actions =
     state instanceof CalorieCounterLoaded
       ? [
+          <AppIconButton
+            key="archive"
+            icon={<AppIcon icon={ARCHIVE} />}
+            tooltip={calorieArchiveTexts.archiveAction}
+            onClick={openArchive}
+          />,
           <AppIconButton
             key="goal"
             icon={<AppIcon icon={SETTING_ICON} />}

@@ -7,6 +7,8 @@ import { ThemeRoot } from '@/core/ui/theme';
 import { calorieStack, ok, type Answers } from '@/features/calorie_counter/calorieTestFixture';
 import { CalorieCounterRepository } from '@/features/calorie_counter/data/calorieCounterRepository';
 import { CalorieCounterController } from '@/features/calorie_counter/state/calorieCounterController';
+import { dateKey } from '@/core/format';
+import { CalorieDayOpener } from './calorieDayOpener';
 
 /** Test-only: the calorie pages over a scripted server, in a navigator, with one controller to drive. */
 export function calorieScreens(
@@ -15,8 +17,13 @@ export function calorieScreens(
 ) {
   const stack = calorieStack({ 'GET v1/calorie-counter/logged-dates': ok({ dates: [] }), ...answers });
   const key: NavigatorHandle = { current: null };
+  // The days the archive asked the counter to open.
+  const openedDays: string[] = [];
+  const days = new CalorieDayOpener((_, day) => openedDays.push(dateKey(day)));
   render(
-    <ServicesProvider services={[[CalorieCounterRepository, stack.repository], ...services]}>
+    <ServicesProvider
+      services={[[CalorieCounterRepository, stack.repository], [CalorieDayOpener, days], ...services]}
+    >
       <L10nProvider table={AppLocalizationsFa}>
         <ThemeRoot mode="light">
           <AppNavigator initialPage={<p>opener</p>} navigatorKey={key} />
@@ -36,5 +43,5 @@ export function calorieScreens(
     });
     return popped;
   };
-  return { ...stack, controller, navigator, push };
+  return { ...stack, controller, navigator, push, openedDays };
 }

@@ -155,6 +155,7 @@ describe('saving the count', () => {
 
 describe('the screen by state', () => {
   const settingsButton = () => topPage().queryByRole('button', { name: 'تنظیمات آب‌شمار' });
+  const archiveButton = () => topPage().queryByRole('button', { name: 'آرشیو مصرف آب' });
 
   it.each<[string, WaterStackOptions, () => Promise<unknown>]>([
     [
@@ -168,9 +169,10 @@ describe('the screen by state', () => {
       () => screen.findByText('سرور در دسترس نیست.'),
     ],
     ['not set up', { account: { goal: null } }, () => screen.findByText('هدف روزانه آب خود را مشخص کنید')],
-  ])('has no settings action and no save button while %s', async (_name, options, shown) => {
+  ])('has no archive or settings action and no save button while %s', async (_name, options, shown) => {
     await openOverController(options);
     await shown();
+    expect(archiveButton()).toBeNull();
     expect(settingsButton()).toBeNull();
     expect(topPage().queryByRole('button', { name: 'ذخیره مصرف' })).toBeNull();
   });
@@ -219,5 +221,30 @@ describe('the screen by state', () => {
     // The day comes from the cache: nothing is asked of the server.
     expect(rig.calls()).toHaveLength(reads);
     expect(rig.kinds().slice(-1)).toEqual(['ready']);
+  });
+
+  it('opens the archive from the top bar, whose first action it is', async () => {
+    const user = userEvent.setup();
+    await openForm({
+      answers: {
+        'GET v1/water/archive': ok({
+          archive: {
+            period: 'weekly',
+            goalGlasses: 8,
+            points: [{ label: 'شنبه', date: '2025-03-22', glasses: 5, has_data: true }],
+            summary: { min: 5, max: 5, avg: 5, count: 1 },
+          },
+        }),
+      },
+    });
+    const actions = topPage()
+      .getAllByRole('button')
+      .map((button) => button.getAttribute('aria-label'))
+      .filter((label) => label === 'آرشیو مصرف آب' || label === 'تنظیمات آب‌شمار');
+    expect(actions).toEqual(['آرشیو مصرف آب', 'تنظیمات آب‌شمار']);
+    await user.click(archiveButton()!);
+    expect(await topPage().findByText('تاریخچه مصرف آب شما')).toBeTruthy();
+    const records = await topPage().findByRole('list');
+    expect(within(records).getByRole('listitem').textContent).toBe('۲ فروردین ۱۴۰۴۵');
   });
 });

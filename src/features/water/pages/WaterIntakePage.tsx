@@ -28,13 +28,16 @@ import {
   WaterIntakeSaving,
   isFormState,
 } from '@/features/water/state/waterIntakeState';
+import { openWaterArchive } from '@/features/water/waterArchiveEntry';
 import { pushWaterPage } from './pushWaterPage';
 import { WaterIntakeForm, type WaterIntakeFormHandle } from './WaterIntakeForm';
 import { WaterSettingsPage } from './WaterSettingsPage';
 import { WaterSetupCard } from './WaterSetupCard';
+import { WATER_ARCHIVE_ICON, waterArchiveTexts } from './waterArchiveTexts';
 import { waterTexts } from './waterTexts';
 
 const SETTINGS = IconAsset.asset('assets/img/icons/setting.svg');
+const ARCHIVE = IconAsset.asset(WATER_ARCHIVE_ICON);
 
 /** The water counter: the skeleton, the set-up card, the form with the bottle, or the error. */
 export function WaterIntakePage() {
@@ -97,6 +100,14 @@ export function WaterIntakePage() {
           actions={
             showsForm
               ? [
+                  <AppIconButton
+                    key="archive"
+                    icon={<AppIcon icon={ARCHIVE} color={themeVars.onSurface} />}
+                    tooltip={waterArchiveTexts.title}
+                    onClick={() => {
+                      if (route.isStillShown()) openWaterArchive(navigator);
+                    }}
+                  />,
                   <AppIconButton
                     key="settings"
                     icon={<AppIcon icon={SETTINGS} color={themeVars.onSurface} />}
