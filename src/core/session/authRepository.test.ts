@@ -411,9 +411,25 @@ describe('AuthRepository.signOut', () => {
     auth.onSignedOut = () => new Promise<void>((resolve) => (release = resolve));
     const first = auth.signOut();
     await auth.signOut();
+    await vi.waitFor(() => expect(release).toBeDefined());
     release();
     await first;
     expect(remote.logoutCalls).toEqual(['a1']);
+  });
+
+  it('has deleted the stored session and the lock keys before the hook runs, so a reload meanwhile stays signed out', async () => {
+    const { auth, stored } = await signedIn();
+    let release!: () => void;
+    const storedDuringHook: Record<string, string>[] = [];
+    auth.onSignedOut = () =>
+      new Promise<void>((resolve) => {
+        storedDuringHook.push(stored());
+        release = resolve;
+      });
+    const signingOut = auth.signOut();
+    await vi.waitFor(() => expect(storedDuringHook).toEqual([{}]));
+    release();
+    await signingOut;
   });
 
   it('does not let a refresh that finishes after the sign-out began bring the session back', async () => {

@@ -294,14 +294,16 @@ export class AuthRepository {
     const held = this.session.value;
     try {
       this.endSessionHere(true);
-      // Each step on its own: one failing must not leave tokens, health data or lock keys behind.
-      await guarded('Sign-out hook failed: ', () => this.onSignedOut?.());
+      // The stored keys and data go before the hook: it may wait on the service worker for
+      // seconds, and a reload meanwhile would restore the session that just ended.
       // Not while another tab refreshes: its new session would land after the deletion.
       await this.exclusive(() => this.deleteSessionKeys()).catch(() =>
         this.serial(() => this.deleteSessionKeys()),
       );
+      // Each step on its own: one failing must not leave tokens, health data or lock keys behind.
       await guarded('Cache clearing failed: ', () => this.cache.clear());
       await guarded('App lock clearing failed: ', () => this.securitySettings.clearAll());
+      await guarded('Sign-out hook failed: ', () => this.onSignedOut?.());
     } finally {
       this.signingOut = false;
     }
