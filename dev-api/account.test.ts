@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, DEVICE, startHarness, type Harness } from './testing';
+import { describe, expect, it } from 'vitest';
+import { DEMO, DEVICE, fileHarness, registerByCode } from './testing';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ testMode: true });
-});
-afterAll(() => h.close());
-beforeEach(() => h.reset());
+const h = fileHarness();
 
 const demoToken = async () => (await h.login()).access_token;
 
@@ -173,14 +167,7 @@ describe('device revokes', () => {
   ])('refuses to revoke %s', async (_case, which, status) => {
     const mine = await h.login();
     const ownId = (await devicesOf(mine.access_token))[0]!.id;
-    const phone = '09351112222';
-    await h.call('POST', 'v1/auth/send-otp', { body: { identifier: phone } });
-    const verified = await h.call('POST', 'v1/auth/verify-login-otp', {
-      body: { channel: 'phone', phone, code: await h.lastOtp(phone), ...DEVICE },
-    });
-    await h.call('POST', 'v1/auth/complete-registration', {
-      body: { registration_token: verified.body.registration_token, name: 'سارا', ...DEVICE },
-    });
+    await registerByCode(h);
     const id = which === 'own' ? String(ownId) : which === 'foreign' ? String(ownId + 1) : '..%2Fprofile';
     const response = await h.call('DELETE', `v1/profile/devices/${id}`, { token: mine.access_token });
     expect(response.status).toBe(status);

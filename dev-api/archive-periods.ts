@@ -3,6 +3,7 @@
 // an ISO `date` (a day, or a month's first day) and a label a Persian reader expects: the weekday,
 // the Jalali day and month, or the Jalali month and year.
 import { toGregorian, toJalaali } from 'jalaali-js';
+import { JALALI_MONTHS, WEEKDAYS } from './jalali-names';
 import { dayNumber, keyOf } from './period-tracker-book';
 
 export const ARCHIVE_PERIODS = ['weekly', 'monthly', 'yearly'] as const;
@@ -18,23 +19,6 @@ export interface ArchiveBucket {
   /** The day keys the point stands for: one day, or a month's days up to today. */
   readonly days: readonly string[];
 }
-
-// Index 0 is Sunday, as Date.getUTCDay counts.
-const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'];
-export const JALALI_MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
 
 const pad = (value: number) => String(value).padStart(2, '0');
 const gregorianKey = ({ gy, gm, gd }: { gy: number; gm: number; gd: number }) =>

@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, DEVICE, sessionOf, startHarness, type Harness } from './testing';
+import { describe, expect, it } from 'vitest';
+import { DEMO, DEVICE, fileHarness, sessionOf } from './testing';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ testMode: true });
-});
-afterAll(() => h.close());
-beforeEach(() => h.reset());
+const h = fileHarness();
 
 /** The login-code road up to the registration token for a new identifier. */
 async function registrationToken(identifier: string, channel: 'email' | 'phone'): Promise<string> {

@@ -11,6 +11,7 @@ import { Router, type Request } from 'express';
 import type { BlogFeedScript } from './blog-feed';
 import { bodyOf, sendOk } from './http';
 import { persianDigits } from './inbox-book';
+import { JALALI_MONTHS } from './jalali-names';
 
 export const LATEST_POSTS_PATH = '/wp-json/orvela/v1/latest-posts';
 export const BLOG_IMAGE_PATH = '/media/blog/';
@@ -70,21 +71,6 @@ export const BLOG_POSTS: readonly Post[] = [
 
 const FILES = new Set(BLOG_POSTS.map((post) => post.slug));
 
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
-
 /** The day, in Tehran, as the site writes it: day, Persian month name and year in Persian digits. */
 function publishedText(nowMs: number, daysAgo: number): string {
   const day = new Date(nowMs - daysAgo * DAY_MS);
@@ -98,7 +84,7 @@ function publishedText(nowMs: number, daysAgo: number): string {
     .split('-')
     .map(Number) as [number, number, number];
   const { jy, jm, jd } = toJalaali(year, month, date);
-  return persianDigits(`${jd} ${MONTHS[jm - 1]} ${jy}`);
+  return persianDigits(`${jd} ${JALALI_MONTHS[jm - 1]} ${jy}`);
 }
 
 function originOf(req: Request): string {

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEVICE, sessionOf, startHarness, type Harness } from './testing';
+import { describe, expect, it } from 'vitest';
+import { fileHarness, registerByCode } from './testing';
 
-let h: Harness;
 const DAY_SECONDS = 86_400;
 
 // Tokens outlive the days these tests move forward.
-beforeAll(async () => {
-  h = await startHarness({ testMode: true, accessTtlSeconds: 30 * DAY_SECONDS });
-});
-afterAll(() => h.close());
-beforeEach(() => h.reset());
+const h = fileHarness({ accessTtlSeconds: 30 * DAY_SECONDS });
 
 /** A new account opened with a mobile number; its access token. */
-async function newAccount(phone = '09351112222'): Promise<string> {
-  await h.call('POST', 'v1/auth/send-otp', { body: { identifier: phone } });
-  const verified = await h.call('POST', 'v1/auth/verify-login-otp', {
-    body: { channel: 'phone', phone, code: await h.lastOtp(phone), ...DEVICE },
-  });
-  const registered = await h.call('POST', 'v1/auth/complete-registration', {
-    body: { registration_token: verified.body.registration_token, name: 'سارا', ...DEVICE },
-  });
-  return sessionOf(registered.body).access_token;
-}
+const newAccount = async (phone = '09351112222') => (await registerByCode(h, phone)).access_token;
 
 const calculate = (token: string, body: Record<string, unknown>) =>
   h.call('POST', 'v1/bmi/calculate', { token, body: { unit_system: 'metric', ...body } });

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FOODS, foodNamed } from './calorie-foods';
-import { DEVICE, startHarness, type Harness } from './testing';
+import { fileHarness, registerByCode } from './testing';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ testMode: true });
-});
-afterAll(() => h.close());
-beforeEach(() => h.reset());
+const h = fileHarness();
 
 // The harness's clock stands at 2026-01-01 00:00 UTC: 03:30 in Tehran, the stand-in's zone.
 const TODAY = '2026-01-01';
@@ -17,16 +11,7 @@ const TODAY = '2026-01-01';
 const demoToken = async () => (await h.login()).access_token;
 
 /** A second account, registered by code: it starts with no goal. */
-async function newcomerToken(phone = '09351112222'): Promise<string> {
-  await h.call('POST', 'v1/auth/send-otp', { body: { identifier: phone } });
-  const verified = await h.call('POST', 'v1/auth/verify-login-otp', {
-    body: { channel: 'phone', phone, code: await h.lastOtp(phone), ...DEVICE },
-  });
-  const done = await h.call('POST', 'v1/auth/complete-registration', {
-    body: { registration_token: verified.body.registration_token, name: 'مریم', ...DEVICE },
-  });
-  return (done.body.data as { access_token: string }).access_token;
-}
+const newcomerToken = async (phone = '09351112222') => (await registerByCode(h, phone, 'مریم')).access_token;
 
 interface DayLog {
   loggedOn: string;

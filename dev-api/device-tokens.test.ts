@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testing';
+import { describe, expect, it } from 'vitest';
+import { fileHarness } from './testing';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ testMode: true });
-});
-afterAll(() => h.close());
-beforeEach(() => h.reset());
+const h = fileHarness();
 
 const PATH = 'v1/notifications/device-token';
 const records = async () => (await h.call('GET', 'test/device-tokens')).body;

@@ -1,29 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inboxTexts } from './inbox-book';
-import { DEVICE, sessionOf, startHarness, type Harness } from './testing';
+import { fileHarness, registerByCode } from './testing';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ testMode: true });
-});
-afterAll(() => h.close());
-beforeEach(() => h.reset());
+const h = fileHarness();
 
 const demoToken = async () => (await h.login()).access_token;
 
 /** A new account opened by code; its access token. */
-async function newAccountToken(phone = '09351112222'): Promise<string> {
-  await h.call('POST', 'v1/auth/send-otp', { body: { identifier: phone } });
-  const verified = await h.call('POST', 'v1/auth/verify-login-otp', {
-    body: { channel: 'phone', phone, code: await h.lastOtp(phone), ...DEVICE },
-  });
-  const registered = await h.call('POST', 'v1/auth/complete-registration', {
-    body: { registration_token: verified.body.registration_token, name: 'سارا', ...DEVICE },
-  });
-  return sessionOf(registered.body).access_token;
-}
+const newAccountToken = async (phone = '09351112222') => (await registerByCode(h, phone)).access_token;
 
 const reminderBody = {
   name: 'آهن',

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HISTORY_PAGE_SIZE } from './rewards-routes';
-import { startHarness, type Harness } from './testing';
+import { fileHarness } from './testing';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ testMode: true });
-});
-afterAll(() => h.close());
-beforeEach(() => h.reset());
+const h = fileHarness();
 
 const demoToken = async () => (await h.login()).access_token;
 

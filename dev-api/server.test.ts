@@ -1,15 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_APP_KEY } from './server';
-import { DEMO, DEVICE, sessionOf, startHarness, type Harness, type SessionData } from './testing';
+import {
+  DEMO,
+  DEVICE,
+  fileHarness,
+  sessionOf,
+  startHarness,
+  type Harness,
+  type SessionData,
+} from './testing';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ testMode: true });
-});
-afterAll(() => h.close());
-beforeEach(() => h.reset());
+const h = fileHarness();
 
 describe('app key and envelope', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Helpers shared by the in-process tests of the stand-in.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { DEFAULT_APP_KEY, startDevApi, type DevApi, type DevApiOptions } from './server';
 
 export interface Reply {
@@ -107,6 +107,49 @@ export async function startHarness(options: DevApiOptions = {}): Promise<Harness
     close: () => api.close(),
   };
   return harness;
+}
+
+/**
+ * The harness of a test file: started before its tests (in test mode unless told), reset before
+ * each one and closed after them all.
+ */
+export function fileHarness(options: DevApiOptions = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness({ testMode: true, ...options });
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => live().reset());
+  const live = () => {
+    if (started === undefined) throw new Error('the harness starts before the tests');
+    return started;
+  };
+  return {
+    get api() {
+      return live().api;
+    },
+    get lines() {
+      return live().lines;
+    },
+    advance: (seconds) => live().advance(seconds),
+    call: (method, path, options) => live().call(method, path, options),
+    reset: () => live().reset(),
+    login: (identifier, password) => live().login(identifier, password),
+    lastOtp: (identifier) => live().lastOtp(identifier),
+    close: () => live().close(),
+  };
+}
+
+/** A new account opened by a code sent to `phone`; its session. */
+export async function registerByCode(h: Harness, phone = '09351112222', name = 'سارا'): Promise<SessionData> {
+  await h.call('POST', 'v1/auth/send-otp', { body: { identifier: phone } });
+  const verified = await h.call('POST', 'v1/auth/verify-login-otp', {
+    body: { channel: 'phone', phone, code: await h.lastOtp(phone), ...DEVICE },
+  });
+  const registered = await h.call('POST', 'v1/auth/complete-registration', {
+    body: { registration_token: verified.body.registration_token, name, ...DEVICE },
+  });
+  return sessionOf(registered.body);
 }
 
 export function sessionOf(reply: Reply): SessionData {

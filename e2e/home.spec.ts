@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
+import { JALALI_MONTHS, WEEKDAYS } from '../dev-api/jalali-names';
 import { toPersianDigits } from '../src/core/format/digits';
 import {
   apiUrl,
@@ -18,21 +19,6 @@ import {
 } from './fixtures';
 
 const TILES = ['سیکل پریود', 'کالری شمار', 'یادآور دارو', 'BMI', 'آب شمار'] as const;
-const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const badge = (page: Page) => page.getByTestId('unread-badge');
@@ -51,7 +37,7 @@ function todayText(): string {
     .map(Number) as [number, number, number];
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
   const { jy, jm, jd } = toJalaali(year, month, day);
-  return toPersianDigits(`${WEEKDAYS[weekday]}، ${jd} ${MONTHS[jm - 1]} ${jy}`);
+  return toPersianDigits(`${WEEKDAYS[weekday]}، ${jd} ${JALALI_MONTHS[jm - 1]} ${jy}`);
 }
 
 /** The demo account's points as the rewards call answers them. */

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
-import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
-import { CacheStore } from '@/core/storage';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { ok, scriptedClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { BmiRemoteSource } from './data/bmiRemoteSource';
 import { BmiRepository } from './data/bmiRepository';
 import { BmiController } from './state/bmiController';
@@ -17,23 +14,14 @@ import { BmiScreen } from './pages/BmiScreen';
 
 /** Test-only: the BMI stack over a server that answers from a table keyed by "METHOD path". */
 
-export type Answer = { status: number; data?: unknown } | Error;
-export interface SentRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown> | undefined;
-  body: Record<string, unknown> | undefined;
-}
-export type Answers = Record<string, Answer | ((request: SentRequest) => Answer | Promise<Answer>)>;
-
-export const ok = (data: Record<string, unknown> = {}): Answer => ({
-  status: 200,
-  data: { success: true, message: '', ...data },
-});
-export const refused = (message: string, status = 422): Answer => ({
-  status,
-  data: { success: false, message },
-});
+export {
+  deferred,
+  ok,
+  refused,
+  type Answer,
+  type Answers,
+  type SentRequest,
+} from '@/test/scriptedFeatureApi';
 
 export const CHART_SCALE = [
   { label: 'underweight', min: 10, max: 18.5 },
@@ -90,40 +78,10 @@ export function calculateReply(record: unknown = recordJson(1), updated = false)
   return ok({ record, result: resultJson(), updated });
 }
 
-/** A request held open until the test answers it. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 export function bmiStack(answers: Answers = {}) {
-  L10nHolder.current = AppLocalizationsFa;
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const sent: SentRequest[] = [];
-  client.axios.defaults.adapter = async (config) => {
-    const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      query: config.params as Record<string, unknown> | undefined,
-      body:
-        typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : undefined,
-    };
-    sent.push(request);
-    const scripted = answers[`${request.method} ${request.path}`];
-    const answer =
-      scripted === undefined
-        ? refused(`unscripted ${request.method} ${request.path}`, 404)
-        : typeof scripted === 'function'
-          ? await scripted(request)
-          : scripted;
-    return scriptedAdapter(() => answer).adapter(config);
-  };
-  const preferences = new MemoryPreferences();
-  const cache = new CacheStore(preferences);
+  const { client, preferences, cache, sent, calls } = scriptedClient(answers);
   const repository = new BmiRepository(new BmiRemoteSource(client), cache);
   const profiles = new ProfileRepository(new ProfileRemoteSource(client), cache);
-  const calls = () => sent.map((request) => `${request.method} ${request.path}`);
   return { client, cache, preferences, repository, profiles, answers, sent, calls };
 }
 

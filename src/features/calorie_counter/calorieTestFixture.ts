@@ -1,41 +1,22 @@
 import { AxiosError } from 'axios';
-import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
-import { CacheStore } from '@/core/storage';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { ok, scriptedClient, type Answers } from '@/test/scriptedFeatureApi';
 import { CalorieCounterRemoteSource } from './data/calorieCounterRemoteSource';
 import { CalorieCounterRepository } from './data/calorieCounterRepository';
 
 /** Test-only: the calorie stack over a server that answers from a table keyed by "METHOD path". */
 
-export type Answer = { status: number; data?: unknown } | Error;
-export interface SentRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Record<string, unknown>;
-  readonly body: unknown;
-}
-export type Answers = Record<string, Answer | ((request: SentRequest) => Answer | Promise<Answer>)>;
-
-export const ok = (data: Record<string, unknown> = {}): Answer => ({
-  status: 200,
-  data: { success: true, message: '', ...data },
-});
-export const refused = (message: string, status = 422): Answer => ({
-  status,
-  data: { success: false, message },
-});
+export {
+  deferred,
+  ok,
+  refused,
+  type Answer,
+  type Answers,
+  type SentRequest,
+} from '@/test/scriptedFeatureApi';
 
 /** What a dropped connection looks like to the client. */
 export function connectionLost(): Error {
   return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 export interface EntryFields {
@@ -106,30 +87,8 @@ export const dayReply = (loggedOn: string, entries: EntryFields[] = [], configur
   ok({ calorie_counter: dayJson(loggedOn, entries, configured) });
 
 export function calorieStack(answers: Answers = {}) {
-  L10nHolder.current = AppLocalizationsFa;
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const sent: SentRequest[] = [];
-  client.axios.defaults.adapter = async (config) => {
-    const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      query: (config.params as Record<string, unknown> | undefined) ?? {},
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    };
-    sent.push(request);
-    const scripted = answers[`${request.method} ${request.path}`];
-    const answer =
-      scripted === undefined
-        ? refused(`unscripted ${request.method} ${request.path}`, 404)
-        : typeof scripted === 'function'
-          ? await scripted(request)
-          : scripted;
-    return scriptedAdapter(() => answer).adapter(config);
-  };
-  const preferences = new MemoryPreferences();
-  const cache = new CacheStore(preferences);
+  const { client, preferences, cache, sent, calls } = scriptedClient(answers);
   const remote = new CalorieCounterRemoteSource(client);
   const repository = new CalorieCounterRepository(remote, cache);
-  const calls = () => sent.map((request) => `${request.method} ${request.path}`);
   return { client, cache, preferences, remote, repository, answers, sent, calls };
 }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { AxiosError } from 'axios';
 import { vi } from 'vitest';
-import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { createBlogClient } from '@/core/network';
 import { AuthRepository, AuthSession } from '@/core/session';
 import { formatLocalIsoDateTime } from '@/core/storage/localDateTime';
@@ -13,6 +13,7 @@ import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { buildApiStack } from '@/test/apiHarness';
 import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { deferred, fromTable, ok, scriptClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { BlogRemoteSource } from './data/blogRemoteSource';
 import { BlogRepository } from './data/blogRepository';
 import { HomeData } from './data/homeModels';
@@ -23,17 +24,7 @@ import { post, SITE, type FeedAnswer } from './blogTestFixture';
 
 /** Test-only: the home screen over a server that answers from a table keyed by "METHOD path". */
 
-export type Answer = { status: number; data?: unknown } | Error;
-export type Answers = Record<string, Answer | (() => Answer | Promise<Answer>)>;
-
-export const ok = (data: Record<string, unknown> = {}): Answer => ({
-  status: 200,
-  data: { success: true, message: '', ...data },
-});
-export const refused = (message: string, status = 422): Answer => ({
-  status,
-  data: { success: false, message },
-});
+export { deferred, ok, refused, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 export const offline = (): Answer => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
 export const HOME = 'GET v1/home';
@@ -56,29 +47,9 @@ export function homeJson(name = 'سارا', extra: Record<string, unknown> = {})
 
 export const homeReply = (name?: string, extra?: Record<string, unknown>) => ok(homeJson(name, extra));
 
-/** A request held open until the test answers it. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 export async function homeStack(answers: Answers = { [HOME]: homeReply() }, feed?: FeedAnswer) {
-  L10nHolder.current = AppLocalizationsFa;
   const stack = buildApiStack('http://api.test/');
-  const sent: string[] = [];
-  stack.client.axios.defaults.adapter = async (config) => {
-    const key = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
-    sent.push(key);
-    const scripted = answers[key];
-    const answer =
-      scripted === undefined
-        ? refused(`unscripted ${key}`, 404)
-        : typeof scripted === 'function'
-          ? await scripted()
-          : scripted;
-    return scriptedAdapter(() => answer).adapter(config);
-  };
+  const { sent, calls } = scriptClient(stack.client, fromTable(answers));
   await stack.auth.saveSession(
     new AuthSession({
       accessToken: 'a1',
@@ -101,11 +72,12 @@ export async function homeStack(answers: Answers = { [HOME]: homeReply() }, feed
   const blog = new BlogRepository(new BlogRemoteSource(blogClient, SITE), stack.cache);
   const profile = new ProfileRepository(new ProfileRemoteSource(stack.client), stack.cache);
   const lock = new AppLockController(stack.auth, stack.securitySettings, new BiometricAuthenticatorStandIn());
-  const homeCalls = () => sent.filter((key) => key === HOME).length;
+  const homeCalls = () => calls().filter((call) => call === HOME).length;
   return {
     ...stack,
     answers,
     sent,
+    calls,
     homeCalls,
     home,
     blog,

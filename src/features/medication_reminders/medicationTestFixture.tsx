@@ -1,15 +1,12 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { DeliveryReconciler, NotificationChangeEvents } from '@/core/notifications';
-import { CacheStore } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot } from '@/core/ui/theme';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { notificationsFixture } from '@/test/notificationsFixture';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { ok, scriptedClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { MedicationReminder, type MedicationReminderFields } from './data/medicationReminder';
 import { MedicationRemindersRemoteSource } from './data/medicationRemindersRemoteSource';
 import { MedicationRemindersRepository } from './data/medicationRemindersRepository';
@@ -18,24 +15,14 @@ import { MedicationReminderNotificationScheduler } from './notifications/medicat
 
 /** Test-only: the medication stack over a server that answers from a table keyed by "METHOD path". */
 
-export type Answer = { status: number; data?: unknown } | Error;
-export interface SentRequest {
-  readonly method: string;
-  readonly path: string;
-  /** The body as sent, keys in their order. */
-  readonly text: string | undefined;
-  readonly body: Record<string, unknown> | undefined;
-}
-export type Answers = Record<string, Answer | ((request: SentRequest) => Answer | Promise<Answer>)>;
-
-export const ok = (data: Record<string, unknown> = {}): Answer => ({
-  status: 200,
-  data: { success: true, message: '', ...data },
-});
-export const refused = (message: string, status = 422): Answer => ({
-  status,
-  data: { success: false, message },
-});
+export {
+  deferred,
+  ok,
+  refused,
+  type Answer,
+  type Answers,
+  type SentRequest,
+} from '@/test/scriptedFeatureApi';
 
 export const reminderJson = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -60,41 +47,12 @@ export const reminder = (fields: Partial<MedicationReminderFields> = {}) =>
 export const listReply = (hasRecords: boolean, reminders: readonly unknown[]): Answer =>
   ok({ hasRecords, reminders });
 
-/** A request held open until the test answers it. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 /**
  * The repository over the scripted server, and the medication scheduler over local notifications
  * that keep their pending list in memory.
  */
 export async function medicationStack(answers: Answers = {}) {
-  L10nHolder.current = AppLocalizationsFa;
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const sent: SentRequest[] = [];
-  client.axios.defaults.adapter = async (config) => {
-    const text = typeof config.data === 'string' ? config.data : undefined;
-    const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      text,
-      body: text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>),
-    };
-    sent.push(request);
-    const scripted = answers[`${request.method} ${request.path}`];
-    const answer =
-      scripted === undefined
-        ? refused(`unscripted ${request.method} ${request.path}`, 404)
-        : typeof scripted === 'function'
-          ? await scripted(request)
-          : scripted;
-    return scriptedAdapter(() => answer).adapter(config);
-  };
-  const preferences = new MemoryPreferences();
-  const cache = new CacheStore(preferences);
+  const { client, preferences, cache, sent, calls } = scriptedClient(answers);
   const repository = new MedicationRemindersRepository(new MedicationRemindersRemoteSource(client), cache);
   const notifications = await notificationsFixture({ now: Date.now() });
   const scheduler = new MedicationReminderNotificationScheduler(
@@ -113,7 +71,6 @@ export async function medicationStack(answers: Answers = {}) {
     changes,
     log: () => {},
   });
-  const calls = () => sent.map((request) => `${request.method} ${request.path}`);
   /** The pending medication notifications, counted by reminder id. */
   const pending = () => {
     const counts: Record<string, number> = {};

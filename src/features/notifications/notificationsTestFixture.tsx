@@ -1,34 +1,26 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import {
   AppLocalNotifications,
   DeviceTokenRegistrar,
   NotificationChangeEvents,
   PushNotificationService,
 } from '@/core/notifications';
-import { CacheStore } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider, type ServiceType } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { noPushMessaging } from '@/platform/pushMessaging';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { fromTable, ok, scriptedClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { NotificationsRemoteSource } from './data/notificationsRemoteSource';
 import { NotificationsRepository } from './data/notificationsRepository';
 import { NotificationsScreen } from './pages/NotificationsScreen';
 
 /** Test-only: the inbox over a server answering from a table keyed by "METHOD path". */
 
-export type Answer = { status: number; data?: unknown } | Error;
-export type Answers = Record<string, Answer | (() => Answer | Promise<Answer>)>;
+export { deferred, ok, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 
-export const ok = (data: Record<string, unknown> = {}): Answer => ({
-  status: 200,
-  data: { success: true, message: '', ...data },
-});
 export const refused = (status = 500): Answer => ({ status, data: { success: false, message: 'خطای سرور' } });
 
 export interface ItemJson {
@@ -54,27 +46,10 @@ export const item = (id: number, isRead = false, extra: Partial<ItemJson> = {}):
 export const listReply = (items: ItemJson[], unread = items.filter((each) => !each.is_read).length) =>
   ok({ notifications: items, unread_count: unread });
 
-/** A reply held until the test lets it go. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 export function inboxStack(answers: Answers = {}) {
-  L10nHolder.current = AppLocalizationsFa;
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const sent: string[] = [];
-  client.axios.defaults.adapter = async (config) => {
-    const key = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
-    sent.push(key);
-    const scripted = answers[key];
-    const answer =
-      scripted === undefined ? refused(404) : typeof scripted === 'function' ? await scripted() : scripted;
-    return scriptedAdapter(() => answer).adapter(config);
-  };
-  const preferences = new MemoryPreferences();
-  const cache = new CacheStore(preferences);
+  const { client, preferences, cache, calls } = scriptedClient(
+    (request) => fromTable(answers)(request) ?? refused(404),
+  );
   const repository = new NotificationsRepository(new NotificationsRemoteSource(client), cache);
   const changes = new NotificationChangeEvents();
   let changeEvents = 0;
@@ -93,7 +68,7 @@ export function inboxStack(answers: Answers = {}) {
     tray,
     trayCalls,
     answers,
-    sent,
+    calls,
     changeEvents: () => changeEvents,
     /** Lets the change signal, heard after the call that raised it, arrive. */
     settle: () => new Promise((resolve) => setTimeout(resolve, 0)),

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
 import { AxiosError } from 'axios';
-import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
-import { CacheStore } from '@/core/storage';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { callOf, scriptedClient, type Answer } from '@/test/scriptedFeatureApi';
 import { PeriodTrackerRemoteSource } from './data/periodTrackerRemoteSource';
 import { PeriodTrackerRepository } from './data/periodTrackerRepository';
 import { PeriodTrackerNotificationScheduler } from './notifications/periodTrackerNotificationScheduler';
@@ -16,17 +13,13 @@ import { PeriodTrackerController } from './state/periodTrackerController';
 
 /** Test-only: the tracker's pages over a client whose server answers from a table. */
 
-export type Answer = { status: number; data?: unknown } | Error;
+export { deferred, refused, type Answer } from '@/test/scriptedFeatureApi';
 /** Keyed by method and path, as "PUT v1/period-tracker/settings". */
 export type Answers = Record<string, Answer | ((body: Record<string, unknown>) => Answer | Promise<Answer>)>;
 
 export const tracker = (record: Record<string, unknown>): Answer => ({
   status: 200,
   data: { success: true, message: '', period_tracker: record },
-});
-export const refused = (message: string, status = 422): Answer => ({
-  status,
-  data: { success: false, message },
 });
 export const offline = (): Answer => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
@@ -53,37 +46,22 @@ export function configured(
   };
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 export function periodStack(answers: Answers = {}) {
-  L10nHolder.current = AppLocalizationsFa;
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const calls: { key: string; body: Record<string, unknown> | undefined }[] = [];
-  client.axios.defaults.adapter = async (config) => {
-    const key = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
-    const body =
-      typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : undefined;
-    calls.push({ key, body });
-    const scripted = answers[key];
-    const answer =
-      scripted === undefined
-        ? refused(`unscripted ${key}`, 404)
-        : typeof scripted === 'function'
-          ? await scripted(body ?? {})
-          : scripted;
-    return scriptedAdapter(() => answer).adapter(config);
-  };
-  const cache = new CacheStore(new MemoryPreferences());
+  const {
+    client,
+    cache,
+    sent: requests,
+  } = scriptedClient((request) => {
+    const scripted = answers[callOf(request)];
+    return typeof scripted === 'function' ? scripted(request.body ?? {}) : scripted;
+  });
   const repository = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(client), cache);
   const scheduler = {
     schedule: async () => {},
     cancelAll: async () => {},
   } as unknown as PeriodTrackerNotificationScheduler;
-  const sent = (key: string) => calls.filter((call) => call.key === key);
+  const calls = () => requests.map((request) => ({ key: callOf(request), body: request.body }));
+  const sent = (key: string) => requests.filter((request) => callOf(request) === key);
   return { client, cache, repository, scheduler, answers, calls, sent };
 }
 

@@ -1,29 +1,21 @@
 import type { ReactNode } from 'react';
 import { AxiosError } from 'axios';
-import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { AuthRepository, SessionControllerProvider } from '@/core/session';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeModeController, ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { LinkContactService, SignInRepository } from '@/features/auth';
 import { buildApiStack } from '@/test/apiHarness';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { ok, scriptClient, type Answer } from '@/test/scriptedFeatureApi';
 import { ProfileRemoteSource } from './data/profileRemoteSource';
 import { ProfileRepository } from './data/profileRepository';
 
 /** Test-only: the profile over a client whose server answers from a table keyed by path. */
 
-export type Answer = { status: number; data?: unknown } | Error;
+export { deferred, ok, refused, type Answer } from '@/test/scriptedFeatureApi';
 export type Answers = Record<string, Answer | ((body: Record<string, unknown>) => Answer | Promise<Answer>)>;
 
-export const ok = (data: Record<string, unknown> = {}): Answer => ({
-  status: 200,
-  data: { success: true, message: '', ...data },
-});
-export const refused = (message: string, status = 422): Answer => ({
-  status,
-  data: { success: false, message },
-});
 export const offline = (): Answer => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
 export const phoneOnlyUser = {
@@ -42,24 +34,12 @@ export const phoneOnlyUser = {
 };
 
 export function scriptedProfileStack(answers: Answers = {}) {
-  L10nHolder.current = AppLocalizationsFa;
   const stack = buildApiStack('http://api.test/');
-  const calls: { method: string; path: string; body: Record<string, unknown> | undefined }[] = [];
-  // An answer may be a promise, so a test can hold a request open.
-  stack.client.axios.defaults.adapter = async (config) => {
-    const path = config.url ?? '';
-    const body =
-      typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : undefined;
-    calls.push({ method: (config.method ?? 'get').toUpperCase(), path, body });
-    const scripted = answers[path];
-    const answer =
-      scripted === undefined
-        ? refused(`unscripted ${path}`, 404)
-        : typeof scripted === 'function'
-          ? await scripted(body ?? {})
-          : scripted;
-    return scriptedAdapter(() => answer).adapter(config);
-  };
+  // Keyed by path alone; an answer may be a promise, so a test can hold a request open.
+  const { sent: calls } = scriptClient(stack.client, (request) => {
+    const scripted = answers[request.path];
+    return typeof scripted === 'function' ? scripted(request.body ?? {}) : scripted;
+  });
   const repository = new ProfileRepository(new ProfileRemoteSource(stack.client), stack.cache);
   const themeMode = new ThemeModeController(stack.preferences);
   const pathsCalled = () => calls.map((call) => call.path);
@@ -75,13 +55,6 @@ export async function signedIn(stack: ProfileStack): Promise<void> {
   });
   stack.answers['v1/auth/logout'] = ok();
   await stack.signIn.loginWithPassword('09351234567', 'secret1');
-}
-
-/** A request held open until the test answers it. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 /** A navigator whose first route is `first`, with the services, session and text table of the app. */

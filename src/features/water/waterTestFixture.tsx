@@ -1,14 +1,19 @@
 import { act, render } from '@testing-library/react';
-import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { DeliveryReconciler, NotificationChangeEvents } from '@/core/notifications';
-import { CacheStore } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { notificationsFixture } from '@/test/notificationsFixture';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import {
+  fromTable,
+  ok,
+  refused,
+  scriptedClient,
+  type Answer,
+  type Answers,
+  type SentRequest,
+} from '@/test/scriptedFeatureApi';
 import { WaterRemoteSource } from './data/waterRemoteSource';
 import { WaterRepository } from './data/waterRepository';
 import { WaterReminderKind } from './notifications/waterReminderKind';
@@ -24,22 +29,14 @@ import type { WaterIntakeState } from './state/waterIntakeState';
  * can replace by "METHOD path"; local notifications over their stand-in.
  */
 
-export type Answer = { status: number; data?: unknown } | Error;
-export interface SentRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | undefined;
-}
-export type Answers = Record<string, Answer | ((request: SentRequest) => Answer | Promise<Answer>)>;
-
-export const ok = (data: Record<string, unknown> = {}): Answer => ({
-  status: 200,
-  data: { success: true, message: '', ...data },
-});
-export const refused = (message: string, status = 422): Answer => ({
-  status,
-  data: { success: false, message },
-});
+export {
+  deferred,
+  ok,
+  refused,
+  type Answer,
+  type Answers,
+  type SentRequest,
+} from '@/test/scriptedFeatureApi';
 
 /** The account as the in-memory server keeps it. */
 export interface WaterAccount {
@@ -50,13 +47,6 @@ export interface WaterAccount {
   text: string | null;
   meta: Record<string, number>;
   nextId: number;
-}
-
-/** A request held open until the test answers it. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 function todayJson(account: WaterAccount) {
@@ -124,7 +114,6 @@ export interface WaterStackOptions {
 }
 
 export async function waterStack(options: WaterStackOptions = {}) {
-  L10nHolder.current = AppLocalizationsFa;
   const account: WaterAccount = {
     goal: 8,
     record: null,
@@ -136,29 +125,12 @@ export async function waterStack(options: WaterStackOptions = {}) {
     ...options.account,
   };
   const answers: Answers = { ...options.answers };
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const sent: SentRequest[] = [];
-  client.axios.defaults.adapter = async (config) => {
-    const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      body:
-        typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : undefined,
-    };
-    sent.push(request);
-    const scripted = answers[`${request.method} ${request.path}`];
-    const answer =
-      scripted === undefined
-        ? serve(account, request)
-        : typeof scripted === 'function'
-          ? await scripted(request)
-          : scripted;
-    return scriptedAdapter(() => answer).adapter(config);
-  };
+  const { client, cache, sent, calls } = scriptedClient(
+    (request) => fromTable(answers)(request) ?? serve(account, request),
+  );
   const notifications = await notificationsFixture({
     now: options.now ?? new Date(2026, 0, 10, 10).getTime(),
   });
-  const cache = new CacheStore(new MemoryPreferences());
   const repository = new WaterRepository(new WaterRemoteSource(client), cache, notifications.now);
   const realScheduler = new WaterReminderNotificationScheduler(
     notifications.local,
@@ -175,7 +147,6 @@ export async function waterStack(options: WaterStackOptions = {}) {
     changes: new NotificationChangeEvents(),
     log: () => {},
   });
-  const calls = () => sent.map((request) => `${request.method} ${request.path}`);
   const bodiesOf = (key: string) =>
     sent.filter((request) => `${request.method} ${request.path}` === key).map((request) => request.body);
   return {

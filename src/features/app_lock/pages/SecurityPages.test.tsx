@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSecureStorageOptions, ValueNotifier } from '@/core/storage';
+import { deferred } from '@/test/scriptedFeatureApi';
 import { lockStack, PIN, renderUnderGate, session, type LockStackOptions } from './appLockTestFixture';
 import { PinLockSettingsPage } from './PinLockSettingsPage';
 import { SecurityPage, type SecurityProfileLinks } from './SecurityPage';
@@ -14,12 +15,6 @@ afterEach(() => vi.useRealTimers());
 
 const pass = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 const settled = (check: () => void) => act(() => vi.waitFor(check));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const key = (digit: string) =>
   screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(digit)) });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '@/test/scriptedFeatureApi';
 import { lockStack, PIN, session, type LockStackOptions } from '@/features/app_lock/pages/appLockTestFixture';
 import {
   AppLocked,
@@ -7,12 +8,6 @@ import {
   type AppLifecycleEvent,
   type AppLockState,
 } from './appLockController';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 async function setup(options: LockStackOptions = {}) {
   const stack = await lockStack(options);

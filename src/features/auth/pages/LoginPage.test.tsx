@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
-import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
+import { AxiosError } from 'axios';
+import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { AuthRepository, AuthSession } from '@/core/session';
 import { appSecureStorageOptions } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
@@ -12,7 +12,9 @@ import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettings
 import { BiometricAuthService } from '@/features/auth/data/biometricAuthService';
 import { SignInRepository } from '@/features/auth/data/signInRepository';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
-import { buildApiStack } from '@/test/apiHarness';
+import { deferred } from '@/test/scriptedFeatureApi';
+import type { buildApiStack } from '@/test/apiHarness';
+import { scriptedAuthStack, type Answer, type Answers } from './authTestFixture';
 import type { OtpVerificationRouteProps } from './OtpVerificationRoute';
 import { AuthEntryPage } from './AuthEntryPage';
 import { registerNamedRoutes } from '@/core/ui/navigation';
@@ -34,8 +36,8 @@ registerNamedRoutes({
 const t = AppLocalizationsFa;
 const AREA = appSecureStorageOptions.area;
 
-type Reply = { status: number; data?: unknown } | Error;
-type Handler = Reply | ((body: Record<string, unknown>) => Reply | Promise<Reply>);
+type Reply = Answer;
+type Handler = Answers[string];
 
 const ok = (data: Record<string, unknown> = {}): Reply => ({ status: 200, data: { success: true, ...data } });
 const refused = (status: number, message: string, extra: Record<string, unknown> = {}): Reply => ({
@@ -47,45 +49,8 @@ const lookedUp = (exists: boolean, hasPassword = false) => ok({ exists, has_pass
 const codeSent = ok({ channel: 'phone', phone: '09121234567', expires_in: 90 });
 const networkDown = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-/** A server that answers by path, possibly later; records every call. */
-function scriptedServer(answers: Record<string, Handler>) {
-  const calls: { path: string; body: Record<string, unknown> }[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const path = config.url ?? '';
-    const body = (config.data ? JSON.parse(config.data as string) : {}) as Record<string, unknown>;
-    calls.push({ path, body });
-    const handler = answers[path];
-    const reply =
-      handler === undefined
-        ? refused(404, `unscripted ${path}`)
-        : typeof handler === 'function'
-          ? await handler(body)
-          : handler;
-    if (reply instanceof Error) throw reply;
-    const response = {
-      status: reply.status,
-      statusText: '',
-      data: reply.data,
-      headers: new AxiosHeaders(),
-      config,
-    };
-    if (reply.status < 200 || reply.status > 299) {
-      throw new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, null, response);
-    }
-    return response;
-  };
-  const bodiesTo = (path: string) => calls.filter((call) => call.path === path).map((call) => call.body);
-  return { adapter, calls, bodiesTo };
-}
-
 interface MountOptions {
-  answers?: Record<string, Handler>;
+  answers?: Answers;
   /** Quick-login keys left on the device without a session. */
   storedQuickLogin?: { token: string; label: string };
   prompt?: BiometricAuthenticatorStandIn['answer'];
@@ -99,10 +64,11 @@ async function mountLogin({
   prompt = true,
   beforeRender,
 }: MountOptions = {}) {
-  L10nHolder.current = AppLocalizationsFa;
-  const stack = buildApiStack('http://api.test/');
-  const server = scriptedServer(answers);
-  stack.client.axios.defaults.adapter = server.adapter;
+  const stack = scriptedAuthStack(answers);
+  const server = {
+    calls: stack.calls,
+    bodiesTo: (path: string) => stack.calls.filter((call) => call.path === path).map((call) => call.body),
+  };
   if (storedQuickLogin) {
     await stack.storage.write('biometricQuickLoginEnabled', 'true', appSecureStorageOptions);
     await stack.storage.write(

@@ -56,13 +56,13 @@ describe('the home bell', () => {
     await pass();
     expect(bell.reconciles).toEqual(['medication', 'water', 'medication', 'water']);
     expect(screen.getByText('اعلان ۱')).toBeTruthy();
-    expect(bell.sent).toEqual([SUMMARY, 'GET v1/notifications']);
+    expect(bell.calls()).toEqual([SUMMARY, 'GET v1/notifications']);
 
     // The list's fetch kept its count: the return asks nothing.
     bell.answers[SUMMARY] = ok({ unread_count: 9 });
     act(() => bell.key.current!.pop());
     await pass(500);
-    expect(bell.sent).toEqual([SUMMARY, 'GET v1/notifications']);
+    expect(bell.calls()).toEqual([SUMMARY, 'GET v1/notifications']);
     expect(badge()).toBe('۲');
   });
 });

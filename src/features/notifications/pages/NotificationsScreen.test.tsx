@@ -52,7 +52,7 @@ describe('NotificationsScreen', () => {
       { title: 'اعلان ۱', unread: true },
       { title: 'اعلان ۲', unread: false },
     ]);
-    expect(inbox.sent).toEqual([]);
+    expect(inbox.calls()).toEqual([]);
     // The opening clears the tray and reports what fired meanwhile.
     expect(inbox.reconciles).toEqual(['medication', 'water']);
   });
@@ -67,7 +67,7 @@ describe('NotificationsScreen', () => {
         },
       },
     );
-    expect(inbox.sent).toEqual([LIST]);
+    expect(inbox.calls()).toEqual([LIST]);
     expect(cards()).toEqual([{ title: 'اعلان ۳', unread: true }]);
   });
 
@@ -92,7 +92,7 @@ describe('NotificationsScreen', () => {
     ]);
     expect(screen.getAllByTestId('notification-card').map((card) => card.tagName)).toEqual(['DIV', 'DIV']);
     expect(readAllButton()).toBeNull();
-    expect(inbox.sent).toEqual([LIST, 'POST v1/notifications/1/read']);
+    expect(inbox.calls()).toEqual([LIST, 'POST v1/notifications/1/read']);
   });
 
   it('read-all shows every card read at once; refused, it brings them back and says so for 4 s', async () => {
@@ -120,6 +120,6 @@ describe('NotificationsScreen', () => {
     fireEvent.click(screen.getByText('تلاش مجدد'));
     await pass(0);
     expect(cards()).toHaveLength(1);
-    expect(inbox.sent).toEqual([LIST, LIST]);
+    expect(inbox.calls()).toEqual([LIST, LIST]);
   });
 });

@@ -46,18 +46,18 @@ describe('loading the inbox', () => {
     const inbox = controllerOver({ 'GET v1/notifications': listReply([item(1), item(2, true)]) });
     await inbox.controller.load();
     expect(inbox.states.map((state) => state.kind)).toEqual(['loading', 'loaded']);
-    expect(inbox.sent).toEqual(['GET v1/notifications']);
+    expect(inbox.calls()).toEqual(['GET v1/notifications']);
 
     vi.setSystemTime(Date.now() + 119_000);
     const again = new NotificationsController(inbox.repository, inbox.changes, inbox.tray);
     await again.load();
     expect(shown(again.state)).toEqual({ items: ['1', '2 read'], count: 1 });
-    expect(inbox.sent).toHaveLength(1);
+    expect(inbox.calls()).toHaveLength(1);
 
     await again.load(true);
     vi.setSystemTime(Date.now() + 121_000);
     await again.load();
-    expect(inbox.sent).toHaveLength(3);
+    expect(inbox.calls()).toHaveLength(3);
   });
 
   it.each([
@@ -200,7 +200,7 @@ describe('marking all read', () => {
     });
     await inbox.controller.load();
     await inbox.controller.markAllRead();
-    expect(inbox.sent.slice(1)).toEqual(requests);
+    expect(inbox.calls().slice(1)).toEqual(requests);
     expect(shown(inbox.controller.state)).toEqual({ items: ['1 read'], count: 0 });
   });
 
@@ -208,7 +208,7 @@ describe('marking all read', () => {
     const inbox = controllerOver({});
     await inbox.controller.markAllRead();
     await inbox.controller.markRead('1');
-    expect(inbox.sent).toEqual([]);
+    expect(inbox.calls()).toEqual([]);
     expect(inbox.states).toEqual([]);
   });
 });

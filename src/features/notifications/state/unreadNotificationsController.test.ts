@@ -27,7 +27,7 @@ describe('the unread count', () => {
     await unread.repository.cacheList(new NotificationList([], 3));
     unread.controller.start();
     await vi.waitFor(() => expect(unread.controller.state).toEqual(new UnreadCountLoaded(3)));
-    expect(unread.sent).toEqual([]);
+    expect(unread.calls()).toEqual([]);
     expect(unread.kinds()).toEqual(['loaded']);
   });
 
@@ -47,7 +47,7 @@ describe('the unread count', () => {
     unread.controller.start();
     await vi.waitFor(() => expect(unread.controller.state).toEqual(new UnreadCountLoaded(4)));
     unread.changes.notifyChanged();
-    await vi.waitFor(() => expect(unread.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(unread.calls()).toHaveLength(2));
     expect(badgeCountOf(unread.controller.state)).toBe(4);
     next.resolve(ok({ unread_count: 6 }));
     await vi.waitFor(() => expect(unread.controller.state).toEqual(new UnreadCountLoaded(6)));
@@ -78,16 +78,16 @@ describe('the unread count', () => {
     await unread.repository.markAllRead([]);
     await unread.controller.refresh();
     expect(unread.controller.state).toEqual(new UnreadCountLoaded(0));
-    expect(unread.sent).toEqual(['POST v1/notifications/read-all']);
+    expect(unread.calls()).toEqual(['POST v1/notifications/read-all']);
   });
 
   it('once closed, signals ask nothing', async () => {
     const unread = countOver({ [SUMMARY]: ok({ unread_count: 1 }) });
     unread.controller.start();
-    await vi.waitFor(() => expect(unread.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(unread.calls()).toHaveLength(1));
     unread.controller.close();
     unread.changes.notifyChanged();
     await unread.settle();
-    expect(unread.sent).toHaveLength(1);
+    expect(unread.calls()).toHaveLength(1);
   });
 });

@@ -1,12 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
-import { CacheStore } from '@/core/storage';
 import { AppNavigator, ServicesProvider, ThemeRoot } from '@/core/ui';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { scriptedClient } from '@/test/scriptedFeatureApi';
 import { PeriodTrackerRemoteSource } from '../data/periodTrackerRemoteSource';
 import { PeriodTrackerRepository } from '../data/periodTrackerRepository';
 import { PeriodTrackerNotificationScheduler } from '../notifications/periodTrackerNotificationScheduler';
@@ -16,16 +14,11 @@ type Answer = { status: number; data?: unknown } | 'offline';
 
 /** The screen as the app mounts it, over a server that answers GET v1/period-tracker from a queue. */
 function mount(answers: Array<Answer | Promise<Answer>>) {
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  client.axios.defaults.adapter = async (config) => {
+  const { client, cache } = scriptedClient(async () => {
     const answer = await (answers.shift() ?? { status: 404, data: {} });
-    if (answer === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    return { status: answer.status, statusText: '', data: answer.data, headers: new AxiosHeaders(), config };
-  };
-  const repository = new PeriodTrackerRepository(
-    new PeriodTrackerRemoteSource(client),
-    new CacheStore(new MemoryPreferences()),
-  );
+    return answer === 'offline' ? new AxiosError('Network Error', 'ERR_NETWORK') : answer;
+  });
+  const repository = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(client), cache);
   const scheduler = {
     schedule: async () => {},
     cancelAll: async () => {},

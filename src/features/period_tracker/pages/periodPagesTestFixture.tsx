@@ -37,7 +37,7 @@ export async function openTrackerPage(
     answers: stack.answers,
     navigator: key.current!,
     /** The calls other than the loads. */
-    writes: () => stack.calls.filter((call) => call.key !== 'GET v1/period-tracker'),
+    writes: () => stack.calls().filter((call) => call.key !== 'GET v1/period-tracker'),
     isClosed: () => closed,
   };
 }

@@ -1,9 +1,8 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
 import { CacheStore, SessionGenerationCounter } from '@/core/storage';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { callOf, deferred, scriptedClient } from '@/test/scriptedFeatureApi';
 import { PeriodSettings, PeriodTrackerData } from '../data/periodTrackerData';
 import { PeriodTrackerRemoteSource } from '../data/periodTrackerRemoteSource';
 import { PERIOD_TRACKER_CACHE_KEY, PeriodTrackerRepository } from '../data/periodTrackerRepository';
@@ -36,27 +35,14 @@ const pregnant = () => configured(28, { settings: { pregnancyModeEnabled: true }
 
 /** A controller over the real repository, whose server answers from a script, and a recording scheduler. */
 function setUp(script: Script) {
-  const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const sent: string[] = [];
-  client.axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const key = `${config.method!.toUpperCase()} ${config.url}`;
-    sent.push(key);
-    const scripted = script[key];
+  const { client, preferences, sent, calls } = scriptedClient(async (request) => {
+    const scripted = script[callOf(request)];
     const answer =
       typeof scripted === 'function' ? await scripted() : (scripted ?? { status: 404, data: {} });
-    if (answer === 'timeout') throw new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED', config);
-    if (answer === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    const response = {
-      status: answer.status,
-      statusText: '',
-      data: answer.data,
-      headers: new AxiosHeaders(),
-      config,
-    };
-    if (answer.status >= 300) throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
-    return response;
-  };
-  const preferences = new MemoryPreferences();
+    if (answer === 'timeout') return new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
+    if (answer === 'offline') return new AxiosError('Network Error', 'ERR_NETWORK');
+    return answer;
+  });
   const sessions = new SessionGenerationCounter();
   const repository = new PeriodTrackerRepository(
     new PeriodTrackerRemoteSource(client),
@@ -70,13 +56,7 @@ function setUp(script: Script) {
   const controller = new PeriodTrackerController(repository, scheduler);
   const states: PeriodTrackerState[] = [];
   controller.subscribe((state) => states.push(state));
-  return { controller, repository, preferences, sent, reminders, states, sessions };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
+  return { controller, repository, preferences, sent, calls, reminders, states, sessions };
 }
 
 const kinds = (states: readonly PeriodTrackerState[]) => states.map((state) => state.kind);
@@ -249,12 +229,12 @@ describe('ending pregnancy with a period', () => {
   }
 
   it('saves the settings, then starts the period, then shows the tracking view', async () => {
-    const { controller, sent } = await inPregnancy({
+    const { controller, calls } = await inPregnancy({
       'PUT v1/period-tracker/settings': tracker(configured(28)),
       'POST v1/period-tracker/period-days/start': tracker(configured(27)),
     });
     expect(await controller.endPregnancyWithPeriod(new Date(2026, 2, 1))).toBe(true);
-    expect(sent).toEqual(['PUT v1/period-tracker/settings', 'POST v1/period-tracker/period-days/start']);
+    expect(calls()).toEqual(['PUT v1/period-tracker/settings', 'POST v1/period-tracker/period-days/start']);
     expect((controller.state as PeriodTrackerLoaded).data.settings.cycleLength).toBe(27);
   });
 
@@ -271,20 +251,20 @@ describe('ending pregnancy with a period', () => {
   });
 
   it('stays in pregnancy mode, as a new state, when the settings call fails', async () => {
-    const { controller, sent } = await inPregnancy({ 'PUT v1/period-tracker/settings': 'timeout' });
+    const { controller, calls } = await inPregnancy({ 'PUT v1/period-tracker/settings': 'timeout' });
     const before = controller.state;
     expect(await controller.endPregnancyWithPeriod(new Date(2026, 2, 1))).toBe(false);
     expect(controller.state).toBeInstanceOf(PeriodTrackerPregnancy);
     expect(controller.state).not.toBe(before);
-    expect(sent).toEqual(['PUT v1/period-tracker/settings']);
+    expect(calls()).toEqual(['PUT v1/period-tracker/settings']);
   });
 
   it('answers false without a request when not in pregnancy mode', async () => {
-    const { controller, sent } = setUp({ 'GET v1/period-tracker': tracker(configured()) });
+    const { controller, sent, calls } = setUp({ 'GET v1/period-tracker': tracker(configured()) });
     await controller.load();
     sent.length = 0;
     expect(await controller.endPregnancyWithPeriod(new Date(2026, 2, 1))).toBe(false);
-    expect(sent).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 });
 

@@ -18,7 +18,7 @@ describe('RewardsRepository', () => {
   it('asks for a history page by number and reads it from the reply', async () => {
     const stack = rewardsStack({ 'GET v1/rewards/history': historyReply([{ id: 4 }], 2, 3) });
     const page = await stack.repository.fetchHistoryPage(2);
-    expect(stack.sent).toEqual([{ method: 'GET', path: 'v1/rewards/history', page: 2 }]);
+    expect(stack.sent).toMatchObject([{ method: 'GET', path: 'v1/rewards/history', query: { page: 2 } }]);
     expect([page.entries.length, page.current_page, page.hasMore]).toEqual([1, 2, true]);
   });
 

@@ -12,13 +12,14 @@ import {
   refused,
   type Answer,
   type Answers,
+  type SentRequest,
 } from '@/features/rewards/rewardsTestFixture';
 
 const SUCCESS = 'پاداش با موفقیت مصرف امتیاز شد.';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const historyRequests = (sent: { path: string; page: unknown }[]) =>
-  sent.filter((request) => request.path === 'v1/rewards/history').map((request) => request.page);
+const historyRequests = (sent: readonly SentRequest[]) =>
+  sent.filter((request) => request.path === 'v1/rewards/history').map((request) => request.query.page);
 
 /** The screen, loaded: the balance shows. */
 async function openLoaded(answers: Answers) {
@@ -125,7 +126,8 @@ describe('history paging', () => {
     const third = deferred<Answer>();
     const rig = await openLoaded({
       'GET v1/rewards': overviewReply(),
-      'GET v1/rewards/history': ({ page }) => (page === 3 ? third.promise : historyReply([entry(1)], 2, 3)),
+      'GET v1/rewards/history': ({ query: { page } }) =>
+        page === 3 ? third.promise : historyReply([entry(1)], 2, 3),
     });
     fireEvent.click(tab('تاریخچه'));
     const list = screen.getByTestId('rewards-history-list');

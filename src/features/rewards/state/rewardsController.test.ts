@@ -41,7 +41,7 @@ describe('RewardsController.load', () => {
       RewardsOverview.fromJson({ balance: { balance: 90 } }).toJson(),
     );
     await rig.controller.load();
-    expect(rig.sent).toEqual([{ method: 'GET', path: 'v1/rewards/history', page: 1 }]);
+    expect(rig.sent).toMatchObject([{ method: 'GET', path: 'v1/rewards/history', query: { page: 1 } }]);
     expect(rig.states.map((state) => state.kind)[0]).toBe('loaded');
     expect(rig.loaded()).toMatchObject({ page: 1, hasMore: false, isLoadingHistory: false });
     expect(rig.loaded().overview.balance.balance).toBe(90);
@@ -68,7 +68,7 @@ describe('RewardsController.loadHistory', () => {
     const third = deferred<Answer>();
     const rig = controllerOver({
       'GET v1/rewards': overviewReply(),
-      'GET v1/rewards/history': ({ page }) =>
+      'GET v1/rewards/history': ({ query: { page } }) =>
         page === 1
           ? historyReply([entry(1)], 2, 3)
           : page === 3
@@ -80,9 +80,9 @@ describe('RewardsController.loadHistory', () => {
     const asked = [1, 2, 3, 4, 5].map(() => rig.controller.loadHistory());
     third.resolve(historyReply([entry(3)], 3, 3));
     await Promise.all(asked);
-    expect(rig.sent.filter((request) => request.path === 'v1/rewards/history').map((r) => r.page)).toEqual([
-      1, 3,
-    ]);
+    expect(
+      rig.sent.filter((request) => request.path === 'v1/rewards/history').map((r) => r.query.page),
+    ).toEqual([1, 3]);
     expect(rig.loaded()).toMatchObject({ page: 3, hasMore: false, isLoadingHistory: false });
     expect(rig.loaded().history.map((each) => each.id)).toEqual([1, 3]);
     await rig.controller.loadHistory();
@@ -93,7 +93,8 @@ describe('RewardsController.loadHistory', () => {
     const late = deferred<Answer>();
     const rig = controllerOver({
       'GET v1/rewards': overviewReply(),
-      'GET v1/rewards/history': ({ page }) => (page === 2 ? late.promise : historyReply([entry(1)], 1, 2)),
+      'GET v1/rewards/history': ({ query: { page } }) =>
+        page === 2 ? late.promise : historyReply([entry(1)], 1, 2),
     });
     await rig.controller.load();
     const older = rig.controller.loadHistory();
@@ -133,7 +134,7 @@ describe('RewardsController.redeem', () => {
     const secondPage = deferred<Answer>();
     const rig = controllerOver({
       'GET v1/rewards': () => (overviewFails ? refused('خطای سرور', 500) : overviewReply({ balance })),
-      'GET v1/rewards/history': ({ page }) =>
+      'GET v1/rewards/history': ({ query: { page } }) =>
         page === 1 ? historyReply([entry(1), entry(2)], 1, 2) : secondPage.promise,
       'POST v1/rewards/redeem/guide': () => {
         balance -= 50;

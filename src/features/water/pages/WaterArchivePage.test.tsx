@@ -3,15 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { WaterRemoteSource } from '@/features/water/data/waterRemoteSource';
 import { WaterRepository } from '@/features/water/data/waterRepository';
-import {
-  deferred,
-  ok,
-  openPushedPage,
-  refused,
-  scriptedApi,
-  type Answer,
-  type Answers,
-} from '@/test/archivePageRig';
+import { openPushedPage } from '@/test/archivePageRig';
+import { deferred, ok, refused, scriptedClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { WaterArchiveScreen } from './WaterArchiveScreen';
 
 const point = (date: string, glasses: number, hasData = true, label = date) => ({
@@ -29,7 +22,7 @@ const archiveReply = (
 ): Answer => ok({ archive: { period, goalGlasses, points, summary } });
 
 function openArchive(answers: Answers) {
-  const api = scriptedApi(answers);
+  const api = scriptedClient(answers);
   const repository = new WaterRepository(new WaterRemoteSource(api.client), api.cache);
   openPushedPage([[WaterRepository, repository]], () => <WaterArchiveScreen />);
   return { ...api, repository };
