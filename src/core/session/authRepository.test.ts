@@ -407,13 +407,25 @@ describe('AuthRepository.signOut', () => {
 
   it('ignores a second call while one runs', async () => {
     const { auth, remote } = await signedIn();
-    let release!: () => void;
+    let release: (() => void) | undefined;
     auth.onSignedOut = () => new Promise<void>((resolve) => (release = resolve));
     const first = auth.signOut();
     await auth.signOut();
-    release();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release!();
     await first;
     expect(remote.logoutCalls).toEqual(['a1']);
+  });
+
+  it('has deleted the session keys and the lock keys before the slower clean-up of the hook', async () => {
+    const { auth, stored } = await signedIn();
+    let keysDuringHook: Record<string, unknown> | undefined;
+    auth.onSignedOut = async () => {
+      keysDuringHook = stored();
+    };
+    await auth.signOut();
+    // A start while the reminders are still being cleared is signed out and unlocked.
+    expect(keysDuringHook).toEqual({});
   });
 
   it('does not let a refresh that finishes after the sign-out began bring the session back', async () => {

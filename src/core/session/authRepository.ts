@@ -295,13 +295,16 @@ export class AuthRepository {
     try {
       this.endSessionHere(true);
       // Each step on its own: one failing must not leave tokens, health data or lock keys behind.
-      await guarded('Sign-out hook failed: ', () => this.onSignedOut?.());
+      // The tokens go first: the entry page is already shown, and a start from here on (a reload,
+      // the tab closed and opened again) must not find the session; a signed-out start clears
+      // the device's reminders of its own.
       // Not while another tab refreshes: its new session would land after the deletion.
       await this.exclusive(() => this.deleteSessionKeys()).catch(() =>
         this.serial(() => this.deleteSessionKeys()),
       );
-      await guarded('Cache clearing failed: ', () => this.cache.clear());
       await guarded('App lock clearing failed: ', () => this.securitySettings.clearAll());
+      await guarded('Sign-out hook failed: ', () => this.onSignedOut?.());
+      await guarded('Cache clearing failed: ', () => this.cache.clear());
     } finally {
       this.signingOut = false;
     }
