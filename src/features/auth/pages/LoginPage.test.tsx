@@ -490,8 +490,14 @@ describe('LoginPage quick login', () => {
         await stack.auth.saveSession(
           AuthSession.fromJson({ access_token: 'a1', refresh_token: 'kept-refresh' }),
         );
-        stack.auth.onSignedOut = () => new Promise<void>((resolve) => (finishCleanUp = resolve));
-        // The page opens as the session is published as gone, the keys still stored.
+        // The keys' deletion is held: the page opens as the session is published as gone, the
+        // keys still stored.
+        const held = new Promise<void>((resolve) => (finishCleanUp = resolve));
+        const deleteKey = stack.storage.delete.bind(stack.storage);
+        stack.storage.delete = async (...args) => {
+          await held;
+          return deleteKey(...args);
+        };
         signingOut = stack.auth.signOut();
       },
     });
