@@ -157,7 +157,10 @@ test('a PIN set from the security page locks the next start; a wrong PIN shakes,
 
 test('59 s away does not lock, 60 s does, and the browser back does not reach the page below', async ({
   page,
+  requestFaults,
 }) => {
+  // The fake clock's jumps run out the time limit of a call still on its way; the app cancels it.
+  requestFaults.expect({ url: /\/v1\//, fault: 'net::ERR_ABORTED' });
   await page.clock.install();
   await signIn(page);
   await setUpPin(page, '2468');
@@ -438,8 +441,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expectNoAxeViolations(page);
     await page.screenshot({ path: testInfo.outputPath(`security-${theme}.png`) });
 
-    // The PIN lock settings with the lock off: the button at the foot of the page, full width. Its
-    // white on pink is the design's own filled button, so contrast is not axe's to judge here.
+    // The PIN lock settings with the lock off: the button at the foot of the page, full width.
     await page.getByRole('button', { name: /^قفل با رمز/ }).click();
     const enable = page.getByRole('button', { name: 'فعال‌سازی رمز' });
     await expect(enable).toBeVisible();
@@ -448,7 +450,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(button.width).toBeGreaterThan(viewport.width - 2 * 20 - 2);
     expect(button.y + button.height).toBeGreaterThan(viewport.height - 16 - 24);
     await expectEveryClassStyled(page);
-    await expectNoAxeViolations(page, { fixedColours: true });
+    await expectNoAxeViolations(page);
     await page.screenshot({ path: testInfo.outputPath(`pin-lock-off-${theme}.png`) });
 
     // With the lock on: the change row, and the fingerprint row with its switch on one line.

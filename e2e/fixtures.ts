@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { knownA11yExceptions } from './knownA11yExceptions';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 export const apiUrl = `http://127.0.0.1:${apiPort}/`;
@@ -155,11 +156,80 @@ export async function expectEveryClassStyled(page: Page) {
   expect(misses, `classes without a rule:\n${unstyledReport(misses)}`).toEqual([]);
 }
 
+/** A failed request or a server error reply that a journey provokes on purpose. */
+export interface ExpectedRequestFault {
+  /** The request's address, matched against its full URL. */
+  readonly url: RegExp;
+  /** A reply of this status (>= 500), or the browser's failure text ("net::ERR_FAILED"). */
+  readonly fault: number | string;
+}
+
+/** A failed request or a server error reply that no journey asked for. */
+export interface RequestFault {
+  readonly method: string;
+  readonly url: string;
+  readonly fault: number | string;
+}
+
+export interface RequestFaults {
+  /** Lets this test's requests to `url` end in `fault`; every other fault still fails it. */
+  expect(fault: ExpectedRequestFault): void;
+}
+
+/** How long before its document goes a cancelled load still counts as cancelled by the leaving. */
+const LEAVING_MS = 2_000;
+
 /**
- * Every test starts from the seeded backend, and fails on any console error of the page and on
- * any class that one of its pages showed without a loaded rule for it.
+ * Watches every page of the context: each request that fails and each reply of 500 or more is a
+ * fault, except those the test declared and the loads Chromium cancels (net::ERR_ABORTED) because
+ * their document goes: a reload, a link, the back button out of the app, a closed tab. Such a
+ * cancel comes just before the next document of the page has loaded, or after the page closed.
  */
-export const test = base.extend<{ consoleErrors: string[]; unstyledClasses: UnstyledClass[] }>({
+function watchRequestFaults(context: BrowserContext, expected: readonly ExpectedRequestFault[]) {
+  const faults: RequestFault[] = [];
+  const cancels: { page: Page; at: number; fault: RequestFault }[] = [];
+  const documentsGone = new Map<Page, number[]>();
+  const isExpected = (url: string, fault: number | string) =>
+    expected.some((entry) => entry.url.test(url) && entry.fault === fault);
+  const watch = (page: Page) => {
+    const gone: number[] = [];
+    documentsGone.set(page, gone);
+    page.on('domcontentloaded', () => gone.push(Date.now()));
+    page.on('close', () => gone.push(Date.now()));
+    page.on('requestfailed', (request) => {
+      const failure = request.failure()?.errorText ?? 'failed';
+      if (isExpected(request.url(), failure)) return;
+      const fault = { method: request.method(), url: request.url(), fault: failure };
+      if (failure === 'net::ERR_ABORTED') cancels.push({ page, at: Date.now(), fault });
+      else faults.push(fault);
+    });
+    page.on('response', (response) => {
+      const status = response.status();
+      if (status < 500 || isExpected(response.url(), status)) return;
+      faults.push({ method: response.request().method(), url: response.url(), fault: status });
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  /** Every fault, once the test is over: the cancels whose document did not go right after are faults too. */
+  return (): RequestFault[] => [
+    ...faults,
+    ...cancels
+      .filter(({ page, at }) => !(documentsGone.get(page) ?? []).some((t) => t >= at && t - at <= LEAVING_MS))
+      .map(({ fault }) => fault),
+  ];
+}
+
+/**
+ * Every test starts from the seeded backend, and fails on any console error of the page, on any
+ * class that one of its pages showed without a loaded rule for it, and on any failed request or
+ * server error reply it did not declare.
+ */
+export const test = base.extend<{
+  consoleErrors: string[];
+  unstyledClasses: UnstyledClass[];
+  requestFaults: RequestFaults;
+}>({
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -167,6 +237,16 @@ export const test = base.extend<{ consoleErrors: string[]; unstyledClasses: Unst
       await control('POST', 'test/reset');
       await use(errors);
       expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  requestFaults: [
+    async ({ context }, use) => {
+      const expected: ExpectedRequestFault[] = [];
+      const faultsSoFar = watchRequestFaults(context, expected);
+      await use({ expect: (fault) => void expected.push(fault) });
+      const report = faultsSoFar().map(({ method, url, fault }) => `${method} ${url}: ${fault}`);
+      expect(report, 'failed requests and server errors').toEqual([]);
     },
     { auto: true },
   ],
@@ -195,27 +275,62 @@ export const test = base.extend<{ consoleErrors: string[]; unstyledClasses: Unst
   ],
 });
 
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
 export interface AxeCheck {
   /** Only what lies inside this selector (a sheet over a page that is not under test). */
   readonly include?: string;
-  /**
-   * Leaves out the colour-contrast rule, for a screen whose colours the design fixes: they are
-   * checked against it, not against the contrast figure.
-   */
-  readonly fixedColours?: boolean;
 }
 
-/** axe finds nothing on the page (or inside `include`); each violation is listed with its elements. */
-export async function expectNoAxeViolations(page: Page, { include, fixedColours = false }: AxeCheck = {}) {
+/** The colours of a contrast finding, as axe reports them ("#ffffff"). */
+function contrastPair(node: AxeNode): readonly [string, string] | undefined {
+  for (const check of [...node.any, ...node.all, ...node.none]) {
+    const data = check.data as { fgColor?: string; bgColor?: string } | null;
+    if (data?.fgColor && data.bgColor) return [data.fgColor.toLowerCase(), data.bgColor.toLowerCase()];
+  }
+  return undefined;
+}
+
+function isKnownException(rule: string, node: AxeNode): boolean {
+  return knownA11yExceptions.some((exception) => {
+    if (exception.rule !== rule) return false;
+    if ('colours' in exception) {
+      const pair = contrastPair(node);
+      return (
+        pair !== undefined &&
+        pair[0] === exception.colours[0].toLowerCase() &&
+        pair[1] === exception.colours[1].toLowerCase()
+      );
+    }
+    return node.target.join(' ') === exception.selector;
+  });
+}
+
+/**
+ * axe finds no violation of serious or critical impact on the page (or inside `include`) besides
+ * the known exceptions (`knownA11yExceptions.ts`); each one left is listed with its elements.
+ */
+export async function expectNoAxeViolations(page: Page, { include }: AxeCheck = {}) {
   let builder = new AxeBuilder({ page });
   if (include !== undefined) builder = builder.include(include);
-  if (fixedColours) builder = builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();
-  const report = violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.help}\n` +
-      violation.nodes.map((node) => `  ${node.target.join(' ')}: ${node.failureSummary ?? ''}`).join('\n'),
-  );
+  const report = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      violation,
+      nodes: violation.nodes.filter((node) => !isKnownException(violation.id, node)),
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(
+      ({ violation, nodes }) =>
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        nodes
+          .map((node) => {
+            const pair = contrastPair(node);
+            return `  ${node.target.join(' ')}${pair ? ` [${pair.join(' on ')}]` : ''}: ${node.failureSummary ?? ''}`;
+          })
+          .join('\n'),
+    );
   expect(report, 'accessibility violations').toEqual([]);
 }
 

@@ -92,7 +92,7 @@ test('after sign-in the dashboard greets by name with the Jalali date, the point
   await expect(articles(page).getByRole('listitem')).toHaveCount(4);
   await expectOnlyPersianDigits(page);
   await expectEveryClassStyled(page);
-  await expectNoAxeViolations(page, { fixedColours: true });
+  await expectNoAxeViolations(page);
 });
 
 test('three glasses recorded on the water page show on the water tile on the way back', async ({ page }) => {
@@ -144,7 +144,9 @@ test('an article opens its own page in a new tab, without opener or referrer, an
 
 test('with nothing cached and the feed down, the error card shows; its retry fetches again', async ({
   page,
+  requestFaults,
 }, testInfo) => {
+  requestFaults.expect({ url: /\/wp-json\/orvela\/v1\/latest-posts$/, fault: 500 });
   await control('POST', 'test/blog', { status: 500, body: { message: 'down' } });
   await signInWithPassword(page);
   await expectDashboard(page);

@@ -27,8 +27,7 @@ test('the demo account sees its points and history, redeems an offer and sees th
   await expect(page.getByText('محاسبه شاخص توده بدنی')).toBeVisible();
   await expectOnlyPersianDigits(page);
   await expectEveryClassStyled(page);
-  // The points are in the design's pink on white: contrast is not axe's to judge on these tabs.
-  await expectNoAxeViolations(page, { fixedColours: true });
+  await expectNoAxeViolations(page);
 
   // The history loads page after page as it is scrolled to its end, down to the welcome gift.
   await page.getByRole('tab', { name: 'تاریخچه' }).click();
@@ -38,7 +37,7 @@ test('the demo account sees its points and history, redeems an offer and sees th
   await history.focus();
   await page.keyboard.press('PageDown');
   await expect.poll(() => history.evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
-  await expectNoAxeViolations(page, { fixedColours: true });
+  await expectNoAxeViolations(page);
   const welcome = history.getByText('هدیه خوش‌آمدگویی');
   await expect(async () => {
     await history.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
@@ -51,7 +50,7 @@ test('the demo account sees its points and history, redeems an offer and sees th
   await expect(buttons).toHaveCount(4);
   // The month costs 500 points: more than there are.
   await expect(buttons.nth(3)).toBeDisabled();
-  await expectNoAxeViolations(page, { fixedColours: true });
+  await expectNoAxeViolations(page);
 
   await buttons.first().click();
   const dialog = page.getByRole('dialog');

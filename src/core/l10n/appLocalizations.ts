@@ -8,6 +8,9 @@ export interface AppLocalizations {
   readonly appTitle: string;
   readonly retry: string;
   readonly linkOpenFailed: string;
+  /** The names of a number stepper's two buttons, for screen readers. */
+  readonly stepperMore: string;
+  readonly stepperLess: string;
 
   readonly genericError: string;
   readonly secureConnectionFailed: string;

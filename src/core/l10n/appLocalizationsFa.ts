@@ -7,6 +7,8 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   appTitle: 'اورولا',
   retry: 'تلاش مجدد',
   linkOpenFailed: 'باز کردن لینک ممکن نشد.',
+  stepperMore: 'بیشتر',
+  stepperLess: 'کمتر',
 
   genericError: 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.',
   secureConnectionFailed: 'اتصال امن به سرور ناموفق بود.',

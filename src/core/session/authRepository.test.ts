@@ -407,7 +407,7 @@ describe('AuthRepository.signOut', () => {
 
   it('ignores a second call while one runs', async () => {
     const { auth, remote } = await signedIn();
-    let release!: () => void;
+    let release: (() => void) | undefined;
     auth.onSignedOut = () => new Promise<void>((resolve) => (release = resolve));
     const first = auth.signOut();
     await auth.signOut();

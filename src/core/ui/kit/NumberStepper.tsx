@@ -1,3 +1,4 @@
+import { useOptionalL10n } from '@/core/l10n';
 import { useAppTheme } from '@/core/ui/theme/ThemeRoot';
 import { AppIcon, IconAsset } from './AppIcon';
 import { AppText } from './AppText';
@@ -18,11 +19,13 @@ export interface NumberStepperProps {
 /** Plus at the start side, the value, minus at the end side. */
 export function NumberStepper({ value, min, max, onChange }: NumberStepperProps) {
   const theme = useAppTheme();
+  const l10n = useOptionalL10n();
   const style = roundIconButtonStyle(theme.brightness === 'light');
   return (
     <div className="k-stepper">
       <AppIconButton
         icon={<AppIcon icon={PLUS} />}
+        aria-label={l10n?.stepperMore ?? 'بیشتر'}
         buttonStyle={style}
         onClick={value < max ? () => onChange(value + 1) : undefined}
       />
@@ -33,6 +36,7 @@ export function NumberStepper({ value, min, max, onChange }: NumberStepperProps)
       </div>
       <AppIconButton
         icon={<AppIcon icon={MINUS} />}
+        aria-label={l10n?.stepperLess ?? 'کمتر'}
         buttonStyle={style}
         onClick={value > min ? () => onChange(value - 1) : undefined}
       />

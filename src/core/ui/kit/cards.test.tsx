@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { IconAsset } from './AppIcon';
 import { AppSwitch } from './AppSwitch';
-import { SettingsGroupCard } from './cards';
+import { SettingsGroupCard, TapCard } from './cards';
 import { IconBadge, IntroHeader } from './headings';
 import { NavigationTile } from './rows';
 
@@ -95,5 +95,35 @@ describe('NavigationTile', () => {
   it('does not react without an action', () => {
     render(<NavigationTile icon={HEART} title="اعلان‌ها" />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('TapCard', () => {
+  it('is one button as a whole; with its action as a button inside, it holds that button only', async () => {
+    const edit = vi.fn();
+    const remove = vi.fn();
+    const { rerender } = render(
+      <TapCard onClick={edit}>
+        <span>آهن</span>
+      </TapCard>,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+
+    rerender(
+      <TapCard onClick={edit} actionButtonInside>
+        <span>آهن</span>
+        <button type="button" onClick={edit}>
+          ویرایش
+        </button>
+        <button type="button" onClick={remove}>
+          حذف
+        </button>
+      </TapCard>,
+    );
+    // Nothing interactive wraps the card's own buttons.
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['ویرایش', 'حذف']);
+    await userEvent.click(screen.getByText('آهن'));
+    await userEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    expect([edit.mock.calls.length, remove.mock.calls.length]).toEqual([1, 1]);
   });
 });

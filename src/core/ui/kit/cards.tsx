@@ -1,9 +1,16 @@
-import { Children, Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  Fragment,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useAppTheme } from '@/core/ui/theme/ThemeRoot';
 import { AppText } from './AppText';
 import { FrostedCard } from './FrostedCard';
 import { marginStyle, paddingStyle, type EdgeInsets } from './insets';
-import { tapProps } from './tap';
+import { INTERACTIVE, tapProps } from './tap';
 import './layout.css';
 import './cards.css';
 
@@ -26,12 +33,34 @@ export function SectionCard({ children, padding = 16, bordered = true }: Section
   return buildSectionCard(children, padding, bordered);
 }
 
-/** A plain card, tappable as a whole. */
-export function TapCard({ children, onClick }: { children?: ReactNode; onClick?: () => void }) {
+/**
+ * A plain card, tappable as a whole. With `actionButtonInside` (a button in the card does the same)
+ * the whole card answers pointers only, and keyboards and screen readers meet that button: a
+ * button inside a button is neither.
+ */
+export function TapCard({
+  children,
+  onClick,
+  actionButtonInside = false,
+}: {
+  children?: ReactNode;
+  onClick?: () => void;
+  actionButtonInside?: boolean;
+}) {
   const tap = tapProps(onClick);
+  const own =
+    onClick && actionButtonInside
+      ? {
+          onClick: (event: MouseEvent<HTMLElement>) => {
+            const control = (event.target as Element).closest(INTERACTIVE);
+            if (control && event.currentTarget.contains(control)) return;
+            onClick();
+          },
+        }
+      : tap;
   return (
     <div className="k-tapcard">
-      <div className={tap ? 'k-tapcard__ink k-ink' : 'k-tapcard__ink'} {...tap}>
+      <div className={tap ? 'k-tapcard__ink k-ink' : 'k-tapcard__ink'} {...own}>
         {children}
       </div>
     </div>

@@ -55,6 +55,7 @@ export function CalorieGoalRing({
       className={styles.ring}
       style={{ width: size, height: size }}
       role="progressbar"
+      aria-label={calorieTexts.goalTitle}
       data-testid="goal-ring"
       aria-valuemin={0}
       aria-valuemax={100}

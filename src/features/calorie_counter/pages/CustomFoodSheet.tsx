@@ -3,6 +3,7 @@ import { FocusChain, digitInputFormatters, focusHandleForRef, persianDigitsDecor
 import {
   AppFilledButton,
   AppText,
+  BottomSheetTitle,
   KeyboardInsetBody,
   LabeledTextField,
   themeVars,
@@ -40,7 +41,9 @@ export function CustomFoodSheet({ fields }: { fields: CustomFoodFields }) {
   return (
     <KeyboardInsetBody padding={20}>
       <div className={styles.sheet}>
-        <AppText style={theme.textTheme.titleMedium}>{calorieTexts.customFoodTitle}</AppText>
+        <BottomSheetTitle style={theme.textTheme.titleMedium}>
+          {calorieTexts.customFoodTitle}
+        </BottomSheetTitle>
         <div className={styles.gap16}>
           <LabeledTextField
             label={calorieTexts.foodName}

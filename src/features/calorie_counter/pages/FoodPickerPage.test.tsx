@@ -89,7 +89,8 @@ describe('the food picker', () => {
 
   it('moves a food to the favourites once the server agrees, and says so when it does not', async () => {
     const rig = await openPicker({ 'POST v1/calorie-counter/foods/2/favorite': ok() });
-    const rowOf = (name: string) => screen.getByRole('button', { name });
+    // The row's tap and its buttons sit side by side in the row.
+    const rowOf = (name: string) => screen.getByRole('button', { name }).parentElement!;
     await userEvent.click(within(rowOf('قیمه')).getByTestId('favorite-toggle').querySelector('button')!);
     const favourites = await screen.findByRole('region', { name: 'علاقه‌مندی‌ها' });
     expect(within(favourites).getByText('قیمه')).toBeTruthy();

@@ -268,11 +268,10 @@ function FoodRow({
   return (
     <div className={styles.row}>
       <SectionCard padding={0}>
-        <div
-          className={tap ? `${styles.rowInner} k-ink` : styles.rowInner}
-          {...tap}
-          aria-label={tap ? food.name : undefined}
-        >
+        <div className={styles.rowInner}>
+          {/* The row's tap lies under its texts, beside its buttons rather than around them: a
+              button inside a button is neither. */}
+          {tap && <div className={`${styles.rowTap} k-ink`} {...tap} aria-label={food.name} />}
           <div className={styles.rowTexts}>
             <AppText style={theme.textTheme.bodyLarge}>{food.name}</AppText>
             <AppText style={{ ...mutedBodyTextStyle(), fontSize: 12 }}>{foodRowSubtitle(food)}</AppText>

@@ -7,6 +7,7 @@ import {
   AppLoadingSkeleton,
   AppOutlinedButton,
   AppText,
+  BottomSheetTitle,
   KeyboardInsetBody,
   borderCss,
   inputBorderSide,
@@ -134,13 +135,11 @@ export function FoodPortionSheet({ foodId }: { foodId: number }) {
         <div className={styles.image}>
           <FoodImage imageUrl={detail.food.imageUrl} />
         </div>
-        <AppText
-          className={styles.name}
-          textAlign="center"
-          style={{ ...theme.textTheme.titleLarge, fontWeight: 700 }}
-        >
-          {detail.food.name}
-        </AppText>
+        <div className={styles.name}>
+          <BottomSheetTitle textAlign="center" style={{ ...theme.textTheme.titleLarge, fontWeight: 700 }}>
+            {detail.food.name}
+          </BottomSheetTitle>
+        </div>
         <div className={styles.nutrition}>
           <FoodNutritionRow selection={selection} />
         </div>

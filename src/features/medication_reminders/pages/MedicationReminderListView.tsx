@@ -82,7 +82,7 @@ export function MedicationReminderCard({ reminder, onEdit, onDelete }: Medicatio
   const theme = useAppTheme();
   return (
     <div data-testid="medication-card">
-      <TapCard onClick={onEdit}>
+      <TapCard onClick={onEdit} actionButtonInside>
         <div className={styles.row}>
           <AppImageBox assetPath={medicineTypeAsset(reminder.medicine_type)} size={48} />
           <div className={styles.texts}>
