@@ -412,7 +412,7 @@ describe('AuthRepository.signOut', () => {
     const first = auth.signOut();
     await auth.signOut();
     await vi.waitFor(() => expect(release).toBeDefined());
-    release();
+    release!();
     await first;
     expect(remote.logoutCalls).toEqual(['a1']);
   });
