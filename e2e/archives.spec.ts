@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
-  apiUrl,
+  asAccount,
   callCount,
   control,
   dismissShellOffers,
@@ -14,8 +14,6 @@ import {
   test,
 } from './fixtures';
 
-const appKey = 'devOnlyv1vZW9PCjMp2QUNGZ3niv4UgVfKqRUHi7AK1k0QCYDjOgZK0BbS8Od5iA';
-
 const top = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])').last();
 const chartOf = (page: Page) => top(page).getByTestId('archive-chart');
 const spotsOf = (page: Page) => chartOf(page).getByTestId('archive-spot');
@@ -28,25 +26,6 @@ function tehranDay(daysAgo = 0): string {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(new Date());
   const [y, m, d] = today.split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d - daysAgo)).toISOString().slice(0, 10);
-}
-
-/** Calls the stand-in's API as another device of the account would. */
-async function asAccount(identifier: string) {
-  const { data } = (await control('POST', 'test/session', { identifier })) as {
-    data: { access_token: string };
-  };
-  return async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(apiUrl + path, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'X-App-Key': appKey,
-        Authorization: `Bearer ${data.access_token}`,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(res.status, `${method} ${path}`).toBe(200);
-  };
 }
 
 async function switchToDarkTheme(page: Page) {

@@ -25,6 +25,25 @@ export async function control(
   return reply;
 }
 
+/** Calls the stand-in's API as another device of the account would. */
+export async function asAccount(identifier: string) {
+  const { data } = (await control('POST', 'test/session', { identifier })) as {
+    data: { access_token: string };
+  };
+  return async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(apiUrl + path, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        'X-App-Key': appKey,
+        Authorization: `Bearer ${data.access_token}`,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status, `${method} ${path}`).toBe(200);
+  };
+}
+
 /** Adds the page's console errors and uncaught errors to `errors`. */
 export function collectConsoleErrors(page: Page, errors: string[]) {
   page.on('console', (message) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  asAccount,
   control,
   dismissShellOffers,
   expect,
@@ -538,3 +539,60 @@ road('rewards', signInWithPassword, [
   },
   inDarkTheme(openRewards),
 ]);
+
+// The archives of the demo account: calories and BMI with records, water with a goal and no
+// glasses yet (its empty chart).
+const archiveTab = (page: Page, name: string) => topPage(page).getByRole('radio', { name });
+const archiveSettled: Step = async (page) => {
+  await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('archive-chart')).toBeVisible();
+};
+const openCalorieArchive: Step = async (page) => {
+  await openCalories(page);
+  await topPage(page).getByRole('button', { name: 'تاریخچه کالری شما' }).click();
+  await expect(topPage(page).getByText('آرشیو شمارش کالری')).toBeVisible();
+  await archiveSettled(page);
+};
+const archivePeriod =
+  (name: string): Step =>
+  async (page) => {
+    await archiveTab(page, name).click();
+    await expect(archiveTab(page, name)).toHaveAttribute('aria-checked', 'true');
+    await archiveSettled(page);
+  };
+const toHome: Step = async (page) => {
+  await page.goto('/');
+  await started(page);
+};
+
+road(
+  'archives',
+  async (page) => {
+    // A daily goal, so the water screen shows its counter and archive action.
+    const call = await asAccount('demo@example.com');
+    await call('PUT', 'v1/water/settings', { daily_glass_goal: 8 });
+    await signInWithPassword(page);
+  },
+  [
+    openCalorieArchive,
+    archivePeriod('ماهانه'),
+    archivePeriod('سالانه'),
+    async (page) => {
+      await toHome(page);
+      await tile(page, 'BMI').click();
+      await topPage(page).getByRole('button', { name: 'آرشیو BMI' }).click();
+      await expect(topPage(page).getByText('تاریخچه BMI شما')).toBeVisible();
+      await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+    },
+    // The demo's BMI records are weekly, so the year has a chart whatever the week holds.
+    archivePeriod('سالانه'),
+    async (page) => {
+      await toHome(page);
+      await tile(page, 'آب شمار').click();
+      await topPage(page).getByRole('button', { name: 'آرشیو مصرف آب' }).click();
+      await expect(topPage(page).getByText('تاریخچه مصرف آب شما')).toBeVisible();
+      await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+    },
+    inDarkTheme(openCalorieArchive),
+  ],
+);
