@@ -34,6 +34,7 @@ export {
 export type { ArchiveSource, ArchiveState, ArchiveStates } from './archiveController';
 export type { ChartSpot } from './archiveChartGeometry';
 export { ArchiveLineChart } from './ArchiveLineChart';
+export { useArchiveDateLabels } from './useArchiveDateLabels';
 export type {
   ArchiveChartColors,
   ArchiveLineChartProps,

@@ -2,8 +2,7 @@ import { useCallback, useMemo } from 'react';
 import {
   ArchiveEmptyChart,
   ArchiveLineChart,
-  archiveShortLabel,
-  formatArchiveDateLabel,
+  useArchiveDateLabels,
   type ArchiveChartColors,
   type ArchiveReferenceLine,
   type ChartSpot,
@@ -29,14 +28,7 @@ const HEALTHY_LINES: readonly ArchiveReferenceLine[] = HEALTHY_BMI_BOUNDS.map((v
 export function BmiArchiveChart({ points, period }: { points: readonly BmiArchivePoint[]; period: string }) {
   const spots = useMemo(() => bmiArchiveSpots(points), [points]);
   const range = useMemo(() => bmiArchiveRange(spots), [spots]);
-  const dateOf = useCallback(
-    (index: number) => formatArchiveDateLabel(points[index]?.date ?? '', period),
-    [points, period],
-  );
-  const xLabel = useCallback(
-    (index: number) => archiveShortLabel(dateOf(index), points.length),
-    [dateOf, points],
-  );
+  const { dateOf, xLabel } = useArchiveDateLabels(points, period);
   const tooltip = useCallback((spot: ChartSpot) => [dateOf(spot.index), bmiOneDecimal(spot.value)], [dateOf]);
 
   if (spots.length === 0) return <ArchiveEmptyChart text={bmiArchiveTexts.empty} />;

@@ -3,8 +3,7 @@ import { formatNumberFa } from '@/core/format';
 import {
   ArchiveEmptyChart,
   ArchiveLineChart,
-  archiveShortLabel,
-  formatArchiveDateLabel,
+  useArchiveDateLabels,
   type ArchiveChartColors,
   type ChartSpot,
 } from '@/core/ui/archive';
@@ -35,14 +34,7 @@ export function CalorieArchiveChart({ points, period, dailyGoal, onPointTap }: C
     () => (dailyGoal >= 1 ? [{ value: dailyGoal, color: 'var(--c-secondary)', opacity: 0.6 }] : []),
     [dailyGoal],
   );
-  const dateOf = useCallback(
-    (index: number) => formatArchiveDateLabel(points[index]?.date ?? '', period),
-    [points, period],
-  );
-  const xLabel = useCallback(
-    (index: number) => archiveShortLabel(dateOf(index), points.length),
-    [dateOf, points],
-  );
+  const { dateOf, xLabel } = useArchiveDateLabels(points, period);
   const tooltip = useCallback(
     (spot: ChartSpot) => [dateOf(spot.index), `${formatNumberFa(spot.value)} ${calorieArchiveTexts.kcal}`],
     [dateOf],

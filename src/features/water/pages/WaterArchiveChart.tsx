@@ -2,8 +2,7 @@ import { useCallback, useMemo } from 'react';
 import {
   ArchiveEmptyChart,
   ArchiveLineChart,
-  archiveShortLabel,
-  formatArchiveDateLabel,
+  useArchiveDateLabels,
   type ArchiveChartColors,
   type ChartSpot,
 } from '@/core/ui/archive';
@@ -32,14 +31,7 @@ export function WaterArchiveChart({ points, period, goal }: WaterArchiveChartPro
     () => (goal >= 1 ? [{ value: goal, color: '#7EC0F2', opacity: 0.85 }] : []),
     [goal],
   );
-  const dateOf = useCallback(
-    (index: number) => formatArchiveDateLabel(points[index]?.date ?? '', period),
-    [points, period],
-  );
-  const xLabel = useCallback(
-    (index: number) => archiveShortLabel(dateOf(index), points.length),
-    [dateOf, points],
-  );
+  const { dateOf, xLabel } = useArchiveDateLabels(points, period);
   const tooltip = useCallback(
     (spot: ChartSpot) => [dateOf(spot.index), waterArchiveTexts.glasses(spot.value)],
     [dateOf],
