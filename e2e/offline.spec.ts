@@ -50,7 +50,9 @@ function withoutOfflineFailures(errors: string[]) {
 
 base(
   'a signed-in user opens the app without a network: home and the cycle overview from the cache, the connection message where the server is needed',
-  async ({ page, context, consoleErrors }) => {
+  async ({ page, context, consoleErrors, requestFaults }) => {
+    // Offline every request the worker does not answer fails, as it should.
+    requestFaults.expect({ url: /./, fault: 'net::ERR_INTERNET_DISCONNECTED' });
     await control('POST', 'test/period-tracker', { record });
     await signInWithPassword(page);
     await openTracker(page);
