@@ -148,7 +148,7 @@ const ARITY: Record<string, number> = { m: 2, l: 2, c: 6, s: 4, z: 0 };
 
 /**
  * Reads SVG path data with move, line, cubic and smooth-cubic commands and close, absolute and
- * relative, as the SVG specification defines them, and hands each segment to the proxy.
+ * relative, as SVG path data is written, and hands each segment to the proxy.
  */
 export function parseSvgPathData(data: string, proxy: WaterBottlePathProxy): void {
   let index = 0;
