@@ -21,6 +21,7 @@ export const calorieTexts = {
   addPrefix: 'افزودن ',
   deleteFood: 'حذف',
   deleteFailed: 'حذف غذا ممکن نشد.',
+  deleting: 'در حال حذف',
 
   // Goal settings
   goalTitle: 'هدف کالری روزانه',
