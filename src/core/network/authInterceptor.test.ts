@@ -41,7 +41,7 @@ const okWith =
   (config) =>
     bearer(config) === `Bearer ${token}`
       ? { status: 200, data: { success: true } }
-      : { status: 401, data: { success: false, message: 'expired' } };
+      : { status: 401, data: { success: false, message: 'نشست منقضی شد' } };
 
 describe('isAuthPath', () => {
   it.each([
@@ -69,7 +69,7 @@ describe('AuthInterceptor', () => {
     });
     const error = (await client.get('v1/home').catch((e) => e)) as HttpError;
     expect(error.response?.status).toBe(401);
-    expect(errorMessagesFor(error)).toEqual(['expired']);
+    expect(errorMessagesFor(error)).toEqual(['نشست منقضی شد']);
     expect(auth.isSignedIn).toBe(true);
   });
 
@@ -105,11 +105,11 @@ describe('AuthInterceptor', () => {
     ],
     [
       'any other 401 is handed on as it came',
-      'expired',
+      'نشست منقضی شد',
       (error) => {
         expect(error.kind).toBe('badResponse');
         expect(error.response?.status).toBe(401);
-        expect(errorMessagesFor(error)).toEqual(['expired']);
+        expect(errorMessagesFor(error)).toEqual(['نشست منقضی شد']);
       },
     ],
   ])('without a retry (the refresh left no session): %s', async (_label, message, check) => {

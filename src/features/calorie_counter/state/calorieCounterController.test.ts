@@ -81,7 +81,7 @@ describe('loading a day', () => {
 
   it.each<[string, Answer, string[]]>([
     ['a lost connection', connectionLost(), [CONNECTION_TEXT]],
-    ['an unreadable day', ok({ calorie_counter: { dayLog: [] } }), ['Could not load calorie counter data.']],
+    ['an unreadable day', ok({ calorie_counter: { dayLog: [] } }), ['بارگذاری اطلاعات شمارش کالری ممکن نشد.']],
     ['the server’s refusal', refused('سرور در دسترس نیست.', 503), ['سرور در دسترس نیست.']],
   ])('fails with nothing cached and %s', async (_name, answer, messages) => {
     const rig = controllerOver({ [DAY]: answer });
@@ -520,7 +520,7 @@ describe('saving the goal', () => {
     expect(rig.controller.state.kind).toBe(kind);
     if (configured)
       expect((rig.controller.state as CalorieCounterFailure).messages).toEqual([
-        'Could not save calorie goal.',
+        'ذخیره هدف کالری ممکن نشد.',
       ]);
   });
 

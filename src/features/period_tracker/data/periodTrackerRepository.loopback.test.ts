@@ -85,7 +85,7 @@ describe('the period tracker against the stand-in server', () => {
     ['a refusal with a message', { status: 200, body: { success: false, message: 'نه' } }, 'نه'],
     ['a refusal without a message', { status: 200, body: { success: false } }, undefined],
     ['success as a text', { status: 200, body: { success: 'true', period_tracker: {} } }, undefined],
-    ['a plain-text body', { status: 200, text: 'oops' }, 'Unexpected server response (200).'],
+    ['a plain-text body', { status: 200, text: 'oops' }, 'پاسخ نامعتبر از سرور (200).'],
   ])('refuses %s', async (_name, reply, message) => {
     const { repository, preferences } = await signedIn();
     await control('POST', 'test/period-tracker/reply', reply);
