@@ -81,7 +81,11 @@ describe('loading a day', () => {
 
   it.each<[string, Answer, string[]]>([
     ['a lost connection', connectionLost(), [CONNECTION_TEXT]],
-    ['an unreadable day', ok({ calorie_counter: { dayLog: [] } }), ['بارگذاری اطلاعات شمارش کالری ممکن نشد.']],
+    [
+      'an unreadable day',
+      ok({ calorie_counter: { dayLog: [] } }),
+      ['بارگذاری اطلاعات شمارش کالری ممکن نشد.'],
+    ],
     ['the server’s refusal', refused('سرور در دسترس نیست.', 503), ['سرور در دسترس نیست.']],
   ])('fails with nothing cached and %s', async (_name, answer, messages) => {
     const rig = controllerOver({ [DAY]: answer });
@@ -519,9 +523,7 @@ describe('saving the goal', () => {
     else await expect(saving).rejects.not.toBeInstanceOf(HttpError);
     expect(rig.controller.state.kind).toBe(kind);
     if (configured)
-      expect((rig.controller.state as CalorieCounterFailure).messages).toEqual([
-        'ذخیره هدف کالری ممکن نشد.',
-      ]);
+      expect((rig.controller.state as CalorieCounterFailure).messages).toEqual(['ذخیره هدف کالری ممکن نشد.']);
   });
 
   it('keeps a failure and its retry when a save started there is refused', async () => {
