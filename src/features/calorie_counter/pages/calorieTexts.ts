@@ -65,6 +65,8 @@ export const calorieTexts = {
   amount: 'مقدار',
   customFoodTitle: 'افزودن غذای سفارشی',
   foodName: 'نام غذا',
+  customFoodNameMissing: 'نام غذا را وارد کنید.',
+  customFoodCaloriesMissing: 'کالری غذا را به عدد وارد کنید.',
 } as const;
 
 /** "a/b کیلوکالری", with no space around the slash. */

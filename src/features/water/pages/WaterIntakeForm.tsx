@@ -8,6 +8,7 @@ import {
   InlineErrorBox,
   LabeledTextField,
   roundIconButtonStyle,
+  SNACK_CLEARANCE,
   themeVars,
   useAppTheme,
   useControllerState,
@@ -161,7 +162,7 @@ export function WaterIntakeForm({ dailyGoal, hasRecord, messages, ref }: WaterIn
         />
       </div>
       <div className={styles.gap12} />
-      <div className={styles.countRow}>
+      <div className={styles.countRow} {...SNACK_CLEARANCE}>
         <div className={styles.roundButton}>
           <AppIconButton
             icon={<AppIcon icon={PLUS} />}
