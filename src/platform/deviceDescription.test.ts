@@ -1,6 +1,6 @@
 import bowser from 'bowser';
 import { describe, expect, it } from 'vitest';
-import { describeDevice, type UserAgentHints } from './deviceDescription';
+import { describeDevice, deviceNamesOf, type UserAgentHints } from './deviceDescription';
 
 const CHROME_WINDOWS =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
@@ -64,5 +64,29 @@ describe('describeDevice', () => {
     ],
   ])('%s', (_name, agent, hints, [browser, system, systemVersion]) => {
     expect(describeDevice(agent, hints, bowser)).toEqual({ browser, system, systemVersion });
+  });
+});
+
+describe('deviceNamesOf', () => {
+  it.each([
+    [
+      { browser: 'Chrome', system: 'Windows', systemVersion: '11' },
+      { deviceName: 'Chrome on Windows', osVersion: 'Windows 11' },
+    ],
+    [
+      { browser: 'Safari', system: 'macOS', systemVersion: '' },
+      { deviceName: 'Safari on macOS', osVersion: 'macOS' },
+    ],
+    [
+      { browser: 'Chrome', system: '', systemVersion: '' },
+      { deviceName: 'Chrome', osVersion: null },
+    ],
+    [
+      { browser: '', system: 'Linux', systemVersion: '' },
+      { deviceName: 'Linux', osVersion: 'Linux' },
+    ],
+    [{ browser: ' ', system: '', systemVersion: '' }, null],
+  ])('names %j as %j', (description, names) => {
+    expect(deviceNamesOf(description)).toEqual(names);
   });
 });

@@ -103,6 +103,30 @@ export function describeDevice(
   };
 }
 
+/** What a session-creating call sends of the device: its name and its system. */
+export interface DeviceNames {
+  /** The browser "on" the system ("Chrome on Windows"), as the devices page reads it back. */
+  readonly deviceName: string;
+  /** The system and its version ("Windows 11", "Android 14"); null when the system is unknown. */
+  readonly osVersion: string | null;
+}
+
+/** Null when the description names neither a browser nor a system. */
+export function deviceNamesOf(description: DeviceDescription): DeviceNames | null {
+  const browser = description.browser.trim();
+  const system = description.system.trim();
+  if (browser === '' && system === '') return null;
+  const deviceName = browser !== '' && system !== '' ? `${browser} on ${system}` : browser || system;
+  const osVersion = system === '' ? null : `${system} ${description.systemVersion.trim()}`.trim();
+  return { deviceName, osVersion };
+}
+
+/** This device's names, worked out once per run; null when nothing can be read. */
+export async function nameThisDevice(): Promise<DeviceNames | null> {
+  const description = await describeThisDevice();
+  return description === null ? null : deviceNamesOf(description);
+}
+
 let described: Promise<DeviceDescription | null> | null = null;
 
 /** This device's description, worked out once per run; null when nothing can be read. */

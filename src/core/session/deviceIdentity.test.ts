@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appSecureStorageOptions } from '@/core/storage';
 import { MemorySecureStorage } from '@/platform/memorySecureStorage';
-import type { DeviceDescription } from '@/platform/deviceDescription';
+import type { DeviceNames } from '@/platform/deviceDescription';
 import { DEVICE_ID_KEY, DeviceIdentity, newUuidV4 } from './deviceIdentity';
 
 const AREA = appSecureStorageOptions.area;
@@ -78,25 +78,20 @@ describe('DeviceIdentity', () => {
     await expect(new DeviceIdentity(storage).deviceId()).rejects.toBe(failure);
   });
 
-  it.each<[string, DeviceDescription | null, string, string]>([
+  it.each<[string, DeviceNames | null, string, string]>([
     [
       'the browser on its system',
-      { browser: 'Chrome', system: 'Windows', systemVersion: '11' },
+      { deviceName: 'Chrome on Windows', osVersion: 'Windows 11' },
       'Chrome on Windows',
       'Windows 11',
     ],
-    [
-      'a system without a known version',
-      { browser: 'Safari', system: 'macOS', systemVersion: '' },
-      'Safari on macOS',
-      'macOS',
-    ],
+    ['a browser on a system it cannot name', { deviceName: 'Chrome', osVersion: null }, 'Chrome', 'android'],
     ['nothing it could read, as the platform', null, 'Android device', 'android'],
-  ])('sends the five device members in order, naming %s', async (_name, description, name, os) => {
+  ])('sends the five device members in order, naming %s', async (_name, names, name, os) => {
     const storage = new MemorySecureStorage();
     await storage.write(DEVICE_ID_KEY, 'id-1', appSecureStorageOptions);
     const identity = new DeviceIdentity(storage, appSecureStorageOptions, undefined, () =>
-      Promise.resolve(description),
+      Promise.resolve(names),
     );
     expect(Object.entries(await identity.loginPayload())).toEqual([
       ['device_id', 'id-1'],

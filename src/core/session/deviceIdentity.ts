@@ -1,5 +1,5 @@
 import { appSecureStorageOptions } from '@/core/storage';
-import type { DeviceDescription } from '@/platform/deviceDescription';
+import type { DeviceNames } from '@/platform/deviceDescription';
 import {
   SecureStorageUnavailableError,
   type SecureStorage,
@@ -34,29 +34,11 @@ export interface DevicePayload {
 }
 
 // A chunk of its own with the user-agent parser: only a sign-in needs it.
-const describeThisDevice = () =>
-  import('@/platform/deviceDescription').then((module) => module.describeThisDevice());
+const nameThisDevice = () => import('@/platform/deviceDescription').then((module) => module.nameThisDevice());
 
 // The server files every session and push token of the app under this platform.
 const PLATFORM = 'android';
 const APP_VERSION = '1.0.0';
-
-/**
- * The session's name as the devices page reads it back: the browser "on" the system
- * ("Chrome on Windows"); without a description, the platform's label.
- */
-export function deviceNameOf(description: DeviceDescription | null): string {
-  const browser = description?.browser.trim() ?? '';
-  const system = description?.system.trim() ?? '';
-  if (browser !== '' && system !== '') return `${browser} on ${system}`;
-  return browser || system || DeviceIdentity.deviceLabel(PLATFORM);
-}
-
-/** The system and its version ("Windows 11", "Android 14"); without one, the platform word. */
-export function osVersionOf(description: DeviceDescription | null): string {
-  const text = `${description?.system.trim() ?? ''} ${description?.systemVersion.trim() ?? ''}`.trim();
-  return text === '' ? PLATFORM : text;
-}
 
 /** Failures after which the id is kept in memory for this run instead. */
 function isPlatformStorageError(error: unknown): boolean {
@@ -72,7 +54,7 @@ export class DeviceIdentity {
     private readonly storage: SecureStorage,
     private readonly storageOptions: SecureStorageOptions = appSecureStorageOptions,
     private readonly random: RandomBytes = webCryptoRandom,
-    private readonly describe: () => Promise<DeviceDescription | null> = describeThisDevice,
+    private readonly nameDevice: () => Promise<DeviceNames | null> = nameThisDevice,
   ) {}
 
   static deviceLabel(platform: string): string {
@@ -98,12 +80,12 @@ export class DeviceIdentity {
   /** The browser and the system name the session truly; the platform stays the one the server takes. */
   async loginPayload(): Promise<DevicePayload> {
     const deviceId = await this.deviceId();
-    const description = await this.describe().catch(() => null);
+    const names = await this.nameDevice().catch(() => null);
     return {
       device_id: deviceId,
-      device_name: deviceNameOf(description),
+      device_name: names?.deviceName ?? DeviceIdentity.deviceLabel(PLATFORM),
       platform: PLATFORM,
-      os_version: osVersionOf(description),
+      os_version: names?.osVersion ?? PLATFORM,
       app_version: APP_VERSION,
     };
   }

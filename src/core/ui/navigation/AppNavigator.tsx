@@ -17,7 +17,6 @@ import {
 import { AppText } from '@/core/ui/kit/AppText';
 import { RouteContext, type RouteInfo } from '@/core/ui/kit/routeContext';
 import { SheetTitleContext } from './BottomSheetTitle';
-import { SNACK_CLEARANCE_ATTRIBUTE, SNACK_CLEARANCE_GAP_PX } from './snackClearance';
 import {
   NavigatorCore,
   type AppNavigatorApi,
@@ -304,32 +303,16 @@ function SheetFrame({
   );
 }
 
-/** Lifted, when it must be, above what the page on top marks to be kept clear (see SNACK_CLEARANCE). */
 function SnackBar({ record, inert }: { record: SnackBarRecord; inert: boolean }) {
-  const { content } = record;
-  const ref = useRef<HTMLDivElement>(null);
-  const [bottom, setBottom] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const bar = ref.current;
-    const frame = bar?.parentElement;
-    if (!bar || !frame) return;
-    const routes = frame.querySelectorAll<HTMLElement>(':scope > .app-route');
-    const top = routes[routes.length - 1];
-    const kept = top ? [...top.querySelectorAll<HTMLElement>(`[${SNACK_CLEARANCE_ATTRIBUTE}]`)] : [];
-    if (kept.length === 0) return;
-    const highest = Math.min(...kept.map((element) => element.getBoundingClientRect().top));
-    const needed = frame.getBoundingClientRect().bottom - highest + SNACK_CLEARANCE_GAP_PX;
-    if (needed > Number.parseFloat(getComputedStyle(bar).bottom)) setBottom(needed);
-  }, []);
+  const { content, bottom } = record;
   return (
     <div
-      ref={ref}
       className="app-snack-bar"
       role="status"
       aria-live="polite"
       inert={inert}
       aria-hidden={inert || undefined}
-      style={bottom === null ? undefined : { bottom }}
+      style={bottom === undefined ? undefined : ({ '--snack-bottom': `${bottom}px` } as CSSProperties)}
     >
       {typeof content === 'string' || typeof content === 'number' ? <AppText>{content}</AppText> : content}
     </div>

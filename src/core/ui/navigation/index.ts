@@ -1,7 +1,6 @@
 export { AppNavigator, appNavigatorKey, useNavigator } from './AppNavigator';
 export type { AppNavigatorProps, NavigatorHandle } from './AppNavigator';
 export { SNACK_BAR_DURATION_MS } from './navigatorCore';
-export { SNACK_CLEARANCE } from './snackClearance';
 export type {
   AppNavigatorApi,
   BottomSheetOptions,
