@@ -11,7 +11,7 @@ import { InProcessTabChannels, type TabChannel } from './tabChannel';
 import { WebCryptoSecureStorage } from './webCryptoSecureStorage';
 
 /** Seals, IndexedDB and the worker take real time, more of it on a busy machine. */
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3_000, interval: 10 });
+const eventually = (check: () => void) => vi.waitFor(check, { interval: 10 });
 
 const details = { channelId: 'period_tracker_reminders', channelName: 'x', importance: 5, priority: 2 };
 const HOUR = 3_600_000;
@@ -103,6 +103,8 @@ function browser(options: { permission?: NotificationPermission; startAt?: numbe
       await settle();
     },
     message: (data: unknown) => listeners.forEach((listener) => listener({ data } as MessageEvent)),
+    /** Whether some tab has a timer running out at `at`. */
+    armedFor: (at: number) => timers.some((timer) => timer.at === at),
     settle,
     now: () => clock,
     /** The records of the pending store as they lie on disk. */
@@ -358,8 +360,10 @@ describe('local notifications in several tabs', () => {
     const world = browser();
     const quiet = await world.tab({ timers: false });
     await world.tab();
-    await quiet.zonedSchedule(request(1, world.now() + 60_000));
-    await world.settle();
+    const due = world.now() + 60_000;
+    await quiet.zonedSchedule(request(1, due));
+    // The other tab hears of it on the channel and arms its own timer, however long that takes.
+    await eventually(() => expect(world.armedFor(due)).toBe(true));
     await world.advance(60_000);
     await eventually(() => expect(world.titlesShown()).toEqual(['t1']));
   });
