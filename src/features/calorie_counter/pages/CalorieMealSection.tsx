@@ -62,7 +62,14 @@ export function CalorieMealSection({
           </AppText>
         </div>
         {meal.entries.length > 0 && (
-          <ul className={styles.entries}>
+          <ul
+            className={styles.entries}
+            // The second tap of a double tap reaches no row: when the first one's row has gone
+            // already, the next row's trash would lie under the finger.
+            onClickCapture={(event) => {
+              if (event.detail > 1) event.stopPropagation();
+            }}
+          >
             {meal.entries.map((entry) => {
               const beingDeleted = deleting.has(entry.id);
               return (
