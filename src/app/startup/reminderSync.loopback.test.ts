@@ -173,7 +173,7 @@ describe('the reminder sync', () => {
         77,
       ),
     ]);
-    await alerts.markDelivered('period_tracker_ovulation|2026-02-24');
+    await alerts.markDelivered('period_tracker_ovulation|2026-02-24', () => true);
     await plugin.zonedSchedule({
       id: 77,
       title: 'شروع پریود',

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WaterSettings } from '@/features/water/data/waterModels';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import { waterReminderNotificationId } from '@/features/water/notifications/waterReminderNotificationScheduler';
 import {
   controllerOver,
@@ -238,7 +239,7 @@ describe('WaterIntakeController.updateReminderSettings', () => {
         }),
       },
     });
-    await rig.scheduler.schedule(new WaterSettings(8, true, [480, 900]));
+    await rig.scheduler.schedule(new WaterSettings(8, true, [480, 900]), LASTING_SESSION);
     expect(pendingIds(rig)).toHaveLength(2);
     expect(await rig.controller.updateReminderSettings(true, undefined, [480, 900])).toEqual({
       kind: 'saved',
