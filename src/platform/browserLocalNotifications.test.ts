@@ -108,7 +108,7 @@ function browser(options: { permission?: NotificationPermission; startAt?: numbe
     /** The records of the pending store as they lie on disk. */
     rawPending: () =>
       new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('local_notifications', 1);
+        const open = indexedDB.open('local_notifications');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const read = open.result.transaction('pending', 'readonly').objectStore('pending').getAll();
@@ -255,7 +255,7 @@ describe('local notifications in the browser', () => {
     expect(taps).toEqual([{ id: 3, payload: '{"type":"period_tracker"}' }]);
 
     await new Promise<void>((resolve) => {
-      const open = world.indexedDB.open('local_notifications', 1);
+      const open = world.indexedDB.open('local_notifications');
       open.onsuccess = () => {
         const tx = open.result.transaction('launch', 'readwrite');
         tx.objectStore('launch').put({ id: 4, payload: 'p' }, 'response');
@@ -383,7 +383,7 @@ describe('pending notifications on disk', () => {
     const bytes = new TextDecoder().decode(sealed.data);
     for (const text of Object.values(words)) expect(bytes).not.toContain(text);
     expect(JSON.stringify(record)).not.toContain('period_tracker"');
-    expect(await plugin.pendingRequests()).toEqual([{ id: 1, ...words }]);
+    expect(await plugin.pendingRequests()).toEqual([{ id: 1, ...words, at: new Date(world.now() + 60_000) }]);
   });
 
   it('drops a notification whose words do not open under the app key', async () => {
@@ -419,7 +419,13 @@ describe('pending notifications on disk', () => {
     expect(raw).toHaveLength(1);
     expect(JSON.stringify(raw)).not.toContain('clear');
     expect(await plugin.pendingRequests()).toEqual([
-      { id: 9, title: 'clear title', body: 'clear body', payload: '{"type":"period_tracker"}' },
+      {
+        id: 9,
+        title: 'clear title',
+        body: 'clear body',
+        payload: '{"type":"period_tracker"}',
+        at: new Date(world.now() + 60_000),
+      },
     ]);
     await world.advance(60_000);
     await eventually(() => expect(world.titlesShown()).toEqual(['clear title']));

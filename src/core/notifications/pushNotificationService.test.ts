@@ -322,7 +322,11 @@ describe('a tap on a notification', () => {
     const cycle =
       '{"type":"period_tracker","notification_type":"period_tracker_ovulation","anchor_date":"2026-02-24"}';
     await app.service.handleNotificationResponse({ payload: cycle });
-    expect(app.sent).toEqual(['period 2026-02-24 period_tracker_ovulation']);
+    // The sign-out withdraws the token; nothing of the tap is kept or dropped after it.
+    expect(app.sent).toEqual([
+      'period 2026-02-24 period_tracker_ovulation',
+      'DELETE device-token-1 with access-1',
+    ]);
     await app.settle();
     expect(app.changeEvents()).toBe(0);
   });

@@ -18,7 +18,10 @@ import {
 import { WaterRemoteSource } from './data/waterRemoteSource';
 import { WaterRepository } from './data/waterRepository';
 import { WaterReminderKind } from './notifications/waterReminderKind';
-import { WaterReminderNotificationScheduler } from './notifications/waterReminderNotificationScheduler';
+import {
+  WaterReminderNotificationScheduler,
+  waterReminderNotificationId,
+} from './notifications/waterReminderNotificationScheduler';
 import { pushWaterPage } from './pages/pushWaterPage';
 import { WaterIntakePage } from './pages/WaterIntakePage';
 import { WaterIntakeScreen } from './pages/WaterIntakeScreen';
@@ -112,6 +115,8 @@ export interface WaterStackOptions {
   now?: number;
   /** In place of the scheduler over the notification stand-in. */
   scheduler?: WaterReminderScheduling;
+  /** Reminder times the device has shown, and when each was due. */
+  shown?: readonly (readonly [minutes: number, dueAtMs: number])[];
 }
 
 export async function waterStack(options: WaterStackOptions = {}) {
@@ -138,6 +143,12 @@ export async function waterStack(options: WaterStackOptions = {}) {
     notifications.environment,
   );
   await realScheduler.ensureInitialized();
+  for (const [minutes, dueAtMs] of options.shown ?? []) {
+    notifications.plugin.deliveries.push({
+      id: waterReminderNotificationId(minutes),
+      dueAt: new Date(dueAtMs),
+    });
+  }
   const scheduler = options.scheduler ?? realScheduler;
   const reminderSessions = testSessions();
   const deliveries = new DeliveryReconciler({
