@@ -24,7 +24,6 @@ export type { CalendarDay } from './localTimeZone';
 export { REPEAT_WINDOW_MS, ReminderNotificationScheduler, notificationIdOf } from './reminderScheduler';
 export type {
   ReconcileOptions,
-  ReconcileOutcome,
   ReminderSchedulerConfig,
   SchedulerEnvironment,
   WantedNotification,

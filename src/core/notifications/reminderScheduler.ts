@@ -59,12 +59,6 @@ export interface ReconcileOptions {
   readonly onRefused: (wanted: WantedNotification, error: unknown) => void;
 }
 
-/** What a run wrote: nothing when the device already held what is wanted. */
-export interface ReconcileOutcome {
-  readonly scheduled: number;
-  readonly cancelled: number;
-}
-
 /** Two identical schedule calls closer together than this do the work once. */
 export const REPEAT_WINDOW_MS = 3_000;
 
@@ -197,7 +191,7 @@ export abstract class ReminderNotificationScheduler {
     wanted: readonly WantedNotification[],
     session: StillWanted,
     options: ReconcileOptions,
-  ): Promise<ReconcileOutcome> {
+  ): Promise<void> {
     const mine = new Map<number, PendingNotificationRequest>();
     for (const request of await this.notifications.pendingRequests()) {
       if (this.isMine(request)) mine.set(request.id, request);
@@ -208,7 +202,7 @@ export abstract class ReminderNotificationScheduler {
     const toCancel = [...mine.values()]
       .filter((request) => !byId.has(request.id) && !this.isDueAndCurrent(request, now, options.current))
       .map((request) => request.id);
-    if (!session()) return { scheduled: 0, cancelled: 0 };
+    if (!session()) return;
 
     const refused = new Map<number, unknown>();
     if (toSchedule.length > 0 || toCancel.length > 0) {
@@ -219,12 +213,21 @@ export abstract class ReminderNotificationScheduler {
       for (const { id, error } of result.refused) refused.set(id, error);
     }
     for (const id of toCancel) this.scheduledIds.delete(id);
+    // One whose time came while the run was at work is refused as past, or has fired already: the
+    // entry that was there shows it. It is neither tried again nor a failure.
+    const written = this.now();
+    const upcoming = toSchedule.filter(
+      (each) => each.dailyAt !== undefined || each.fireAt.getTime() > written,
+    );
+    const passed = new Set(toSchedule.map((each) => each.id));
+    for (const each of upcoming) passed.delete(each.id);
+    for (const id of passed) refused.delete(id);
     let retry: WantedNotification[] = [];
     if (options.fallback === 'onError') {
-      retry = toSchedule.filter((each) => refused.has(each.id));
-    } else if (toSchedule.length > 0) {
+      retry = upcoming.filter((each) => refused.has(each.id));
+    } else if (upcoming.length > 0) {
       const pending = new Set((await this.notifications.pendingRequests()).map((request) => request.id));
-      retry = toSchedule.filter((each) => !refused.has(each.id) && !pending.has(each.id));
+      retry = upcoming.filter((each) => !refused.has(each.id) && !pending.has(each.id));
     }
     if (retry.length > 0 && session()) {
       for (const each of retry) refused.delete(each.id);
@@ -244,7 +247,6 @@ export abstract class ReminderNotificationScheduler {
         (shown) => shown.payload !== undefined && options.current.has(shown.payload),
       );
     }
-    return { scheduled: toSchedule.length - refused.size, cancelled: toCancel.length };
   }
 
   /** True when an unforced call repeats the last full run's signature within the window. */
