@@ -107,10 +107,35 @@ describe('the medication reminders', () => {
     ]);
   });
 
-  it.each([0, 8, -1, 2.5, Number.NaN])('refuses weekday %s at once in the next-weekday search', async (weekday) => {
-    const { scheduler } = await setUp(at(3, 7));
-    expect(() => scheduler.nextWeekdayTime(480, at(3, 7), weekday)).toThrow(RangeError);
+  // The test command runs this under America/Los_Angeles too, whose day differs from Tehran's.
+  it("takes the weekdays and times of the device's zone, not the process's", async () => {
+    const zone = 'Asia/Tehran';
+    // Friday 2 January 2026, 23:30 in Tehran, noon in Los Angeles: the first dose is Tehran's
+    // Saturday morning, which is still Friday evening there.
+    const { scheduler, plugin } = await setUp(new TZDate(2026, 0, 2, 23, 30, zone).getTime(), zone);
+    await scheduler.scheduleAll([reminder()], false, LASTING_SESSION);
+    const local = fireTimes(plugin).map((ms) => new TZDate(ms, zone));
+    expect(
+      local.map((time) => [time.getDay(), time.getMonth() + 1, time.getDate(), time.getHours()]),
+    ).toEqual([
+      [6, 1, 3, 8],
+      [6, 1, 10, 8],
+      [6, 1, 17, 8],
+      [6, 1, 24, 8],
+      [6, 1, 31, 8],
+      [6, 2, 7, 8],
+      [6, 2, 14, 8],
+      [6, 2, 21, 8],
+    ]);
   });
+
+  it.each([0, 8, -1, 2.5, Number.NaN])(
+    'refuses weekday %s at once in the next-weekday search',
+    async (weekday) => {
+      const { scheduler } = await setUp(at(3, 7));
+      expect(() => scheduler.nextWeekdayTime(480, at(3, 7), weekday)).toThrow(RangeError);
+    },
+  );
 
   it('signs a list by ids, weekdays and times', async () => {
     const { scheduler } = await setUp(at(3, 7));
@@ -141,7 +166,11 @@ describe('the medication reminders', () => {
     await scheduler.scheduleAll(list, true, LASTING_SESSION);
     expect(batches()).toBe(1);
 
-    await scheduler.scheduleAll([list[0]!, reminder({ ...list[1]!, name: 'ویتامین د۳' })], true, LASTING_SESSION);
+    await scheduler.scheduleAll(
+      [list[0]!, reminder({ ...list[1]!, name: 'ویتامین د۳' })],
+      true,
+      LASTING_SESSION,
+    );
     expect(batches()).toBe(2);
     const written = plugin.calls.findLast((call) => call.step === 'changePending')!.args[0] as {
       schedule: { id: number }[];
@@ -217,7 +246,9 @@ describe('the medication reminders', () => {
       },
     });
     await scheduler.scheduleAll([reminder()], false, LASTING_SESSION);
-    expect(logs).toEqual(['Failed to schedule medication notification (a1, weekday=6, week=0): Error: denied']);
+    expect(logs).toEqual([
+      'Failed to schedule medication notification (a1, weekday=6, week=0): Error: denied',
+    ]);
     expect(plugin.pending.map((request) => [request.at.getTime(), request.mode]).sort()).toEqual(
       [10, 17, 24, 31, 38, 45, 52]
         .map((day) => [at(day, 8), day === 10 ? 'inexactAllowWhileIdle' : 'exactAllowWhileIdle'])

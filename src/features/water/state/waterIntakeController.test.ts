@@ -247,6 +247,17 @@ describe('WaterIntakeController.updateReminderSettings', () => {
     expect(pendingIds(rig)).toEqual([]);
   });
 
+  it('answered after a sign-out, leaves no reminder on the device', async () => {
+    const answer = deferred<Answer>();
+    const rig = await ready({ answers: { 'PUT v1/water/reminder-settings': () => answer.promise } });
+    const saving = rig.controller.updateReminderSettings(true, undefined, [480]);
+    await vi.waitFor(() => expect(rig.calls()).toContain('PUT v1/water/reminder-settings'));
+    rig.signOut();
+    answer.resolve(ok({ settings: { dailyGlassGoal: 8, notificationsEnabled: true, reminderTimes: [480] } }));
+    await saving;
+    expect(pendingIds(rig)).toEqual([]);
+  });
+
   it('re-derives the state from the day after a save over the saved state', async () => {
     const rig = await ready();
     await rig.controller.saveGlasses(3);
