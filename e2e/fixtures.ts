@@ -41,6 +41,7 @@ export async function asAccount(identifier: string) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(res.status, `${method} ${path}`).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
   };
 }
 
