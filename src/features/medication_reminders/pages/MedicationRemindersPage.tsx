@@ -86,7 +86,9 @@ export function MedicationRemindersPage() {
 
   const openFirstEditor = async () => {
     const saved = await navigator.push<boolean>(
-      () => <MedicationReminderEditPage knownIds={shownIds()} onSaved={(each) => controller.showSaved(each)} />,
+      () => (
+        <MedicationReminderEditPage knownIds={shownIds()} onSaved={(each) => controller.showSaved(each)} />
+      ),
       { name: EDITOR_ROUTE },
     );
     if (!route.isStillShown()) return;

@@ -99,7 +99,9 @@ describe('saving a new reminder again after its create got no answer', () => {
           return new AxiosError('Network Error', 'ERR_NETWORK');
         };
       })(),
-      [LIST]: listReply(true, [reminderJson('rem-0', { name: 'آهن', weekdays: [1, 3, 6], times: [480, 1260] })]),
+      [LIST]: listReply(true, [
+        reminderJson('rem-0', { name: 'آهن', weekdays: [1, 3, 6], times: [480, 1260] }),
+      ]),
     });
     const saver = new MedicationReminderSaver(stack.repository, null, ['rem-0']);
     await expect(saver.save(request())).rejects.toBeTruthy();

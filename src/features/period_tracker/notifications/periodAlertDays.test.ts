@@ -18,7 +18,11 @@ describe('the days of the cycle alerts', () => {
     'puts "two days before" on the calendar day %s',
     async (_name, period, minutes, soon, start) => {
       const { scheduler, store } = await schedulerFixture({ now: Date.parse('2026-01-01T00:00:00Z') });
-      await scheduler.schedule(recordWith({ period }, { notificationTimeMinutes: minutes }), false, LASTING_SESSION);
+      await scheduler.schedule(
+        recordWith({ period }, { notificationTimeMinutes: minutes }),
+        false,
+        LASTING_SESSION,
+      );
       const alerts = await store.scheduledAlerts();
       expect(alerts.map((alert) => alert.fireAt.toISOString())).toEqual([wallClock(soon), wallClock(start)]);
       expect(alerts.map((alert) => alert.anchorDate)).toEqual([period, period]);

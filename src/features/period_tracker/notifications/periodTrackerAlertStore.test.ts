@@ -72,7 +72,10 @@ describe('the delivered keys', () => {
 
   it('keeps both keys of two marks that overlap', async () => {
     const { store } = await storeWith();
-    await Promise.all([store.markDelivered('a|1', LASTING_SESSION), store.markDelivered('b|2', LASTING_SESSION)]);
+    await Promise.all([
+      store.markDelivered('a|1', LASTING_SESSION),
+      store.markDelivered('b|2', LASTING_SESSION),
+    ]);
     expect([...(await store.deliveredKeys())]).toEqual(['a|1', 'b|2']);
   });
 

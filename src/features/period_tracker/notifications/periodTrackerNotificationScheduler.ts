@@ -200,7 +200,12 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
     const now = this.now();
     const records = candidates.map((candidate) => {
       const id = periodAlertNotificationId(candidate.type, candidate.anchorDate);
-      return new ScheduledPeriodAlert(candidate.type, candidate.anchorDate, new Date(candidate.fireAt.getTime()), id);
+      return new ScheduledPeriodAlert(
+        candidate.type,
+        candidate.anchorDate,
+        new Date(candidate.fireAt.getTime()),
+        id,
+      );
     });
     // A passed alert is recorded but not scheduled: its delivery may yet be reported.
     const wanted = candidates
