@@ -232,11 +232,14 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
     const cancel = [...new Set(changes.cancel)];
     if (puts.length === 0 && cancel.length === 0) return { refused };
     await this.inTurn(async () => {
-      const written = await this.store.change(puts, cancel);
+      // The time is read again as the batch is written: it may have waited behind a showing.
+      const { written, late } = await this.store.change(puts, cancel, () => this.host.now());
+      for (const id of late) refused.push({ id, error: new RangeError('Must be a date in the future') });
       for (const id of cancel) this.opened.delete(id);
-      written.forEach((entry, index) =>
-        this.opened.set(entry.id, { revision: entry.revision, content: puts[index]!.content }),
-      );
+      const contents = new Map(puts.map(({ schedule, content }) => [schedule.id, content]));
+      for (const entry of written) {
+        this.opened.set(entry.id, { revision: entry.revision, content: contents.get(entry.id)! });
+      }
       this.announce();
       await this.arm();
     });
