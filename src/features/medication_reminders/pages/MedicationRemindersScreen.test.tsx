@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { zonedDayOf } from '@/core/notifications';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import {
+  deferred,
   listReply,
   medicationStack,
   ok,
@@ -9,12 +12,9 @@ import {
   refused,
   reminderJson,
   reminderOf,
-  deferred,
   type Answer,
   type Answers,
 } from '../medicationTestFixture';
-import { zonedDayOf } from '@/core/notifications';
-import { LASTING_SESSION } from '@/test/reminderSessions';
 import { medicationOccurrenceId } from '../notifications/medicationReminderNotificationScheduler';
 import { MedicationRemindersScreen } from './MedicationRemindersScreen';
 
