@@ -41,6 +41,7 @@ export async function asAccount(identifier: string) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(res.status, `${method} ${path}`).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
   };
 }
 
@@ -463,11 +464,12 @@ export async function openMenu(page: Page) {
 const BENCHMARKS_FILE = 'reports/benchmarks.json';
 
 /** A figure the test command prints beside its results: the value and the runs it was taken from. */
-export function recordBenchmark(name: string, ms: number, runs: readonly number[]) {
+/** `note`: what the figure measured beside the time, printed after it. */
+export function recordBenchmark(name: string, ms: number, runs: readonly number[], note?: string) {
   const all = existsSync(BENCHMARKS_FILE)
     ? (JSON.parse(readFileSync(BENCHMARKS_FILE, 'utf8')) as Record<string, unknown>)
     : {};
-  all[name] = { ms, runs };
+  all[name] = note === undefined ? { ms, runs } : { ms, runs, note };
   mkdirSync(dirname(BENCHMARKS_FILE), { recursive: true });
   writeFileSync(BENCHMARKS_FILE, JSON.stringify(all, null, 2) + '\n');
 }
