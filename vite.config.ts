@@ -9,7 +9,6 @@ import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
 import { settingsCheck } from './scripts/vite/settingsCheck.ts';
 import { workerMessaging } from './scripts/vite/workerMessaging.ts';
-import { xhrOnly } from './scripts/vite/xhrOnly.ts';
 
 // The menu shows the version the build was made from.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -21,7 +20,6 @@ export default defineConfig({
     react(),
     settingsCheck(),
     pagePolicy(),
-    xhrOnly(),
     // The service worker, built from src/serviceWorker/, precaches every file of the build; the app
     // registers it itself (platform/appWorker.ts) and keeps its manifest in public/.
     VitePWA({

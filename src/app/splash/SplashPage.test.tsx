@@ -17,7 +17,7 @@ const barColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="
 
 async function startSplash({ signedIn = false, mode = 'light' as 'light' | 'dark' } = {}) {
   const stack = buildApiStack('http://127.0.0.1:1/');
-  stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
+  stack.client.transport = () => Promise.reject(new Error('offline'));
   if (signedIn)
     await stack.auth.saveSession(
       AuthSession.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 3600 }),

@@ -51,12 +51,14 @@ async function saverOver(stack: ApiStack) {
 /** The next list read fails, as when the connection drops right after the create. */
 function failNextListRead(stack: ApiStack) {
   let armed = true;
-  stack.client.axios.interceptors.request.use((config) => {
-    if (armed && config.method === 'get' && config.url === 'v1/medication-reminders') {
-      armed = false;
-      throw new Error('The connection dropped');
-    }
-    return config;
+  stack.client.addInterceptor({
+    onRequest: (options) => {
+      if (armed && options.method === 'GET' && options.url === 'v1/medication-reminders') {
+        armed = false;
+        throw new Error('The connection dropped');
+      }
+      return options;
+    },
   });
 }
 
