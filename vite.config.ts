@@ -50,6 +50,9 @@ export default defineConfig({
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    // Which chunk holds which module (.vite/manifest.json): the journeys tell the sign-in road's
+    // chunks from those of the features by it.
+    manifest: true,
     rolldownOptions: {
       output: { chunkFileNames: chunkFileName },
       treeshake: { moduleSideEffects: hasSideEffects },

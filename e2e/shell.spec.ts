@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { featureOnlyChunkFiles } from './chunks';
 import { apiUrl, expect, expectOnlyPersianDigits, setPreference, test } from './fixtures';
 
 /** The page's clock when the text first shows. */
@@ -102,7 +103,7 @@ function recordAssets(page: Page) {
   };
 }
 
-test('a signed-out start fetches the sign-in pages and the Persian font only: no feature chunk, no Latin letters', async ({
+test('a signed-out start fetches the sign-in road and the Persian font only: no feature page or service, no Latin letters', async ({
   page,
 }) => {
   const assets = recordAssets(page);
@@ -111,7 +112,12 @@ test('a signed-out start fetches the sign-in pages and the Persian font only: no
   await page.waitForTimeout(1000);
   expect(assets.count('index-')).toBe(1);
   expect(assets.count('signin-')).toBe(1);
+  expect(assets.count('signInServices-')).toBe(1);
   expect(assets.files.filter((file) => /^(feature|shell)-/.test(file))).toEqual([]);
+  // Nor any chunk of the feature services: repositories, schedulers, the push service.
+  const featureOnly = featureOnlyChunkFiles();
+  expect(featureOnly.length).toBeGreaterThan(0);
+  expect(assets.files.filter((file) => featureOnly.includes(file))).toEqual([]);
   expect(assets.files.filter((file) => file.endsWith('.woff2'))).toEqual([
     expect.stringMatching(/^Vazirmatn-NL/),
   ]);

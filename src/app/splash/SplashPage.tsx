@@ -5,7 +5,6 @@ import { appTextStyle } from '@/core/ui/theme/textStyles';
 import { systemOverlayStyleFor } from '@/core/ui/theme/appTheme';
 import { useSystemOverlayStyle } from '@/core/ui/theme/systemBars';
 import { useOptionalService, useService } from '@/core/ui/services';
-import { PushTokenSync } from '@/core/notifications/pushTokenSync';
 import { afterNextFrame, replaceWithNamedRoute, useNavigator } from '@/core/ui/navigation';
 import { useRoute } from '@/core/ui/kit/routeContext';
 import { useControllerState } from '@/core/ui/useControllerState';
@@ -13,7 +12,13 @@ import { useOwnedController } from '@/core/ui/useOwnedController';
 import { AuthRepository, useSessionController } from '@/core/session';
 import { msSinceFirstContentfulPaint } from '@/platform/paintTiming';
 import { preloadAppPage } from '@/app/routes';
-import { HomePrefetch, SplashBootstrapController, SplashReady } from './splashController';
+import { SessionServices } from '@/app/startup/sessionServices';
+import {
+  SplashBootstrapController,
+  SplashReady,
+  type HomePrefetch,
+  type PushTokenSync,
+} from './splashController';
 
 /** The splash keeps the light bars whatever the theme. */
 const SPLASH_BARS = systemOverlayStyleFor('light');
@@ -24,10 +29,12 @@ const BOOT_SPLASH_ID = 'boot-splash';
 /** The first route: holds the logo while the session is brought up to date. */
 export function SplashPage() {
   const auth = useService(AuthRepository);
-  const home = useOptionalService(HomePrefetch);
-  const push = useOptionalService(PushTokenSync);
+  const services = useOptionalService(SessionServices);
   const controller = useOwnedController(
-    () => new SplashBootstrapController(auth, home, push, bootSplashShownAt()),
+    () => {
+      const { home, push } = warmedThrough(services);
+      return new SplashBootstrapController(auth, home, push, bootSplashShownAt());
+    },
     (owned) => void owned.start(),
   );
   useEffect(() => {
@@ -36,6 +43,18 @@ export function SplashPage() {
     void preloadAppPage(auth.isSignedIn ? 'MainShell' : 'AuthEntryPage');
   }, [auth]);
   return <SplashView controller={controller} />;
+}
+
+/**
+ * The dashboard's data and the push token, reached through the feature services, which a
+ * signed-in start fetches while the splash runs: each waits for them within its own time limit.
+ */
+function warmedThrough(services: SessionServices | undefined): { home?: HomePrefetch; push?: PushTokenSync } {
+  if (!services) return {};
+  return {
+    home: { fetchHome: async (force) => (await services.built()).home.fetchHome(force) },
+    push: { syncToken: async (token) => (await services.ready()).pushNotifications.syncToken(token) },
+  };
 }
 
 /**

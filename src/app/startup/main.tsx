@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { RootApp } from '@/app/RootApp';
 import { registerAppRoutes } from '@/app/routes';
-import { installFirebasePlatform, recordUiError, traceAsync } from '@/core/firebase';
+import { installFirebasePlatform, recordUiError, reportError, traceAsync } from '@/core/firebase';
 import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
 import { deferredAuthenticator } from '@/platform/biometrics';
@@ -66,6 +66,7 @@ export function browserPlatform(): StartupPlatform {
       }
       return new BrowserLocalNotifications(options);
     },
+    notificationsLeft: async () => (await import('@/platform/notificationsLeft')).notificationsLeftOnDevice(),
     pushMessaging: (preferences) => browserPushMessaging(settings, preferences),
     afterFirstScreen: () => {
       if (import.meta.env.VITE_FIREBASE_API_KEY) (firebase as WebFirebasePlatform).loadServices();
@@ -114,8 +115,13 @@ export async function main(
   const slot = new SingleAssignment<AppDependencies>('AppDependencies');
   await traceAsync('app_cold_start', () => runStartup(platform, slot), platform.firebase);
   const root = createRoot(container, { onUncaughtError: (error) => recordUiError(error) });
-  registerAppRoutes();
-  root.render(<RootApp dependencies={slot.get()} />);
+  const dependencies = slot.get();
+  registerAppRoutes(dependencies.sessionServices);
+  root.render(<RootApp dependencies={dependencies} />);
   // Two frames: the first screen has been drawn.
-  if (platform.afterFirstScreen) afterFrames(2, platform.afterFirstScreen);
+  afterFrames(2, () => {
+    platform.afterFirstScreen?.();
+    // A start without a session removes what an earlier one may have left on the device.
+    void dependencies.sessionServices.clearLeftovers().catch((error: unknown) => reportError(error));
+  });
 }
