@@ -34,12 +34,7 @@ export function chunkFilesOf(sources: readonly string[], dist = 'dist'): Set<str
 /** The chunks that only the features need: none of them belongs to a signed-out start. */
 export function featureOnlyChunkFiles(dist = 'dist'): string[] {
   const signInRoad = chunkFilesOf(
-    [
-      'index.html',
-      'src/features/auth/pages/AuthEntryPage.tsx',
-      'src/app/startup/signInServices.ts',
-      'src/platform/notificationsLeft.ts',
-    ],
+    ['index.html', 'src/features/auth/pages/AuthEntryPage.tsx', 'src/app/startup/signInServices.ts'],
     dist,
   );
   const features = chunkFilesOf(

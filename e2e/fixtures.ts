@@ -444,12 +444,15 @@ export async function openMenu(page: Page) {
 
 const BENCHMARKS_FILE = 'reports/benchmarks.json';
 
-/** A figure the test command prints beside its results: the value and the runs it was taken from. */
-export function recordBenchmark(name: string, ms: number, runs: readonly number[]) {
+/**
+ * A figure the test command prints beside its results: the value in its unit and the runs it was
+ * taken from (the median of them, when there are several).
+ */
+export function recordBenchmark(name: string, value: number, runs: readonly number[], unit = 'ms') {
   const all = existsSync(BENCHMARKS_FILE)
     ? (JSON.parse(readFileSync(BENCHMARKS_FILE, 'utf8')) as Record<string, unknown>)
     : {};
-  all[name] = { ms, runs };
+  all[name] = { value, unit, runs };
   mkdirSync(dirname(BENCHMARKS_FILE), { recursive: true });
   writeFileSync(BENCHMARKS_FILE, JSON.stringify(all, null, 2) + '\n');
 }

@@ -13,6 +13,7 @@ import { AppLocalizationsFa } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { WebFirebasePlatform } from '@/platform/firebaseWeb';
 import { APP_WORKER_URL, registerAppWorker } from '@/platform/appWorker';
+import { notificationsLeftOnDevice } from '@/platform/notificationsLeft';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
 import { readSettings, SingleAssignment, type AppSettings } from '@/core/config';
 import type { PushMessaging } from '@/platform/pushMessaging';
@@ -66,7 +67,8 @@ export function browserPlatform(): StartupPlatform {
       }
       return new BrowserLocalNotifications(options);
     },
-    notificationsLeft: async () => (await import('@/platform/notificationsLeft')).notificationsLeftOnDevice(),
+    // A read of a few lines, in the first download: a signed-out start fetches no more for it.
+    notificationsLeft: () => notificationsLeftOnDevice(),
     pushMessaging: (preferences) => browserPushMessaging(settings, preferences),
     afterFirstScreen: () => {
       if (import.meta.env.VITE_FIREBASE_API_KEY) (firebase as WebFirebasePlatform).loadServices();
