@@ -8,6 +8,7 @@ import { collectConsoleErrors, expect, recordBenchmark, signInWithPassword, test
 
 const VISITS = 3;
 const RELOADS = 5;
+const SPLASH_MINIMUM_MS = 1500;
 
 const median = (runs: readonly number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
 
@@ -100,12 +101,22 @@ test('a signed-in reload to the home page', async ({ page }) => {
   await signInWithPassword(page);
   await page.addInitScript(watchDrawn, 'home page' satisfies Drawn);
   const runs: number[] = [];
+  const afterMinimum: number[] = [];
   for (let reload = 0; reload < RELOADS; reload++) {
-    runs.push(
-      await shownAt(page, async () => {
-        await expect(page.getByText('خانه', { exact: true })).toBeVisible();
-      }),
+    const drawnAt = await shownAt(page, async () => {
+      await expect(page.getByText('خانه', { exact: true })).toBeVisible();
+    });
+    runs.push(drawnAt);
+    // The splash holds for its minimum from index.html's first paint.
+    const paintedAt = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? NaN,
     );
+    afterMinimum.push(Math.round(drawnAt - paintedAt - SPLASH_MINIMUM_MS));
   }
   recordBenchmark('a signed-in reload: navigation to the home page drawn', median(runs), runs);
+  recordBenchmark(
+    "a signed-in reload: the home page drawn after the splash's minimum",
+    median(afterMinimum),
+    afterMinimum,
+  );
 });

@@ -58,6 +58,28 @@ describe('SplashPage', () => {
     await waitFor(() => expect(document.getElementById('boot-splash')).toBeNull());
   });
 
+  it('turns its spinner in step with the one index.html drew', async () => {
+    // Each element's one running animation, as the browser's CSS animations would be.
+    const animations = new WeakMap<Element, { startTime: number | null }>();
+    const getAnimations = function (this: Element) {
+      if (!animations.has(this)) animations.set(this, { startTime: 2000 });
+      return [animations.get(this)!];
+    };
+    Object.defineProperty(Element.prototype, 'getAnimations', { value: getAnimations, configurable: true });
+    try {
+      const boot = Object.assign(document.createElement('div'), { id: 'boot-splash' });
+      const bootSpinner = Object.assign(document.createElement('span'), { className: 'splash__spinner' });
+      boot.appendChild(bootSpinner);
+      animations.set(bootSpinner, { startTime: 120 });
+      document.body.appendChild(boot);
+      await startSplash();
+      const own = screen.getByRole('progressbar');
+      expect(animations.get(own)?.startTime).toBe(120);
+    } finally {
+      delete (Element.prototype as { getAnimations?: unknown }).getAnimations;
+    }
+  });
+
   it.each([
     ['still on screen: the splash leaves 1.5 s after its first paint', true],
     ['gone: the splash holds 1.5 s from its own start', false],

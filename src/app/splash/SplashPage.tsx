@@ -25,6 +25,7 @@ const SPLASH_BARS = systemOverlayStyleFor('light');
 
 /** The look that index.html draws before any script has run; this page takes over from it. */
 const BOOT_SPLASH_ID = 'boot-splash';
+const SPINNER = '.splash__spinner';
 
 /** The first route: holds the logo while the session is brought up to date. */
 export function SplashPage() {
@@ -104,11 +105,17 @@ export function SplashView({ controller }: { controller: SplashBootstrapControll
   );
 }
 
-/** Removes the markup of index.html once this view's logo can be drawn, so no frame goes blank. */
+/**
+ * Removes the markup of index.html once this view's logo can be drawn, so no frame goes blank;
+ * until then this view's spinner turns in step with the one on top, so none jumps at the swap.
+ */
 function useTakeOverBootSplash(view: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const boot = document.getElementById(BOOT_SPLASH_ID);
     if (!boot) return;
+    const [shown] = boot.querySelector(SPINNER)?.getAnimations?.() ?? [];
+    const [own] = view.current?.querySelector(SPINNER)?.getAnimations?.() ?? [];
+    if (shown && own && shown.startTime !== null) own.startTime = shown.startTime;
     const logo = view.current?.querySelector('img');
     const remove = () => boot.remove();
     if (logo && typeof logo.decode === 'function') logo.decode().then(remove, remove);
