@@ -25,7 +25,7 @@ export async function control(
   return reply;
 }
 
-/** Calls the stand-in's API as another device of the account would. */
+/** Calls the stand-in's API as another device of the account would; each call answers its reply's body. */
 export async function asAccount(identifier: string) {
   const { data } = (await control('POST', 'test/session', { identifier })) as {
     data: { access_token: string };
@@ -41,6 +41,7 @@ export async function asAccount(identifier: string) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(res.status, `${method} ${path}`).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
   };
 }
 
