@@ -83,17 +83,14 @@ test('bytes and memory of a signed-out first visit', async ({ browser, consoleEr
     await expect(page.getByRole('button', { name: 'ادامه' })).toBeVisible({ timeout: 15_000 });
     // Idle: what the first screen starts after itself (the leftovers look, the worker) has run.
     await page.waitForLoadState('networkidle');
-    recordBenchmark(
-      'bytes a signed-out first visit transfers until the sign-in page is idle',
-      bytes,
-      [],
-      'B',
-    );
+    recordBenchmark('bytes a signed-out first visit transfers until the sign-in page is idle', bytes, [], {
+      unit: 'B',
+    });
 
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const mib = Math.round((usedSize / 1024 / 1024) * 10) / 10;
-    recordBenchmark('JS heap after a signed-out start, after garbage collection', mib, [], 'MiB');
+    recordBenchmark('JS heap after a signed-out start, after garbage collection', mib, [], { unit: 'MiB' });
   });
 });
 
@@ -119,4 +116,50 @@ test('a signed-in reload to the home page', async ({ page }) => {
     median(afterMinimum),
     afterMinimum,
   );
+});
+
+interface SchedulingRun {
+  readonly ms: number;
+  readonly added: number;
+  readonly rewritten: number;
+  readonly removed: number;
+  readonly untouched: number;
+}
+type SchedulingBenchmark = Record<'fromEmpty' | 'unchanged' | 'oneChanged', SchedulingRun>;
+
+const written = (run: SchedulingRun) =>
+  `${run.added} added, ${run.rewritten} rewritten, ${run.removed} removed, ${run.untouched} left as they were`;
+
+test('scheduling 672 medication occurrences in the browser', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ادامه' })).toBeVisible();
+  const rounds: SchedulingBenchmark[] = [];
+  for (let round = 0; round < VISITS; round++) {
+    rounds.push(
+      await page.evaluate(() =>
+        (
+          window as unknown as { e2eSchedulingBenchmark: () => Promise<SchedulingBenchmark> }
+        ).e2eSchedulingBenchmark(),
+      ),
+    );
+  }
+  const steps = [
+    ['fromEmpty', 'from empty'],
+    ['unchanged', 'the same set again'],
+    ['oneChanged', 'one of the two reminders changed'],
+  ] as const;
+  for (const [step, label] of steps) {
+    const runs = rounds.map((each) => each[step].ms);
+    const median = [...runs].sort((a, b) => a - b)[Math.floor(VISITS / 2)]!;
+    const last = rounds.at(-1)![step];
+    recordBenchmark(`notifications, 672 medication occurrences: ${label}`, median, runs, {
+      note: written(last),
+    });
+  }
+  // What the road must do, whatever the times: the unchanged run writes nothing, one change touches its own.
+  const last = rounds.at(-1)!;
+  expect(last.fromEmpty).toMatchObject({ added: 672, untouched: 0 });
+  expect(last.unchanged).toMatchObject({ added: 0, rewritten: 0, removed: 0, untouched: 672 });
+  expect(last.oneChanged).toMatchObject({ added: 0, rewritten: 336, removed: 0, untouched: 336 });
 });

@@ -445,15 +445,27 @@ export async function openMenu(page: Page) {
 
 const BENCHMARKS_FILE = 'reports/benchmarks.json';
 
+/** How a figure reads beside its value: its unit (milliseconds unless said), and what else it measured. */
+export interface BenchmarkDetail {
+  readonly unit?: string;
+  /** Printed after the figure. */
+  readonly note?: string;
+}
+
 /**
- * A figure the test command prints beside its results: the value in its unit and the runs it was
- * taken from (the median of them, when there are several).
+ * A figure the test command prints beside its results: the value and the runs it was taken from
+ * (the median of them, when there are several).
  */
-export function recordBenchmark(name: string, value: number, runs: readonly number[], unit = 'ms') {
+export function recordBenchmark(
+  name: string,
+  value: number,
+  runs: readonly number[],
+  { unit = 'ms', note }: BenchmarkDetail = {},
+) {
   const all = existsSync(BENCHMARKS_FILE)
     ? (JSON.parse(readFileSync(BENCHMARKS_FILE, 'utf8')) as Record<string, unknown>)
     : {};
-  all[name] = { value, unit, runs };
+  all[name] = note === undefined ? { value, unit, runs } : { value, unit, runs, note };
   mkdirSync(dirname(BENCHMARKS_FILE), { recursive: true });
   writeFileSync(BENCHMARKS_FILE, JSON.stringify(all, null, 2) + '\n');
 }

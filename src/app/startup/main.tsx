@@ -36,6 +36,26 @@ export function browserPlatform(): StartupPlatform {
   const secureStorage = new WebCryptoSecureStorage();
   const settings = readSettings();
   const firebase = browserFirebase(settings);
+  const notificationOptions = () => ({
+    serviceWorkerUrl: APP_WORKER_URL,
+    cipher: secureStorage.cipherFor(appSecureStorageOptions.area, 'notifications'),
+    iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
+  });
+  // The journeys' build only, on readers of their own, whether or not the app has fetched its
+  // notifications' code: what is stored as pending, and the benchmark of the scheduler.
+  if (import.meta.env.MODE === 'e2e') {
+    const reader = async () => {
+      const { BrowserLocalNotifications } = await import('@/platform/browserLocalNotifications');
+      return new BrowserLocalNotifications(notificationOptions());
+    };
+    Object.assign(window, {
+      e2ePendingNotifications: async () => (await reader()).pendingRequests(),
+      e2eSchedulingBenchmark: async () => {
+        const { runSchedulingBenchmark } = await import('./schedulingBenchmark');
+        return runSchedulingBenchmark(await reader());
+      },
+    });
+  }
   return {
     settings,
     openPreferences: () =>
@@ -54,18 +74,7 @@ export function browserPlatform(): StartupPlatform {
     sessionTabs: { lock: browserCrossTabLock(), channel: browserTabChannel(SESSION_CHANNEL) },
     localNotifications: async () => {
       const { BrowserLocalNotifications } = await import('@/platform/browserLocalNotifications');
-      const options = {
-        serviceWorkerUrl: APP_WORKER_URL,
-        cipher: secureStorage.cipherFor(appSecureStorageOptions.area, 'notifications'),
-        iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
-      };
-      // The journeys' build only: what is stored as pending, read afresh by a reader of its own.
-      if (import.meta.env.MODE === 'e2e') {
-        Object.assign(window, {
-          e2ePendingNotifications: () => new BrowserLocalNotifications(options).pendingRequests(),
-        });
-      }
-      return new BrowserLocalNotifications(options);
+      return new BrowserLocalNotifications(notificationOptions());
     },
     // A read of a few lines, in the first download: a signed-out start fetches no more for it.
     notificationsLeft: () => notificationsLeftOnDevice(),

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
-import { DeliveryReconciler, NotificationChangeEvents } from '@/core/notifications';
+import { DeliveryReconciler, NotificationChangeEvents, ReminderSessions } from '@/core/notifications';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot } from '@/core/ui/theme';
 import { notificationsFixture } from '@/test/notificationsFixture';
+import { testSessions } from '@/test/reminderSessions';
 import { ok, scriptedClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { MedicationReminder, type MedicationReminderFields } from './data/medicationReminder';
 import { MedicationRemindersRemoteSource } from './data/medicationRemindersRemoteSource';
@@ -62,8 +63,9 @@ export async function medicationStack(answers: Answers = {}) {
   await scheduler.ensureInitialized();
   const nothing = { reportDeliveries: async () => 0 };
   const changes = new NotificationChangeEvents();
+  const reminderSessions = testSessions();
   const deliveries = new DeliveryReconciler({
-    session: { isSignedIn: true },
+    sessions: reminderSessions.sessions,
     medication: new MedicationReminderKind(repository, scheduler),
     water: nothing,
     periodTracker: nothing,
@@ -89,6 +91,8 @@ export async function medicationStack(answers: Answers = {}) {
     scheduler,
     notifications,
     deliveries,
+    sessions: reminderSessions.sessions,
+    signOut: reminderSessions.signOut,
     changes,
     answers,
     sent,
@@ -108,6 +112,7 @@ export function pushOver(stack: MedicationStack, page: () => ReactNode) {
         [MedicationRemindersRepository, stack.repository],
         [MedicationReminderNotificationScheduler, stack.scheduler],
         [DeliveryReconciler, stack.deliveries],
+        [ReminderSessions, stack.sessions],
       ]}
     >
       <L10nProvider table={AppLocalizationsFa}>

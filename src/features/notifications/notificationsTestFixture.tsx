@@ -12,6 +12,7 @@ import { ServicesProvider, type ServiceType } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import { noPushMessaging } from '@/platform/pushMessaging';
+import { testSessions } from '@/test/reminderSessions';
 import { fromTable, ok, scriptedClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { NotificationsRemoteSource } from './data/notificationsRemoteSource';
 import { NotificationsRepository } from './data/notificationsRepository';
@@ -82,6 +83,7 @@ export function inboxServices(stack: ReturnType<typeof inboxStack>) {
   const reconciles: string[] = [];
   const push = new PushNotificationService({
     auth: { isSignedIn: true, session: { value: null, addListener: () => {}, removeListener: () => {} } },
+    sessions: testSessions().sessions,
     tokenRegistrar: new DeviceTokenRegistrar(
       { isSignedIn: false },
       { registerDeviceToken: async () => {}, unregisterDeviceToken: async () => {} },

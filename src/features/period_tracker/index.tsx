@@ -10,7 +10,10 @@ export {
   deliveredAlertKey,
 } from './notifications/periodTrackerAlertStore';
 export { DELIVERED_ALERTS_KEY, SCHEDULED_ALERTS_KEY } from './notifications/alertRecordKeys';
-export { PeriodTrackerNotificationScheduler } from './notifications/periodTrackerNotificationScheduler';
+export {
+  PeriodTrackerNotificationScheduler,
+  periodAlertNotificationId,
+} from './notifications/periodTrackerNotificationScheduler';
 export { PeriodReminderKind } from './notifications/periodReminderKind';
 export { PERIOD_TRACKER_PICTURE } from './pages/pictures';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
+import { ReminderSessions } from '@/core/notifications';
 import { CacheStore, SessionGenerationCounter } from '@/core/storage';
 import { callOf, deferred, scriptedClient } from '@/test/scriptedFeatureApi';
 import { PeriodSettings, PeriodTrackerData } from '../data/periodTrackerData';
@@ -53,7 +54,11 @@ function setUp(script: Script) {
     schedule: async (data) => void reminders.push(`schedule ${data.settings.cycleLength}`),
     cancelAll: async () => void reminders.push('cancelAll'),
   };
-  const controller = new PeriodTrackerController(repository, scheduler);
+  const controller = new PeriodTrackerController(
+    repository,
+    scheduler,
+    new ReminderSessions(sessions, { isSignedIn: true }),
+  );
   const states: PeriodTrackerState[] = [];
   controller.subscribe((state) => states.push(state));
   return { controller, repository, preferences, sent, calls, reminders, states, sessions };
