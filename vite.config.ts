@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cssModuleClassName } from './scripts/vite/cssModules.ts';
 import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
+import { persianFont } from './scripts/vite/persianFont.ts';
 import { settingsCheck } from './scripts/vite/settingsCheck.ts';
 import { workerMessaging } from './scripts/vite/workerMessaging.ts';
 
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     react(),
     settingsCheck(),
+    persianFont(),
     pagePolicy(),
     // The service worker, built from src/serviceWorker/, precaches every file of the build; the app
     // registers it itself (platform/appWorker.ts) and keeps its manifest in public/.

@@ -141,8 +141,30 @@ test('a signed-out start fetches the sign-in road and the Persian font only: no 
   expect(featureOnly.length).toBeGreaterThan(0);
   expect(assets.files.filter((file) => featureOnly.includes(file))).toEqual([]);
   expect(assets.files.filter((file) => file.endsWith('.woff2'))).toEqual([
-    expect.stringMatching(/^Vazirmatn-NL/),
+    expect.stringMatching(/^Vazirmatn-Persian_/),
   ]);
+});
+
+test('a letter beyond the Persian subset fetches the rest of the non-Latin cut, a Latin one the Latin face, each once', async ({
+  page,
+}) => {
+  const assets = recordAssets(page);
+  await page.goto('/');
+  const field = page.getByLabel('ایمیل یا شماره موبایل');
+  await expect(field).toBeVisible({ timeout: 10_000 });
+  const fonts = () =>
+    assets.files.filter((file) => file.endsWith('.woff2')).map((file) => file.split('_')[0]);
+
+  // An Urdu letter: its face is the whole non-Latin cut.
+  const nonLatin = page.waitForResponse(/\/Vazirmatn-NL_/);
+  await field.fill('ٹ');
+  await nonLatin;
+  expect(fonts()).toEqual(['Vazirmatn-Persian', 'Vazirmatn-NL']);
+
+  const latin = page.waitForResponse(/\/Vazirmatn_wght_/);
+  await field.fill('ٹa');
+  await latin;
+  expect(fonts()).toEqual(['Vazirmatn-Persian', 'Vazirmatn-NL', 'Vazirmatn']);
 });
 
 test('a feature’s chunk loads once: when the shell opens it, and once only though the splash preloads it', async ({

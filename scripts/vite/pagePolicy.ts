@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { firebasePolicySources, firebaseServicesOf, type PolicySources } from './firebaseBuild.ts';
+import { PERSIAN_FONT_FILE } from './persianFont.ts';
 
 /**
  * The built index.html's last touches:
  * - a Content-Security-Policy: scripts, styles and fonts only from the app's own origin (plus
  *   the page's own inline blocks, by hash), connections only to the API and site addresses, and
  *   in a build with Firebase settings the hosts its services need (firebaseBuild.ts);
- * - a preload of the Persian font face, which is otherwise found only once the CSS has arrived.
+ * - a preload of the Persian font face (persianFont.ts), which is otherwise found only once the
+ *   CSS has arrived.
  * The dev server keeps no policy: its module reloading runs inline scripts and a WebSocket.
  */
 
@@ -60,8 +62,6 @@ export function contentSecurityPolicy(
   return directives.map((directive) => directive.join(' ')).join('; ');
 }
 
-const PRELOADED_FONT = /Vazirmatn-NL.*\.woff2$/;
-
 export function pagePolicy(): Plugin {
   let addresses: PagePolicyAddresses = { apiBaseUrl: '', siteUrl: '' };
   let extra: PolicySources = {};
@@ -80,7 +80,9 @@ export function pagePolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const font = Object.values(context.bundle ?? {}).find((file) => PRELOADED_FONT.test(file.fileName));
+        const font = Object.values(context.bundle ?? {}).find((file) =>
+          PERSIAN_FONT_FILE.test(file.fileName),
+        );
         if (!font) throw new Error('page-policy: the Persian font face is missing from the bundle.');
         const charset = /<meta charset="UTF-8"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('page-policy: index.html has no <meta charset="UTF-8">.');
