@@ -2,13 +2,20 @@ import type { DebugLog } from './appLocalNotifications';
 import type { NotificationChangeEvents } from './notificationChangeEvents';
 import type { ReminderKind } from './reminderKind';
 
+/** The inbox's cached list and count, stale once a reminder was reported. */
+export interface InboxCaches {
+  /** The session generation now: taken as the work that makes them stale begins. */
+  readonly sessionGeneration: number;
+  /** Not after a sign-out since `startedIn`: the entries then are the next session's. */
+  invalidateCaches(startedIn: number): Promise<void>;
+}
+
 export interface DeliveryReconcilerParts {
   readonly session: { readonly isSignedIn: boolean };
   readonly medication: Pick<ReminderKind, 'reportDeliveries'>;
   readonly water: Pick<ReminderKind, 'reportDeliveries'>;
   readonly periodTracker: Pick<ReminderKind, 'reportDeliveries'>;
-  /** The inbox's cached list and count, stale once a reminder was reported. */
-  readonly inbox: { invalidateCaches(): Promise<void> };
+  readonly inbox: InboxCaches;
   readonly changes: NotificationChangeEvents;
   readonly log?: DebugLog;
 }
@@ -50,10 +57,11 @@ export class DeliveryReconciler {
     failureLog: string,
   ): Promise<void> {
     if (!this.parts.session.isSignedIn) return;
+    const startedIn = this.parts.inbox.sessionGeneration;
     try {
       const reported = await kind.reportDeliveries(force);
       if (reported === 0) return;
-      await this.parts.inbox.invalidateCaches();
+      await this.parts.inbox.invalidateCaches(startedIn);
       this.parts.changes.notifyChanged();
     } catch (error) {
       this.log(failureLog + String(error));

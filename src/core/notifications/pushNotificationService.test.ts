@@ -89,7 +89,10 @@ async function pushFixture(options: FixtureOptions = {}) {
   const service = new PushNotificationService({
     auth,
     tokenRegistrar: registrar,
-    notifications: { invalidateCaches: async () => void sent.push('invalidate inbox caches') },
+    notifications: {
+      sessionGeneration: 0,
+      invalidateCaches: async () => void sent.push('invalidate inbox caches'),
+    },
     changeEvents: changes,
     taps: {
       medication: { recordDelivery: (id, minutes) => report(`medication ${id} ${minutes}`) },

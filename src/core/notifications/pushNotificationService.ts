@@ -12,7 +12,7 @@ import {
   type AppLocalNotifications,
   type DebugLog,
 } from './appLocalNotifications';
-import type { DeliveryReconciler } from './deliveryReconciler';
+import type { DeliveryReconciler, InboxCaches } from './deliveryReconciler';
 import type { DeviceTokenRegistrar } from './deviceTokenRegistrar';
 import type { NotificationChangeEvents } from './notificationChangeEvents';
 import { NOTIFICATIONS_SYNC, REMINDER_SETTINGS_SYNC } from './pushMessageTypes';
@@ -47,7 +47,7 @@ export interface InboxLoader {
 export interface PushNotificationServiceParts {
   readonly auth: PushSession;
   readonly tokenRegistrar: DeviceTokenRegistrar;
-  readonly notifications: { invalidateCaches(): Promise<void> };
+  readonly notifications: InboxCaches;
   readonly changeEvents: NotificationChangeEvents;
   readonly taps: TapReports;
   readonly deliveries: Pick<
@@ -294,6 +294,7 @@ export class PushNotificationService implements PushTokenSync {
     }
     const fields = payload as Record<string, unknown>;
     const { taps } = this.parts;
+    const startedIn = this.parts.notifications.sessionGeneration;
     switch (fields.type) {
       case MEDICATION_REMINDER: {
         const reminderId = textOf(fields.reminder_id);
@@ -319,7 +320,7 @@ export class PushNotificationService implements PushTokenSync {
       default:
         return false;
     }
-    await this.parts.notifications.invalidateCaches();
+    await this.parts.notifications.invalidateCaches(startedIn);
     this.parts.changeEvents.notifyChanged();
     return true;
   }

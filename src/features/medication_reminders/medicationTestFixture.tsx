@@ -67,7 +67,7 @@ export async function medicationStack(answers: Answers = {}) {
     medication: new MedicationReminderKind(repository, scheduler),
     water: nothing,
     periodTracker: nothing,
-    inbox: { invalidateCaches: async () => {} },
+    inbox: { sessionGeneration: 0, invalidateCaches: async () => {} },
     changes,
     log: () => {},
   });

@@ -143,7 +143,7 @@ export async function waterStack(options: WaterStackOptions = {}) {
     medication: { reportDeliveries: async () => 0 },
     periodTracker: { reportDeliveries: async () => 0 },
     water: new WaterReminderKind(repository, realScheduler),
-    inbox: { invalidateCaches: async () => {} },
+    inbox: { sessionGeneration: 0, invalidateCaches: async () => {} },
     changes: new NotificationChangeEvents(),
     log: () => {},
   });

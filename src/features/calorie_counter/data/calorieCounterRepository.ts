@@ -62,7 +62,7 @@ export class CalorieCounterRepository {
   }
 
   /** `startedIn`: the session generation when the call that gave `data` began. */
-  cacheDay(data: CalorieCounterData, dayKey: string, startedIn?: number): Promise<void> {
+  cacheDay(data: CalorieCounterData, dayKey: string, startedIn: number): Promise<void> {
     return this.dayEntry(dayKey).store(data, startedIn);
   }
 
@@ -81,17 +81,19 @@ export class CalorieCounterRepository {
 
   /** Nothing is cleared when the call fails. */
   async updateSettings(body: JsonObject): Promise<CalorieGoalSettings> {
+    const startedIn = this.cache.generation;
     const settings = await this.remote.updateSettings(body);
-    await this.clearDayCaches();
-    await this.clearArchiveCaches();
+    await this.clearDayCaches(startedIn);
+    await this.clearArchiveCaches(startedIn);
     return settings;
   }
 
   /** Nothing is cleared when the call fails. */
   async addEntry(body: JsonObject): Promise<CalorieDayLog> {
+    const startedIn = this.cache.generation;
     const dayLog = await this.remote.addEntry(body);
-    await this.clearDayCaches();
-    await this.clearArchiveCaches();
+    await this.clearDayCaches(startedIn);
+    await this.clearArchiveCaches(startedIn);
     return dayLog;
   }
 
@@ -104,17 +106,18 @@ export class CalorieCounterRepository {
     const dayLog = await this.remote.deleteEntry(entryId);
     const cached = await this.readCachedDay(dayKey);
     if (cached !== null) await this.cacheDay(cached.withDayLog(dayLog), dayKey, startedIn);
-    else await this.clearDayCaches();
-    await this.clearArchiveCaches();
+    else await this.clearDayCaches(startedIn);
+    await this.clearArchiveCaches(startedIn);
     return dayLog;
   }
 
-  clearDayCaches(): Promise<void> {
-    return this.removeCachedWhere(CALORIE_DAY_CACHE_PREFIX);
+  /** `startedIn`: the generation when the change that made the days stale began. */
+  clearDayCaches(startedIn: number): Promise<void> {
+    return this.removeCachedWhere(CALORIE_DAY_CACHE_PREFIX, startedIn);
   }
 
-  clearArchiveCaches(): Promise<void> {
-    return this.removeCachedWhere(CALORIE_ARCHIVE_CACHE_PREFIX);
+  clearArchiveCaches(startedIn: number): Promise<void> {
+    return this.removeCachedWhere(CALORIE_ARCHIVE_CACHE_PREFIX, startedIn);
   }
 
   readCachedArchive(period: CalorieArchivePeriod): Promise<CalorieArchive | null> {
@@ -130,9 +133,9 @@ export class CalorieCounterRepository {
    * The one place this repository removes entries by prefix. Like every cache write, a failure is
    * reported and never fails a change the server has already made.
    */
-  private async removeCachedWhere(prefix: string): Promise<void> {
+  private async removeCachedWhere(prefix: string, startedIn: number): Promise<void> {
     try {
-      await this.cache.removeWhere((key) => key.startsWith(prefix));
+      await this.cache.removeWhere((key) => key.startsWith(prefix), startedIn);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }
@@ -148,12 +151,12 @@ export class CalorieCounterRepository {
     return this.foods.readCachedFavoriteIds();
   }
 
-  cacheCatalog(catalog: FoodCatalog): Promise<void> {
-    return this.foods.cacheCatalog(catalog);
+  cacheCatalog(catalog: FoodCatalog, startedIn: number): Promise<void> {
+    return this.foods.cacheCatalog(catalog, startedIn);
   }
 
-  cacheFavoriteIds(ids: readonly number[]): Promise<void> {
-    return this.foods.cacheFavoriteIds(ids);
+  cacheFavoriteIds(ids: readonly number[], startedIn: number): Promise<void> {
+    return this.foods.cacheFavoriteIds(ids, startedIn);
   }
 
   fetchAndCacheCatalog(): Promise<CatalogWithFavorites> {

@@ -53,11 +53,11 @@ export class FoodCatalogStore {
   }
 
   /** `startedIn`: the session generation when the call that gave the value began. */
-  cacheCatalog(catalog: FoodCatalog, startedIn?: number): Promise<void> {
+  cacheCatalog(catalog: FoodCatalog, startedIn: number): Promise<void> {
     return this.catalog.write(catalog, startedIn);
   }
 
-  cacheFavoriteIds(ids: readonly number[], startedIn?: number): Promise<void> {
+  cacheFavoriteIds(ids: readonly number[], startedIn: number): Promise<void> {
     return this.favorites.store([...ids], startedIn);
   }
 
@@ -159,12 +159,13 @@ export class FoodCatalogStore {
 
   /** Marks or unmarks a favourite on the server, then keeps the cached ids in step. */
   async setFavorite(foodId: number, isFavorite: boolean): Promise<void> {
+    const startedIn = this.cache.generation;
     if (isFavorite) {
       await this.remote.addFavorite(foodId);
-      await this.addCachedFavoriteId(foodId);
+      await this.addCachedFavoriteId(foodId, startedIn);
     } else {
       await this.remote.removeFavorite(foodId);
-      await this.removeCachedFavoriteId(foodId);
+      await this.removeCachedFavoriteId(foodId, startedIn);
     }
   }
 
@@ -172,18 +173,22 @@ export class FoodCatalogStore {
    * Puts the id first in a fresh list. Without one, a list of the new id alone would hide the
    * other favourites for hours: the entry goes instead, and the next search asks the server.
    */
-  async addCachedFavoriteId(foodId: number): Promise<void> {
+  async addCachedFavoriteId(foodId: number, startedIn: number): Promise<void> {
     const ids = await this.readCachedFavoriteIds();
     if (ids === null) {
-      await this.favorites.remove();
+      await this.favorites.remove(startedIn);
       return;
     }
-    if (!ids.includes(foodId)) await this.cacheFavoriteIds([foodId, ...ids]);
+    if (!ids.includes(foodId)) await this.cacheFavoriteIds([foodId, ...ids], startedIn);
   }
 
-  async removeCachedFavoriteId(foodId: number): Promise<void> {
+  async removeCachedFavoriteId(foodId: number, startedIn: number): Promise<void> {
     const ids = await this.readCachedFavoriteIds();
-    if (ids !== null) await this.cacheFavoriteIds(ids.filter((id) => id !== foodId));
+    if (ids !== null)
+      await this.cacheFavoriteIds(
+        ids.filter((id) => id !== foodId),
+        startedIn,
+      );
   }
 
   /** The food of the catalog opened on its default serving. */

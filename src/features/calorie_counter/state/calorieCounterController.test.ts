@@ -48,7 +48,11 @@ function controllerOver(answers: Answers) {
   const kinds = () => states.map((state) => state.kind);
   const loaded = () => controller.state as CalorieCounterLoaded;
   const cacheDay = (key: string, entries: Parameters<typeof dayJson>[1] = []) =>
-    stack.repository.cacheDay(CalorieCounterData.fromJson(dayJson(key, entries)), key);
+    stack.repository.cacheDay(
+      CalorieCounterData.fromJson(dayJson(key, entries)),
+      key,
+      stack.cache.generation,
+    );
   return { ...stack, controller, states, kinds, loaded, cacheDay };
 }
 

@@ -28,7 +28,7 @@ export class MedicationRemindersRepository {
 
   constructor(
     private readonly remote: MedicationRemindersRemoteSource,
-    cache: CacheStore,
+    private readonly cache: CacheStore,
     private readonly clock: () => number = Date.now,
   ) {
     this.cached = new CachedResource(cache, {
@@ -54,29 +54,33 @@ export class MedicationRemindersRepository {
     return this.cached.readCached();
   }
 
-  writeCache(data: MedicationRemindersData): Promise<void> {
-    return this.cached.store(data);
+  /** `startedIn`: the session generation when the call that gave `data` began. */
+  writeCache(data: MedicationRemindersData, startedIn: number): Promise<void> {
+    return this.cached.store(data, startedIn);
   }
 
-  clearCache(): Promise<void> {
-    return this.cached.remove();
+  clearCache(startedIn: number): Promise<void> {
+    return this.cached.remove(startedIn);
   }
 
   async create(request: MedicationReminderRequest): Promise<MedicationReminder> {
+    const startedIn = this.cache.generation;
     const reminder = await this.remote.create(request);
-    await this.clearCache();
+    await this.clearCache(startedIn);
     return reminder;
   }
 
   async update(id: string, request: MedicationReminderRequest): Promise<MedicationReminder> {
+    const startedIn = this.cache.generation;
     const reminder = await this.remote.update(id, request);
-    await this.clearCache();
+    await this.clearCache(startedIn);
     return reminder;
   }
 
   async delete(id: string): Promise<void> {
+    const startedIn = this.cache.generation;
     await this.remote.delete(id);
-    await this.clearCache();
+    await this.clearCache(startedIn);
   }
 
   recordDelivery(id: string, minutes: number): Promise<void> {

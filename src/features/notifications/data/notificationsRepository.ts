@@ -56,7 +56,7 @@ export class NotificationsRepository {
   }
 
   /** `startedIn`: when the call that gave the list began; nothing is kept after a sign-out since. */
-  async cacheList(list: NotificationList, startedIn: number = this.cache.generation): Promise<void> {
+  async cacheList(list: NotificationList, startedIn: number): Promise<void> {
     await Promise.all([this.list.store(list, startedIn), this.count.store(list.unread_count, startedIn)]);
   }
 
@@ -73,18 +73,25 @@ export class NotificationsRepository {
       return;
     }
     await this.count.store(0, startedIn);
-    await this.list.remove();
+    await this.list.remove(startedIn);
   }
 
   /** The server's copy of the read item; both kept entries go, so the next read asks the server. */
   async markRead(id: string): Promise<NotificationItem> {
+    const startedIn = this.cache.generation;
     const item = await this.remote.markRead(id);
-    await this.invalidateCaches();
+    await this.invalidateCaches(startedIn);
     return item;
   }
 
-  async invalidateCaches(): Promise<void> {
-    await Promise.all([this.list.remove(), this.count.remove()]);
+  /** The session generation now: what a caller takes as its work begins, for `invalidateCaches`. */
+  get sessionGeneration(): number {
+    return this.cache.generation;
+  }
+
+  /** `startedIn`: the generation when the work that made both entries stale began. */
+  async invalidateCaches(startedIn: number): Promise<void> {
+    await Promise.all([this.list.remove(startedIn), this.count.remove(startedIn)]);
   }
 
   registerDeviceToken(platform: string, token: string): Promise<void> {

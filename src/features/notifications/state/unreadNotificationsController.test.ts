@@ -24,7 +24,7 @@ function countOver(answers: Answers) {
 describe('the unread count', () => {
   it('a count kept less than 120 seconds ago is shown at the start without a request', async () => {
     const unread = countOver({});
-    await unread.repository.cacheList(new NotificationList([], 3));
+    await unread.repository.cacheList(new NotificationList([], 3), unread.repository.sessionGeneration);
     unread.controller.start();
     await vi.waitFor(() => expect(unread.controller.state).toEqual(new UnreadCountLoaded(3)));
     expect(unread.calls()).toEqual([]);
