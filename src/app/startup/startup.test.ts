@@ -216,7 +216,7 @@ describe('local notifications at start-up', () => {
     await storage.write('refreshToken', 'r', appSecureStorageOptions);
     const dependencies = await start(value);
     expect(sync).not.toHaveBeenCalled();
-    await dependencies.auth.updateSessionIdentity('demo@example.com');
+    await dependencies.auth.updateSessionIdentity('demo@example.com', undefined, dependencies.auth.sessionGeneration);
     expect(sync).toHaveBeenCalledTimes(1);
     sync.mockRestore();
   });

@@ -101,6 +101,11 @@ export class AuthRepository {
     return this.generations.current;
   }
 
+  /** Moves on at every sign-out: work takes it as it begins and names it with what it stores. */
+  get sessionGeneration(): number {
+    return this.generations.current;
+  }
+
   get isSignedIn(): boolean {
     const held = this.session.value;
     return held !== null && held.accessToken !== '' && held.refreshToken !== '';
@@ -252,8 +257,16 @@ export class AuthRepository {
     });
   }
 
-  async updateSessionIdentity(email?: string, name?: string): Promise<void> {
-    const generation = this.generation;
+  /**
+   * `startedIn`: the generation when the call that learnt the identity began; an identity
+   * learnt before a sign-out is not the next account's.
+   */
+  async updateSessionIdentity(
+    email: string | undefined,
+    name: string | undefined,
+    startedIn: number,
+  ): Promise<void> {
+    const generation = startedIn;
     await this.serial(async () => {
       // The session held when writing, not when asked: a refresh may have stored new tokens.
       const held = this.session.value;

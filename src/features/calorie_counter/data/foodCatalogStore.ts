@@ -23,7 +23,9 @@ export interface CatalogWithFavorites {
 export class FoodCatalogStore {
   private readonly catalog: CachedResource<FoodCatalog>;
   private readonly favorites: CachedResource<number[]>;
-  private download: Promise<CatalogWithFavorites> | null = null;
+  /** The download in flight, with the session generation it began in. */
+  private download: { readonly running: Promise<CatalogWithFavorites>; readonly startedIn: number } | null =
+    null;
 
   constructor(
     private readonly remote: CalorieCounterRemoteSource,
@@ -73,12 +75,22 @@ export class FoodCatalogStore {
 
   /** Joins the download in flight, or starts one. */
   downloadCatalog(): Promise<CatalogWithFavorites> {
-    if (this.download !== null) return this.download;
-    const download: Promise<CatalogWithFavorites> = this.fetchAndCacheCatalog().finally(() => {
-      if (this.download === download) this.download = null;
+    return this.downloadInFlight() ?? this.startDownload();
+  }
+
+  /** The download of this session in flight; one begun before a sign-out carries its favourites. */
+  private downloadInFlight(): Promise<CatalogWithFavorites> | null {
+    const download = this.download;
+    return download !== null && download.startedIn === this.cache.generation ? download.running : null;
+  }
+
+  private startDownload(): Promise<CatalogWithFavorites> {
+    const startedIn = this.cache.generation;
+    const running: Promise<CatalogWithFavorites> = this.fetchAndCacheCatalog().finally(() => {
+      if (this.download?.running === running) this.download = null;
     });
-    this.download = download;
-    return download;
+    this.download = { running, startedIn };
+    return running;
   }
 
   /** The cached catalog when fresh (with the cached ids, else the server's), else a download. */
@@ -115,7 +127,7 @@ export class FoodCatalogStore {
       const update = await this.downloadCatalog();
       onUpdate?.(update);
     } catch {
-      const running = this.download;
+      const running = this.downloadInFlight();
       if (running === null) return;
       try {
         const update = await running;

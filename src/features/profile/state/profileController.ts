@@ -74,6 +74,7 @@ export class ProfileController extends Controller<ProfileState> {
     const current = this.shown();
     if (!current) return;
     const { user, devices } = current;
+    const startedIn = this.auth.sessionGeneration;
     this.emitBusy(current);
     try {
       const result = await this.repository.updateProfile({
@@ -85,7 +86,7 @@ export class ProfileController extends Controller<ProfileState> {
         heightCm: edit.heightCm,
         weightKg: edit.weightKg,
       });
-      await this.updateIdentity(result.user);
+      await this.updateIdentity(result.user, startedIn);
       safeEmit(this, new ProfileSaved(result.user, devices));
     } catch (error) {
       safeEmit(this, new ProfileLoaded(user, devices, profileErrorMessages(error)));
@@ -96,6 +97,7 @@ export class ProfileController extends Controller<ProfileState> {
     const current = this.shown();
     if (!current) return;
     const { user, devices } = current;
+    const startedIn = this.auth.sessionGeneration;
     this.emitBusy(current);
     const typedEmail = email.trim();
     const typedPhone = phone?.trim() ?? '';
@@ -105,7 +107,7 @@ export class ProfileController extends Controller<ProfileState> {
         name: name.trim(),
         phone: typedPhone === '' ? user.phone : typedPhone,
       });
-      if (!answer.pendingVerification) await this.updateIdentity(answer.user);
+      if (!answer.pendingVerification) await this.updateIdentity(answer.user, startedIn);
       if (answer.pendingVerification && answer.target && answer.expiresIn !== null) {
         safeEmit(
           this,
@@ -142,6 +144,7 @@ export class ProfileController extends Controller<ProfileState> {
     safeEmit(this, pending.copyWith({ messages: [], verifying: true }));
     const { channel } = pending.target;
     const typed = code.trim();
+    const startedIn = this.auth.sessionGeneration;
     const l10n = L10nHolder.current;
     try {
       if (pending.deletion) {
@@ -154,7 +157,7 @@ export class ProfileController extends Controller<ProfileState> {
         safeEmit(this, new ProfileLoaded(pending.user, pending.devices, [], l10n.profilePasswordUpdated));
       } else {
         const user = await this.repository.confirmContactUpdate(channel, typed);
-        await this.updateIdentity(user);
+        await this.updateIdentity(user, startedIn);
         safeEmit(this, new ProfileSaved(user, pending.devices));
       }
     } catch (error) {
@@ -210,7 +213,7 @@ export class ProfileController extends Controller<ProfileState> {
         ? state.devices
         : [];
     try {
-      await this.updateIdentity(user);
+      await this.updateIdentity(user, this.auth.sessionGeneration);
     } catch (error) {
       // The contact is linked on the server either way; the stored name and email catch up later.
       reportError(error, error instanceof Error ? error.stack : undefined);
@@ -289,7 +292,8 @@ export class ProfileController extends Controller<ProfileState> {
     }
   }
 
-  private updateIdentity(user: UserProfile): Promise<void> {
-    return this.auth.updateSessionIdentity(user.email ?? undefined, user.name);
+  /** `startedIn`: the session generation when the call that answered with `user` began. */
+  private updateIdentity(user: UserProfile, startedIn: number): Promise<void> {
+    return this.auth.updateSessionIdentity(user.email ?? undefined, user.name, startedIn);
   }
 }
