@@ -27,6 +27,8 @@ export interface PushSessionValue {
 
 export interface PushSession {
   readonly isSignedIn: boolean;
+  /** `accountDeleted`: the ended session's tokens are dead, so its token is not withdrawn with them. */
+  readonly lastSignOutCause: 'signedOut' | 'accountDeleted';
   readonly session: Pick<ValueNotifier<PushSessionValue | null>, 'addListener' | 'removeListener' | 'value'>;
 }
 
@@ -248,7 +250,9 @@ export class PushNotificationService implements PushTokenSync {
       if (sameAccount(previous, this.held)) return;
       void this.syncToken();
     } else {
-      void this.unregisterDevice(previous?.accessToken ?? '');
+      const deleted = this.parts.auth.lastSignOutCause === 'accountDeleted';
+      // The server dropped a deleted account's tokens, its push token among them.
+      void this.unregisterDevice(deleted ? '' : (previous?.accessToken ?? ''));
     }
   }
 

@@ -41,6 +41,12 @@ export const SESSION_KEYS = {
 
 const ALL_SESSION_KEYS = Object.values(SESSION_KEYS);
 
+/**
+ * Why a session ended. `accountDeleted`: the server has ended it with the account, so nothing
+ * may be sent with its tokens any more (no logout, no withdrawal of the push token).
+ */
+export type SignOutCause = 'signedOut' | 'accountDeleted';
+
 interface Signal {
   readonly fired: Promise<void>;
   fire(): void;
@@ -68,6 +74,7 @@ export class AuthRepository {
 
   private refreshInFlight: Promise<void> | null = null;
   private signingOut = false;
+  private cause: SignOutCause = 'signedOut';
   private restored = false;
   /** Fires at the next sign-out, so a refresh waiting on the server lets go of the lock. */
   private signedOut = newSignal();
@@ -113,6 +120,11 @@ export class AuthRepository {
 
   get isSigningOut(): boolean {
     return this.signingOut;
+  }
+
+  /** Why the last session ended; the session's listeners read it as they hear of the end. */
+  get lastSignOutCause(): SignOutCause {
+    return this.cause;
   }
 
   get currentSession(): AuthSession | null {
@@ -301,12 +313,12 @@ export class AuthRepository {
     await this.saveSession(session);
   }
 
-  async signOut(): Promise<void> {
+  async signOut(cause: SignOutCause = 'signedOut'): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
     const held = this.session.value;
     try {
-      this.endSessionHere(true);
+      this.endSessionHere(true, cause);
       // The stored keys and data go before the hook: it may wait on the service worker for
       // seconds, and a reload meanwhile would restore the session that just ended.
       // Not while another tab refreshes: its new session would land after the deletion.
@@ -320,9 +332,10 @@ export class AuthRepository {
     } finally {
       this.signingOut = false;
     }
-    if (held !== null) this.announce('signedOut');
+    if (held !== null) this.announce(cause === 'accountDeleted' ? 'accountDeleted' : 'signedOut');
     const accessToken = held?.accessToken ?? '';
-    if (accessToken !== '') {
+    // A deleted account's tokens are dead: the call would only be refused.
+    if (accessToken !== '' && cause !== 'accountDeleted') {
       this.remote.logout(accessToken).catch(() => {});
     }
   }
@@ -333,11 +346,11 @@ export class AuthRepository {
    * own copies: the cache entries it mirrors and the lock settings it loaded (the other tab
    * announces the cleared settings, which this tab then reads again).
    */
-  private async followSignOut(): Promise<void> {
+  private async followSignOut(cause: SignOutCause = 'signedOut'): Promise<void> {
     if (this.signingOut || this.session.value === null) return;
     this.signingOut = true;
     try {
-      this.endSessionHere(false);
+      this.endSessionHere(false, cause);
       await guarded('Cache clearing failed: ', () => this.cache.clear());
     } finally {
       this.signingOut = false;
@@ -349,7 +362,8 @@ export class AuthRepository {
    * before it may bring the session back, and the page that follows offers no quick login or
    * lock of the account that left, whatever order the clean-up then takes.
    */
-  private endSessionHere(clearingHere: boolean): void {
+  private endSessionHere(clearingHere: boolean, cause: SignOutCause): void {
+    this.cause = cause;
     this.generations.advance();
     this.refreshInFlight = null;
     this.signedOut.fire();
@@ -364,7 +378,7 @@ export class AuthRepository {
 
   private onTabMessage(message: unknown): void {
     const type = readSessionTabMessage(message);
-    if (type === 'signedOut') void this.followSignOut();
+    if (type === 'signedOut' || type === 'accountDeleted') void this.followSignOut(type);
     else if (type === 'sessionStored') void this.adoptStoredSession().catch(reportCaught);
   }
 

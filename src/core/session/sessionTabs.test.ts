@@ -193,6 +193,22 @@ describe('AuthRepository across the tabs of one profile', () => {
     expect(second.remote.logoutCalls).toEqual([]);
   });
 
+  it.each([
+    ['signedOut', ['a1']],
+    ['accountDeleted', []],
+  ] as const)(
+    'after a sign-out of cause %s, the other tab follows with that cause; logout calls %j',
+    async (cause, logouts) => {
+      const { signedInTabs } = profile();
+      const [first, second] = await signedInTabs({}, {});
+      await first.auth.signOut(cause);
+      await vi.waitFor(() => expect(second.auth.currentSession).toBeNull());
+      expect([first.auth.lastSignOutCause, second.auth.lastSignOutCause]).toEqual([cause, cause]);
+      expect(first.remote.logoutCalls).toEqual(logouts);
+      expect(second.remote.logoutCalls).toEqual([]);
+    },
+  );
+
   it('a tab that follows a sign-out leaves alone the session the other tab stored again since', async () => {
     const { signedInTabs, stored } = profile();
     const [first, second] = await signedInTabs({}, {});

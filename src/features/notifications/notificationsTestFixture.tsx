@@ -81,7 +81,11 @@ export function inboxServices(stack: ReturnType<typeof inboxStack>) {
   const local = new AppLocalNotifications(plugin, () => {});
   const reconciles: string[] = [];
   const push = new PushNotificationService({
-    auth: { isSignedIn: true, session: { value: null, addListener: () => {}, removeListener: () => {} } },
+    auth: {
+      isSignedIn: true,
+      lastSignOutCause: 'signedOut',
+      session: { value: null, addListener: () => {}, removeListener: () => {} },
+    },
     tokenRegistrar: new DeviceTokenRegistrar(
       { isSignedIn: false },
       { registerDeviceToken: async () => {}, unregisterDeviceToken: async () => {} },

@@ -220,6 +220,8 @@ describe('ProfileController changes', () => {
       confirm_irreversible: true,
     });
     expect(signedInAtEachState).toEqual([true, false]);
+    // The server has ended the session: the sign-out sends nothing with its tokens.
+    expect(stack.auth.lastSignOutCause).toBe('accountDeleted');
     expect(states.at(-1)).toMatchObject({
       kind: 'loaded',
       devices: [],

@@ -149,8 +149,9 @@ export class ProfileController extends Controller<ProfileState> {
     try {
       if (pending.deletion) {
         await this.repository.confirmDeletion(channel, typed);
-        // Signed out before the last state, so the session listener leaves the profile screens.
-        await this.auth.signOut();
+        // Signed out before the last state, so the session listener leaves the profile screens
+        // (and tells of the deletion on the entry page). The account's tokens died with it.
+        await this.auth.signOut('accountDeleted');
         safeEmit(this, new ProfileLoaded(pending.user, [], [], l10n.profileAccountDeleted));
       } else if (pending.passwordChange) {
         await this.repository.confirmPasswordUpdate(channel, typed);
