@@ -1,10 +1,22 @@
 import { openDatabase, readAllRecords, runTransaction } from './idb';
 import type { KeyValuePreferences } from './preferences';
+import type { TabChannel } from './tabChannel';
 import type { SealedValue, ValueCipher } from './valueCipher';
 
 type PreferenceValue = string | boolean | string[];
 
 const STORE = 'entries';
+
+/** The channel on which the tabs of the app tell each other which preference they changed. */
+export const PREFERENCES_CHANNEL = 'app_preferences';
+const CHANGED = 'preferenceChanged';
+
+/** The key a tab's message names; null for anything this class does not send. */
+function changedKeyOf(message: unknown): string | null {
+  if (typeof message !== 'object' || message === null) return null;
+  const { type, key } = message as { type?: unknown; key?: unknown };
+  return type === CHANGED && typeof key === 'string' ? key : null;
+}
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {
   return (
@@ -35,17 +47,32 @@ type Loaded =
  * decrypted into a mirror when opened, so reads stay synchronous and in the clear; a write
  * reaches the mirror only after its transaction committed. Writes run one at a time, so sealing,
  * which takes a moment, cannot reorder two writes of one key.
+ *
+ * The tabs of the app share the store but each has its own mirror: every committed write and
+ * removal is announced on `tabs` by its key alone (never its value), and a tab that hears one
+ * reads that key again, so none goes on from a stale copy.
  */
 export class IndexedDbPreferences implements KeyValuePreferences {
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly changeListeners = new Set<(key: string) => void>();
 
   private constructor(
     private readonly db: IDBDatabase,
     private readonly cipher: ValueCipher,
     private readonly mirror: Map<string, PreferenceValue>,
-  ) {}
+    private readonly tabs: TabChannel | null,
+  ) {
+    tabs?.listen((message) => {
+      const key = changedKeyOf(message);
+      if (key !== null) void this.followChange(key);
+    });
+  }
 
-  static async open(cipher: ValueCipher, dbName = 'app_prefs'): Promise<IndexedDbPreferences> {
+  static async open(
+    cipher: ValueCipher,
+    dbName = 'app_prefs',
+    tabs?: TabChannel,
+  ): Promise<IndexedDbPreferences> {
     // The key's database opens beside this one, not after it.
     const [db] = await Promise.all([
       openDatabase(indexedDB, dbName, 1, (upgrading) => {
@@ -65,7 +92,7 @@ export class IndexedDbPreferences implements KeyValuePreferences {
     for (const [key, entry] of loaded) {
       if (entry.kind === 'sealed' || entry.kind === 'clear') mirror.set(key, entry.value);
     }
-    return new IndexedDbPreferences(db, cipher, mirror);
+    return new IndexedDbPreferences(db, cipher, mirror, tabs ?? null);
   }
 
   keys(): string[] {
@@ -102,8 +129,15 @@ export class IndexedDbPreferences implements KeyValuePreferences {
   remove(key: string): Promise<void> {
     return this.inTurn(async () => {
       await runTransaction(this.db, STORE, 'readwrite', (store) => store.delete(key));
-      this.mirror.delete(key);
+      // Removing what was not there changes nothing another tab holds: no word of it, so two tabs
+      // that each answer a removal by removing cannot keep each other going.
+      if (this.mirror.delete(key)) this.announce(key);
     });
+  }
+
+  onChangedElsewhere(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   /** The stored value of the key, as another context may have left it; an unreadable one reads as absent. */
@@ -122,7 +156,35 @@ export class IndexedDbPreferences implements KeyValuePreferences {
       const sealed = await this.cipher.seal(JSON.stringify(value), key);
       await runTransaction(this.db, STORE, 'readwrite', (store) => store.put(sealed, key));
       this.mirror.set(key, value);
+      this.announce(key);
     });
+  }
+
+  /** Once committed: the other tabs read the key again when they hear of it. */
+  private announce(key: string): void {
+    try {
+      this.tabs?.post({ type: CHANGED, key });
+    } catch {
+      // A tab that misses it reads the key at its next start; this write has landed either way.
+    }
+  }
+
+  /** Another tab changed `key`: the mirror takes what is stored, or drops the key when that cannot be read. */
+  private async followChange(key: string): Promise<void> {
+    try {
+      await this.reload(key);
+    } catch {
+      await this.inTurn(async () => {
+        this.mirror.delete(key);
+      });
+    }
+    for (const listener of [...this.changeListeners]) {
+      try {
+        listener(key);
+      } catch {
+        // One listener failing keeps the others from nothing.
+      }
+    }
   }
 
   /** Runs after every write asked for before it; a failed one does not stop the next. */

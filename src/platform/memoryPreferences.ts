@@ -7,6 +7,7 @@ export class MemoryPreferences implements KeyValuePreferences {
   private readonly entries: Map<string, PreferenceValue>;
   private writeError: unknown = null;
   private failingKeys: ReadonlySet<string> | null = null;
+  private readonly changeListeners = new Set<(key: string) => void>();
 
   constructor(initial: Record<string, PreferenceValue> = {}) {
     this.entries = new Map(Object.entries(initial).map(([key, value]) => [key, copy(value)]));
@@ -54,6 +55,18 @@ export class MemoryPreferences implements KeyValuePreferences {
 
   remove(key: string): Promise<void> {
     return this.change(key, () => this.entries.delete(key));
+  }
+
+  onChangedElsewhere(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** As another tab would: stores `value` under `key` (null removes it), then tells the listeners. */
+  changeElsewhere(key: string, value: PreferenceValue | null): void {
+    if (value === null) this.entries.delete(key);
+    else this.entries.set(key, copy(value));
+    for (const listener of [...this.changeListeners]) listener(key);
   }
 
   private async change(key: string, apply: () => void): Promise<void> {

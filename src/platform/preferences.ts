@@ -13,4 +13,10 @@ export interface KeyValuePreferences {
    * have written since the mirror was filled; where nothing else writes, absent.
    */
   reload?(key: string): Promise<void>;
+  /**
+   * Hears of each key that another tab of the app wrote or removed; by then the mirror holds
+   * what is stored (or has dropped the key). Returns the way to stop. Absent where no other tab
+   * shares the storage.
+   */
+  onChangedElsewhere?(listener: (key: string) => void): () => void;
 }

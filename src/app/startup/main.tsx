@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { RootApp } from '@/app/RootApp';
 import { registerAppRoutes } from '@/app/routes';
 import { installFirebasePlatform, recordUiError, traceAsync } from '@/core/firebase';
-import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
+import { IndexedDbPreferences, PREFERENCES_CHANNEL } from '@/platform/indexedDbPreferences';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
 import { deferredAuthenticator } from '@/platform/biometrics';
 import { appSecureStorageOptions } from '@/core/storage';
@@ -38,7 +38,11 @@ export function browserPlatform(): StartupPlatform {
   return {
     settings,
     openPreferences: () =>
-      IndexedDbPreferences.open(secureStorage.cipherFor(appSecureStorageOptions.area, 'preferences')),
+      IndexedDbPreferences.open(
+        secureStorage.cipherFor(appSecureStorageOptions.area, 'preferences'),
+        undefined,
+        browserTabChannel(PREFERENCES_CHANNEL),
+      ),
     secureStorage,
     // The passkey code is needed only when a fingerprint is asked for.
     biometrics: deferredAuthenticator(async () => {

@@ -171,6 +171,16 @@ export class AuthRepository {
     return true;
   }
 
+  /**
+   * Whether this tab still holds a session that is stored. False once another tab's sign-out has
+   * deleted the keys, before its message has arrived here (which then ends the session here).
+   */
+  async holdsStoredSession(): Promise<boolean> {
+    if (!this.isSignedIn || this.signingOut) return false;
+    const stored = await this.readStoredSessionOrUnknown();
+    return stored !== null && this.isSignedIn && !this.signingOut;
+  }
+
   async ensureFreshSession(): Promise<void> {
     if (!this.isSignedIn || this.signingOut) return;
     const held = this.session.value!;

@@ -209,6 +209,16 @@ describe('AuthRepository across the tabs of one profile', () => {
     },
   );
 
+  it('a tab knows the stored session has gone before the sign-out’s message reaches it', async () => {
+    const { signedInTabs } = profile();
+    const [first, second] = await signedInTabs({}, { channel: false });
+    expect(await second.auth.holdsStoredSession()).toBe(true);
+    await first.auth.signOut();
+    expect(await second.auth.holdsStoredSession()).toBe(false);
+    // Ending the session is left to the message, which carries why it ended.
+    expect(second.auth.isSignedIn).toBe(true);
+  });
+
   it('a tab that follows a sign-out leaves alone the session the other tab stored again since', async () => {
     const { signedInTabs, stored } = profile();
     const [first, second] = await signedInTabs({}, {});

@@ -125,7 +125,7 @@ export async function waterStack(options: WaterStackOptions = {}) {
     ...options.account,
   };
   const answers: Answers = { ...options.answers };
-  const { client, cache, sent, calls } = scriptedClient(
+  const { client, cache, preferences, sent, calls } = scriptedClient(
     (request) => fromTable(answers)(request) ?? serve(account, request),
   );
   const notifications = await notificationsFixture({
@@ -154,6 +154,7 @@ export async function waterStack(options: WaterStackOptions = {}) {
     answers,
     client,
     cache,
+    preferences,
     repository,
     scheduler,
     deliveries,

@@ -42,6 +42,11 @@ export class WaterRepository {
     });
   }
 
+  /** Hears when another tab stored or dropped today's copy; returns the way to stop. */
+  onTodayChangedElsewhere(listener: () => void): () => void {
+    return this.today.onChangedElsewhere(listener);
+  }
+
   /** Today's cached copy when it was written today; else null. Never fails. */
   readCachedToday(): Promise<WaterToday | null> {
     return this.today.readCached();
