@@ -56,6 +56,15 @@ export class CalorieCounterRepository {
     });
   }
 
+  /** Hears of each day (by its key) whose cached copy another tab stored or dropped; returns the way to stop. */
+  onDayChangedElsewhere(listener: (dayKey: string) => void): () => void {
+    const prefix = `${CALORIE_DAY_CACHE_PREFIX}:`;
+    return this.cache.onChangedElsewhere(
+      (key) => key.startsWith(prefix),
+      (key) => listener(key.slice(prefix.length)),
+    );
+  }
+
   /** The day as cached today less than 10 minutes ago, or null. Never fails. */
   readCachedDay(dayKey: string): Promise<CalorieCounterData | null> {
     return this.dayEntry(dayKey).readCached();

@@ -36,6 +36,7 @@ const BMR_FORMULA = 'mifflin_st_jeor';
 export class CalorieCounterController extends Controller<CalorieCounterState> {
   private day: Date;
   private loadNumber = 0;
+  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly repository: CalorieCounterRepository,
@@ -43,6 +44,31 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
   ) {
     super(new CalorieCounterInitial());
     this.day = now;
+    this.stopFollowing = repository.onDayChangedElsewhere((key) => void this.followElsewhere(key));
+  }
+
+  override close(): void {
+    this.stopFollowing();
+    super.close();
+  }
+
+  /**
+   * Another tab stored (or dropped) the cached copy of the day on screen: its copy, else the
+   * server's, replaces the day shown, beneath a busy state too. A load begun meanwhile wins.
+   */
+  private async followElsewhere(changedKey: string): Promise<void> {
+    const key = dateKey(this.day);
+    if (changedKey !== key || dataOf(this.state) === null) return;
+    const number = this.loadNumber;
+    let data: CalorieCounterData;
+    try {
+      data = (await this.repository.readCachedDay(key)) ?? (await this.repository.fetchDay(key));
+    } catch {
+      return;
+    }
+    if (number !== this.loadNumber) return;
+    if (this.state instanceof CalorieCounterNotConfigured) this.emitData(data, this.day);
+    else this.replaceLoadedData(this.state, data);
   }
 
   /** The day shown, or about to be; only its calendar day counts. */

@@ -49,6 +49,11 @@ export class MedicationRemindersRepository {
     return this.cached.refresh(() => this.remote.fetchAll());
   }
 
+  /** Hears when another tab stored or dropped the kept list; returns the way to stop. */
+  onListChangedElsewhere(listener: () => void): () => void {
+    return this.cached.onChangedElsewhere(listener);
+  }
+
   /** The kept list at most ten minutes old, or null. Never fails. */
   readCached(): Promise<MedicationRemindersData | null> {
     return this.cached.readCached();

@@ -18,17 +18,19 @@ const report = (error: unknown) => reportError(error, error instanceof Error ? e
 
 /**
  * The medication screen's list, and the device's medication notifications kept in line with it
- * after every load, reload and delete. Reloads are chained so that they never overlap: each waits
- * for the one before it.
+ * after every load, reload and delete, and whenever another tab changed the kept list. Reloads
+ * are chained so that they never overlap: each waits for the one before it.
  */
 export class MedicationRemindersController extends Controller<MedicationRemindersState> {
   private reloadInProgress: Promise<void> | null = null;
+  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly repository: MedicationRemindersRepository,
     private readonly scheduler: MedicationReminderNotificationScheduler,
   ) {
     super(new MedicationRemindersInitial());
+    this.stopFollowing = repository.onListChangedElsewhere(() => void this.followElsewhere());
   }
 
   /** The kept list when there is one, else the server's; then the device follows it. */
@@ -95,6 +97,33 @@ export class MedicationRemindersController extends Controller<MedicationReminder
       await this.scheduler.scheduleAll(data.reminders, force);
     } else {
       await this.scheduler.cancelAll();
+    }
+  }
+
+  override close(): void {
+    this.stopFollowing();
+    super.close();
+  }
+
+  /**
+   * Another tab stored the list (shown as it is) or dropped it (read again from the server); the
+   * device's notifications follow either. A list still loading is left to its load; a failure
+   * leaves the list on screen as it was.
+   */
+  private async followElsewhere(): Promise<void> {
+    const shown = this.state;
+    if (!(shown instanceof MedicationRemindersLoaded) && !(shown instanceof MedicationRemindersEmpty)) return;
+    try {
+      const cached = await this.repository.readCached();
+      if (cached === null) {
+        await this.reload();
+        return;
+      }
+      if (this.state !== shown) return;
+      this.emitData(cached);
+      await this.reschedule(cached);
+    } catch {
+      // The next load or reload tries again.
     }
   }
 

@@ -38,6 +38,11 @@ export class NotificationsRepository {
     return this.list.readCached();
   }
 
+  /** Hears when another tab stored or dropped the kept count; returns the way to stop. */
+  onUnreadCountChangedElsewhere(listener: () => void): () => void {
+    return this.count.onChangedElsewhere(listener);
+  }
+
   /** The kept count at most two minutes old, or null. Never fails. */
   readCachedUnreadCount(): Promise<number | null> {
     return this.count.readCached();

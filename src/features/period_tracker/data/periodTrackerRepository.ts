@@ -34,6 +34,11 @@ export class PeriodTrackerRepository {
     return this.cache.generation;
   }
 
+  /** Hears when another tab stored or dropped the cached record; returns the way to stop. */
+  onRecordChangedElsewhere(listener: () => void): () => void {
+    return this.cached.onChangedElsewhere(listener);
+  }
+
   /** The cached record at most 10 minutes old, or null. Never fails. */
   readCache(): Promise<PeriodTrackerData | null> {
     return this.cached.readCached();

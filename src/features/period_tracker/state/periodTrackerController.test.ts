@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { CacheStore, SessionGenerationCounter } from '@/core/storage';
+import { entryWrittenElsewhere } from '@/test/otherTab';
 import { callOf, deferred, scriptedClient } from '@/test/scriptedFeatureApi';
 import { PeriodSettings, PeriodTrackerData } from '../data/periodTrackerData';
 import { PeriodTrackerRemoteSource } from '../data/periodTrackerRemoteSource';
@@ -278,4 +279,28 @@ it('keeps a set-up state after a failed first settings save', async () => {
   expect(result).toBeInstanceOf(PeriodSaveFailure);
   expect(controller.state).toBeInstanceOf(PeriodTrackerNeedsSetup);
   expect(preferences.getString(PERIOD_TRACKER_CACHE_KEY)).toBeNull();
+});
+
+describe('the record changed by another tab', () => {
+  it.each<[string, 'stored' | 'dropped', string[]]>([
+    ['a record it stored is shown without a request of its own', 'stored', ['GET v1/period-tracker']],
+    ['a record it dropped is read again', 'dropped', ['GET v1/period-tracker', 'GET v1/period-tracker']],
+  ])('%s, and the cycle alerts follow it', async (_name, how, requests) => {
+    let cycleLength = 28;
+    const { controller, preferences, calls, reminders } = setUp({
+      'GET v1/period-tracker': () => tracker(configured(cycleLength)),
+    });
+    await controller.load();
+    cycleLength = 33;
+    const record = PeriodTrackerData.fromJson(configured(33)).withDefaultCategories();
+    preferences.changeElsewhere(
+      PERIOD_TRACKER_CACHE_KEY,
+      how === 'stored' ? entryWrittenElsewhere(record.toJson()) : null,
+    );
+    await vi.waitFor(() =>
+      expect((controller.state as PeriodTrackerLoaded).data.settings.cycleLength).toBe(33),
+    );
+    expect(calls()).toEqual(requests);
+    expect(reminders.at(-1)).toBe('schedule 33');
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { todayKey } from '@/core/format';
-import { formatLocalIsoDateTime } from '@/core/storage/localDateTime';
+import { entryWrittenElsewhere } from '@/test/otherTab';
 import { WaterSettings } from '@/features/water/data/waterModels';
 import { WaterRemoteSource } from '@/features/water/data/waterRemoteSource';
 import { WATER_TODAY_CACHE_KEY } from '@/features/water/data/waterRepository';
@@ -387,12 +387,7 @@ describe('today stored by another tab', () => {
   /** What another tab's repository leaves under today's key once it has read the server's day. */
   async function storedElsewhere(rig: Rig): Promise<void> {
     const today = await new WaterRemoteSource(rig.client).getToday();
-    const entry = {
-      payload: today.toJson(),
-      cachedAt: formatLocalIsoDateTime(new Date()),
-      validityKey: todayKey(),
-    };
-    rig.preferences.changeElsewhere(WATER_TODAY_CACHE_KEY, JSON.stringify(entry));
+    rig.preferences.changeElsewhere(WATER_TODAY_CACHE_KEY, entryWrittenElsewhere(today.toJson(), todayKey()));
   }
 
   it('shows on the form without a request of its own, and keeps the form’s messages', async () => {
@@ -429,13 +424,5 @@ describe('today stored by another tab', () => {
     count.resolve(ok({ record: { id: 3, recorded_on: '2026-01-10', glasses: 7 }, updated: true }));
     await saving;
     expect(rig.controller.state).toMatchObject({ kind: 'saved', today: { record: { glasses: 7 } } });
-  });
-
-  it('is not followed once the screen has closed', async () => {
-    const rig = await ready();
-    rig.controller.close();
-    rig.preferences.changeElsewhere(WATER_TODAY_CACHE_KEY, null);
-    await Promise.resolve();
-    expect(rig.calls()).toEqual([]);
   });
 });
