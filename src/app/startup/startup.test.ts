@@ -216,7 +216,11 @@ describe('local notifications at start-up', () => {
     await storage.write('refreshToken', 'r', appSecureStorageOptions);
     const dependencies = await start(value);
     expect(sync).not.toHaveBeenCalled();
-    await dependencies.auth.updateSessionIdentity('demo@example.com', undefined, dependencies.auth.sessionGeneration);
+    await dependencies.auth.updateSessionIdentity(
+      'demo@example.com',
+      undefined,
+      dependencies.auth.sessionGeneration,
+    );
     expect(sync).toHaveBeenCalledTimes(1);
     sync.mockRestore();
   });
