@@ -25,12 +25,12 @@ export async function control(
   return reply;
 }
 
-/** Calls the stand-in's API as another device of the account would. */
+/** Calls the stand-in's API as another device of the account would; each call gives the reply's body. */
 export async function asAccount(identifier: string) {
   const { data } = (await control('POST', 'test/session', { identifier })) as {
     data: { access_token: string };
   };
-  return async (method: string, path: string, body?: unknown) => {
+  return async (method: string, path: string, body?: unknown): Promise<Record<string, unknown>> => {
     const res = await fetch(apiUrl + path, {
       method,
       headers: {
@@ -41,6 +41,7 @@ export async function asAccount(identifier: string) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(res.status, `${method} ${path}`).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
   };
 }
 
