@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession, type SignOutCause } from '@/core/session';
-import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
+import { AuthSession } from '@/core/session';
 import { appNavigatorKey } from '@/core/ui/navigation';
 import type { AppNavigatorApi } from '@/core/ui/navigation';
 import {
@@ -38,34 +37,22 @@ describe('RootSessionListener', () => {
     expect(endsSession(previous, next)).toBe(expected);
   });
 
-  it.each<[SignOutCause, string[]]>([
-    ['signedOut', []],
-    ['accountDeleted', ['حساب کاربری با موفقیت حذف شد.']],
-  ])(
-    'takes the navigator back to the entry page with nothing below when the session ends (%s), with notices %j',
-    async (cause, notices) => {
-      L10nHolder.current = AppLocalizationsFa;
-      const stack = buildApiStack('http://127.0.0.1:1/');
-      stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
-      await stack.auth.saveSession(AuthSession.fromJson({ access_token: 'a', refresh_token: 'r' }));
-      const pushAndRemoveAll = vi.fn(async () => undefined);
-      const shown: unknown[] = [];
-      appNavigatorKey.current = {
-        pushAndRemoveAll,
-        showSnackBar: (content: unknown) => shown.push(content),
-      } as unknown as AppNavigatorApi;
-      render(
-        <SessionControllerProvider auth={stack.auth}>
-          <RootSessionListener />
-        </SessionControllerProvider>,
-      );
-      expect(pushAndRemoveAll).not.toHaveBeenCalled();
-      await stack.auth.signOut(cause);
-      expect(pushAndRemoveAll).toHaveBeenCalledOnce();
-      expect(pushAndRemoveAll).toHaveBeenCalledWith(expect.any(Function), { name: 'AuthEntryPage' });
-      expect(shown).toEqual(notices);
-    },
-  );
+  it('takes the navigator back to the entry page with nothing below when the session ends', async () => {
+    const stack = buildApiStack('http://127.0.0.1:1/');
+    stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
+    await stack.auth.saveSession(AuthSession.fromJson({ access_token: 'a', refresh_token: 'r' }));
+    const pushAndRemoveAll = vi.fn(async () => undefined);
+    appNavigatorKey.current = { pushAndRemoveAll } as unknown as AppNavigatorApi;
+    render(
+      <SessionControllerProvider auth={stack.auth}>
+        <RootSessionListener />
+      </SessionControllerProvider>,
+    );
+    expect(pushAndRemoveAll).not.toHaveBeenCalled();
+    await stack.auth.signOut();
+    expect(pushAndRemoveAll).toHaveBeenCalledOnce();
+    expect(pushAndRemoveAll).toHaveBeenCalledWith(expect.any(Function), { name: 'AuthEntryPage' });
+  });
 
   it('does nothing without a mounted navigator', async () => {
     const stack = buildApiStack('http://127.0.0.1:1/');

@@ -1,17 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { L10nHolder } from '@/core/l10n';
-import { endsSession, useSessionController, type SignOutCause } from '@/core/session';
+import { endsSession, useSessionController } from '@/core/session';
 import { appNavigatorKey, showNamedRouteAlone } from '@/core/ui/navigation';
 
-/**
- * Clears the navigator back to the entry page; nothing while no navigator is mounted. After an
- * account deletion the entry page says so: the page that confirmed it is gone by then.
- */
-export function openAuthEntryPage(cause: SignOutCause = 'signedOut'): void {
+/** Clears the navigator back to the entry page; nothing while no navigator is mounted. */
+export function openAuthEntryPage(): void {
   const navigator = appNavigatorKey.current;
-  if (!navigator) return;
-  void showNamedRouteAlone(navigator, 'AuthEntryPage');
-  if (cause === 'accountDeleted') navigator.showSnackBar(L10nHolder.current.profileAccountDeleted);
+  if (navigator) void showNamedRouteAlone(navigator, 'AuthEntryPage');
 }
 
 /** Brings the user back to the entry page after a sign-out, from wherever they are. */
@@ -20,7 +14,7 @@ export function RootSessionListener({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let previous = controller.state;
     return controller.subscribe((next) => {
-      if (endsSession(previous, next)) openAuthEntryPage(controller.lastSignOutCause);
+      if (endsSession(previous, next)) openAuthEntryPage();
       previous = next;
     });
   }, [controller]);

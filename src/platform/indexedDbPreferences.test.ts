@@ -1,6 +1,7 @@
 import { openDatabase, runTransaction } from './idb';
 import { IndexedDbPreferences } from './indexedDbPreferences';
 import { WebCryptoSecureStorage } from './webCryptoSecureStorage';
+import { followOtherTabs } from './followOtherTabs';
 import { InProcessTabChannels } from './tabChannel';
 
 let counter = 0;
@@ -252,7 +253,7 @@ describe('IndexedDbPreferences across the tabs of one profile', () => {
     const a = await IndexedDbPreferences.open(cipherOf(name), name, first);
     const b = await IndexedDbPreferences.open(cipherOf(name), name, channels.open());
     const heard: Array<[string, string | null]> = [];
-    b.onChangedElsewhere((key) => heard.push([key, b.getString(key)]));
+    followOtherTabs(b, (key) => heard.push([key, b.getString(key)]));
     return { a, b, heard, posted };
   }
 
@@ -278,7 +279,7 @@ describe('IndexedDbPreferences across the tabs of one profile', () => {
   it('a tab does not hear of its own writes', async () => {
     const { a, b, heard } = await twoTabs();
     const own: string[] = [];
-    a.onChangedElsewhere((key) => own.push(key));
+    followOtherTabs(a, (key) => own.push(key));
     await b.setString('cache:home', 'b');
     await vi.waitFor(() => expect(a.getString('cache:home')).toBe('b'));
     expect(own).toEqual(['cache:home']);

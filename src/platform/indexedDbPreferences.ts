@@ -1,22 +1,12 @@
 import { openDatabase, readAllRecords, runTransaction } from './idb';
 import type { KeyValuePreferences } from './preferences';
+import { preferenceChanged } from './preferenceTabs';
 import type { TabChannel } from './tabChannel';
 import type { SealedValue, ValueCipher } from './valueCipher';
 
 type PreferenceValue = string | boolean | string[];
 
 const STORE = 'entries';
-
-/** The channel on which the tabs of the app tell each other which preference they changed. */
-export const PREFERENCES_CHANNEL = 'app_preferences';
-const CHANGED = 'preferenceChanged';
-
-/** The key a tab's message names; null for anything this class does not send. */
-function changedKeyOf(message: unknown): string | null {
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, key } = message as { type?: unknown; key?: unknown };
-  return type === CHANGED && typeof key === 'string' ? key : null;
-}
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {
   return (
@@ -49,24 +39,18 @@ type Loaded =
  * which takes a moment, cannot reorder two writes of one key.
  *
  * The tabs of the app share the store but each has its own mirror: every committed write and
- * removal is announced on `tabs` by its key alone (never its value), and a tab that hears one
- * reads that key again, so none goes on from a stale copy.
+ * removal is announced on `tabs` by its key alone (never its value), and a tab that follows the
+ * others (`followOtherTabs`) reads each key it hears of again, so none goes on from a stale copy.
  */
 export class IndexedDbPreferences implements KeyValuePreferences {
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly changeListeners = new Set<(key: string) => void>();
 
   private constructor(
     private readonly db: IDBDatabase,
     private readonly cipher: ValueCipher,
     private readonly mirror: Map<string, PreferenceValue>,
-    private readonly tabs: TabChannel | null,
-  ) {
-    tabs?.listen((message) => {
-      const key = changedKeyOf(message);
-      if (key !== null) void this.followChange(key);
-    });
-  }
+    readonly tabs: TabChannel | undefined,
+  ) {}
 
   static async open(
     cipher: ValueCipher,
@@ -92,7 +76,7 @@ export class IndexedDbPreferences implements KeyValuePreferences {
     for (const [key, entry] of loaded) {
       if (entry.kind === 'sealed' || entry.kind === 'clear') mirror.set(key, entry.value);
     }
-    return new IndexedDbPreferences(db, cipher, mirror, tabs ?? null);
+    return new IndexedDbPreferences(db, cipher, mirror, tabs);
   }
 
   keys(): string[] {
@@ -135,11 +119,6 @@ export class IndexedDbPreferences implements KeyValuePreferences {
     });
   }
 
-  onChangedElsewhere(listener: (key: string) => void): () => void {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
-  }
-
   /** The stored value of the key, as another context may have left it; an unreadable one reads as absent. */
   reload(key: string): Promise<void> {
     return this.inTurn(async () => {
@@ -162,29 +141,7 @@ export class IndexedDbPreferences implements KeyValuePreferences {
 
   /** Once committed: the other tabs read the key again when they hear of it. */
   private announce(key: string): void {
-    try {
-      this.tabs?.post({ type: CHANGED, key });
-    } catch {
-      // A tab that misses it reads the key at its next start; this write has landed either way.
-    }
-  }
-
-  /** Another tab changed `key`: the mirror takes what is stored, or drops the key when that cannot be read. */
-  private async followChange(key: string): Promise<void> {
-    try {
-      await this.reload(key);
-    } catch {
-      await this.inTurn(async () => {
-        this.mirror.delete(key);
-      });
-    }
-    for (const listener of [...this.changeListeners]) {
-      try {
-        listener(key);
-      } catch {
-        // One listener failing keeps the others from nothing.
-      }
-    }
+    this.tabs?.post(preferenceChanged(key));
   }
 
   /** Runs after every write asked for before it; a failed one does not stop the next. */

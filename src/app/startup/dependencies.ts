@@ -85,9 +85,6 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   });
 
   installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);
-  // Another tab's sign-out removes every entry before this tab hears of it: no screen here may
-  // fetch them again meanwhile.
-  cache.confirmSessionWith(() => auth.holdsStoredSession());
 
   await secureReadAhead;
   try {

@@ -163,7 +163,7 @@ const rows: Row[] = [
     'GET',
     'v1/bmi/today',
     async (d) => {
-      await d.bmi.clearToday(d.auth.sessionGeneration);
+      await d.bmi.clearToday(d.auth.generation);
       return d.bmi.fetchToday();
     },
   ],

@@ -219,7 +219,7 @@ describe('local notifications at start-up', () => {
     await dependencies.auth.updateSessionIdentity(
       'demo@example.com',
       undefined,
-      dependencies.auth.sessionGeneration,
+      dependencies.auth.generation,
     );
     expect(sync).toHaveBeenCalledTimes(1);
     sync.mockRestore();

@@ -104,12 +104,8 @@ export class AuthRepository {
     this.channel?.listen((message) => this.onTabMessage(message));
   }
 
-  private get generation(): number {
-    return this.generations.current;
-  }
-
   /** Moves on at every sign-out: work takes it as it begins and names it with what it stores. */
-  get sessionGeneration(): number {
+  get generation(): number {
     return this.generations.current;
   }
 
@@ -176,9 +172,7 @@ export class AuthRepository {
    * deleted the keys, before its message has arrived here (which then ends the session here).
    */
   async holdsStoredSession(): Promise<boolean> {
-    if (!this.isSignedIn || this.signingOut) return false;
-    const stored = await this.readStoredSessionOrUnknown();
-    return stored !== null && this.isSignedIn && !this.signingOut;
+    return this.isSignedIn && !this.signingOut && (await this.readStoredSessionOrUnknown()) !== null;
   }
 
   async ensureFreshSession(): Promise<void> {
@@ -342,7 +336,7 @@ export class AuthRepository {
     } finally {
       this.signingOut = false;
     }
-    if (held !== null) this.announce(cause === 'accountDeleted' ? 'accountDeleted' : 'signedOut');
+    if (held !== null) this.announce(cause);
     const accessToken = held?.accessToken ?? '';
     // A deleted account's tokens are dead: the call would only be refused.
     if (accessToken !== '' && cause !== 'accountDeleted') {

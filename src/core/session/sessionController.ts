@@ -1,5 +1,5 @@
 import { Controller, safeEmit } from '@/core/ui/controller';
-import { revalidateSessionOnResume, type AuthRepository, type SignOutCause } from './authRepository';
+import { revalidateSessionOnResume, type AuthRepository } from './authRepository';
 import type { AuthSession } from './authSession';
 
 export type SessionEvent = 'SessionStarted' | 'SessionChanged' | 'SessionLogoutRequested';
@@ -31,11 +31,6 @@ export class SessionController extends Controller<SessionState> {
   constructor(private readonly auth: AuthRepository) {
     super(new SessionInitial());
     auth.session.addListener(this.onSessionChanged);
-  }
-
-  /** Why the last session ended (read when the state tells that it has). */
-  get lastSignOutCause(): SignOutCause {
-    return this.auth.lastSignOutCause;
   }
 
   add(event: SessionEvent): void {

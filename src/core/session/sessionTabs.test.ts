@@ -135,7 +135,7 @@ describe('AuthRepository across the tabs of one profile', () => {
     const [first, second] = await signedInTabs({}, {});
     await first.auth.refreshSession();
     await vi.waitFor(() => expect(second.held()).toEqual(['a2', 'r2']));
-    await first.auth.updateSessionIdentity(undefined, 'نام نو', first.auth.sessionGeneration);
+    await first.auth.updateSessionIdentity(undefined, 'نام نو', first.auth.generation);
     await vi.waitFor(() => expect(second.auth.currentSession!.name).toBe('نام نو'));
     expect(server.calls).toEqual(['r1']);
   });

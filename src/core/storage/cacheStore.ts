@@ -1,5 +1,4 @@
 import type { KeyValuePreferences } from '@/platform/preferences';
-import { reportError } from '@/core/firebase/trace';
 import { tryParseDateTime } from '@/core/format';
 import { formatLocalIsoDateTime } from './localDateTime';
 import { UNCHANGING_GENERATION, type SessionGeneration } from './sessionGeneration';
@@ -26,12 +25,7 @@ export interface CacheValidity {
   maxAgeMs?: number;
 }
 
-const CACHE_PREFIX = 'cache:';
-
-interface ElsewhereListener {
-  readonly wants: (key: string) => boolean;
-  readonly listener: (key: string) => void;
-}
+export const CACHE_PREFIX = 'cache:';
 
 /**
  * Short-lived copies of the backend's answers, one JSON entry per "cache:" key in the
@@ -40,40 +34,12 @@ interface ElsewhereListener {
  * Every entry belongs to the session it was fetched in: a write begun before a sign-out would
  * put the previous account's data back after the sign-out cleared the cache, so it is dropped
  * here, for every repository at once.
- *
- * The tabs of the app share the entries: a screen on display hears through `onChangedElsewhere`
- * which entry another tab wrote or removed, and shows it again.
  */
 export class CacheStore {
-  private readonly elsewhere = new Set<ElsewhereListener>();
-  private sessionCheck: (() => Promise<boolean>) | null = null;
-  private checking: Promise<boolean> | null = null;
-
   constructor(
     private readonly prefs: KeyValuePreferences,
     private readonly sessions: SessionGeneration = UNCHANGING_GENERATION,
-  ) {
-    prefs.onChangedElsewhere?.((key) => void this.tellChangedElsewhere(key));
-  }
-
-  /**
-   * Asked before another tab's change reaches a screen: whether this tab's session still holds.
-   * A sign-out in another tab removes every entry before this tab hears of it; the screens here
-   * must not fetch them again for the account that has gone.
-   */
-  confirmSessionWith(check: () => Promise<boolean>): void {
-    this.sessionCheck = check;
-  }
-
-  /**
-   * Hears of every entry whose key `wants` accepts that another tab wrote or removed, once this
-   * tab's copy follows it; returns the way to stop.
-   */
-  onChangedElsewhere(wants: (key: string) => boolean, listener: (key: string) => void): () => void {
-    const entry: ElsewhereListener = { wants, listener };
-    this.elsewhere.add(entry);
-    return () => this.elsewhere.delete(entry);
-  }
+  ) {}
 
   /**
    * The session generation now. A call takes it as it begins and hands it to every write and
@@ -132,15 +98,6 @@ export class CacheStore {
    */
   async removeWhere(test: (key: string) => boolean, startedIn: number): Promise<void> {
     if (startedIn !== this.generation) return;
-    await this.removeMatching(test);
-  }
-
-  /** Deletes every cache entry; other preferences stay. The sign-out's own step, so never dropped. */
-  clear(): Promise<void> {
-    return this.removeMatching(() => true);
-  }
-
-  private async removeMatching(test: (key: string) => boolean): Promise<void> {
     let failure: { error: unknown } | null = null;
     for (const key of this.prefs.keys()) {
       if (!key.startsWith(CACHE_PREFIX) || !test(key)) continue;
@@ -153,6 +110,11 @@ export class CacheStore {
     if (failure) throw failure.error;
   }
 
+  /** Deletes every cache entry; other preferences stay. The sign-out's own step: it is never dropped. */
+  clear(): Promise<void> {
+    return this.removeWhere(() => true, this.generation);
+  }
+
   isEntryValid(entry: JsonObject, { validityKey, maxAgeMs }: CacheValidity = {}): boolean {
     if (validityKey !== undefined && entry.validityKey !== validityKey) return false;
     if (maxAgeMs === undefined) return true;
@@ -160,34 +122,6 @@ export class CacheStore {
     if (!cachedAt) return false;
     // An entry stamped in the future counts as fresh.
     return Date.now() - cachedAt.getTime() <= maxAgeMs;
-  }
-
-  private async tellChangedElsewhere(key: string): Promise<void> {
-    if (!key.startsWith(CACHE_PREFIX)) return;
-    const wanting = [...this.elsewhere].filter((each) => each.wants(key));
-    if (wanting.length === 0) return;
-    const generation = this.generation;
-    if (!(await this.sessionStillHeld()) || generation !== this.generation) return;
-    for (const each of wanting) {
-      if (!this.elsewhere.has(each)) continue;
-      try {
-        each.listener(key);
-      } catch (error) {
-        reportError(error, error instanceof Error ? error.stack : undefined);
-      }
-    }
-  }
-
-  /** One check at a time: a burst of changes asks once. */
-  private sessionStillHeld(): Promise<boolean> {
-    const check = this.sessionCheck;
-    if (check === null) return Promise.resolve(true);
-    this.checking ??= check()
-      .catch(() => false)
-      .finally(() => {
-        this.checking = null;
-      });
-    return this.checking;
   }
 
   private async discard(key: string): Promise<CacheMiss> {

@@ -88,14 +88,6 @@ export class CachedResource<T> {
     }
   }
 
-  /** Hears when another tab wrote or removed this entry; returns the way to stop. */
-  onChangedElsewhere(listener: () => void): () => void {
-    return this.cache.onChangedElsewhere(
-      (key) => key === this.options.key,
-      () => listener(),
-    );
-  }
-
   /** Fetches from the server and keeps the answer. */
   refresh(fetch: () => Promise<T>): Promise<T> {
     return this.keepAnswer(fetch, (fresh) => fresh, this.cache.generation);

@@ -7,6 +7,7 @@ import {
   NotificationChangeEvents,
   PushNotificationService,
 } from '@/core/notifications';
+import { CacheChanges } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider, type ServiceType } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
@@ -50,7 +51,11 @@ export function inboxStack(answers: Answers = {}) {
   const { client, preferences, cache, calls } = scriptedClient(
     (request) => fromTable(answers)(request) ?? refused(404),
   );
-  const repository = new NotificationsRepository(new NotificationsRemoteSource(client), cache);
+  const repository = new NotificationsRepository(
+    new NotificationsRemoteSource(client),
+    cache,
+    new CacheChanges(preferences),
+  );
   const changes = new NotificationChangeEvents();
   let changeEvents = 0;
   changes.listen(() => (changeEvents += 1));

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { DeliveryReconciler, NotificationChangeEvents } from '@/core/notifications';
+import { CacheChanges } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
@@ -131,7 +132,12 @@ export async function waterStack(options: WaterStackOptions = {}) {
   const notifications = await notificationsFixture({
     now: options.now ?? new Date(2026, 0, 10, 10).getTime(),
   });
-  const repository = new WaterRepository(new WaterRemoteSource(client), cache, notifications.now);
+  const repository = new WaterRepository(
+    new WaterRemoteSource(client),
+    cache,
+    notifications.now,
+    new CacheChanges(preferences),
+  );
   const realScheduler = new WaterReminderNotificationScheduler(
     notifications.local,
     notifications.environment,

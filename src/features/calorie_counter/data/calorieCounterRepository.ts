@@ -1,6 +1,6 @@
 import { reportError } from '@/core/firebase/trace';
 import { todayKey, type JsonObject } from '@/core/format';
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import { CalorieArchive, type CalorieArchivePeriod } from './calorieArchive';
 import {
   CalorieCounterData,
@@ -34,6 +34,8 @@ export class CalorieCounterRepository {
   constructor(
     private readonly remote: CalorieCounterRemoteSource,
     private readonly cache: CacheStore,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.foods = new FoodCatalogStore(remote, cache);
   }
@@ -59,7 +61,7 @@ export class CalorieCounterRepository {
   /** Hears of each day (by its key) whose cached copy another tab stored or dropped; returns the way to stop. */
   onDayChangedElsewhere(listener: (dayKey: string) => void): () => void {
     const prefix = `${CALORIE_DAY_CACHE_PREFIX}:`;
-    return this.cache.onChangedElsewhere(
+    return this.changes.listen(
       (key) => key.startsWith(prefix),
       (key) => listener(key.slice(prefix.length)),
     );

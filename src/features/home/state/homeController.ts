@@ -28,7 +28,7 @@ export class HomeController extends Controller<HomeState> {
   }
 
   private async run(ticket: number): Promise<void> {
-    const startedIn = this.auth.sessionGeneration;
+    const startedIn = this.auth.generation;
     const cached = await this.repository.readCachedHome();
     if (ticket === this.latestLoad) safeEmit(this, cached ? new HomeLoaded(cached) : new HomeLoading());
     try {

@@ -1,6 +1,6 @@
 import { firedToday } from '@/core/notifications';
 import { dateOnly } from '@/core/format';
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import {
   clockOf,
   MedicationRemindersData,
@@ -30,6 +30,8 @@ export class MedicationRemindersRepository {
     private readonly remote: MedicationRemindersRemoteSource,
     private readonly cache: CacheStore,
     private readonly clock: () => number = Date.now,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.cached = new CachedResource(cache, {
       key: MEDICATION_REMINDERS_CACHE_KEY,
@@ -51,7 +53,7 @@ export class MedicationRemindersRepository {
 
   /** Hears when another tab stored or dropped the kept list; returns the way to stop. */
   onListChangedElsewhere(listener: () => void): () => void {
-    return this.cached.onChangedElsewhere(listener);
+    return this.changes.listen((key) => key === MEDICATION_REMINDERS_CACHE_KEY, listener);
   }
 
   /** The kept list at most ten minutes old, or null. Never fails. */

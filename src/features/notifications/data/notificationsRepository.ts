@@ -1,4 +1,4 @@
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import { NotificationList, unreadCountOf, type NotificationItem } from './notificationItem';
 import type { NotificationsRemoteSource } from './notificationsRemoteSource';
 
@@ -18,6 +18,8 @@ export class NotificationsRepository {
   constructor(
     private readonly remote: NotificationsRemoteSource,
     private readonly cache: CacheStore,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.list = new CachedResource(cache, {
       key: NOTIFICATIONS_CACHE_KEY,
@@ -40,7 +42,7 @@ export class NotificationsRepository {
 
   /** Hears when another tab stored or dropped the kept count; returns the way to stop. */
   onUnreadCountChangedElsewhere(listener: () => void): () => void {
-    return this.count.onChangedElsewhere(listener);
+    return this.changes.listen((key) => key === UNREAD_COUNT_CACHE_KEY, listener);
   }
 
   /** The kept count at most two minutes old, or null. Never fails. */

@@ -1,4 +1,4 @@
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import { PeriodTrackerData, periodDateKey } from './periodTrackerData';
 import type { PeriodSettings } from './periodTrackerData';
 import type { PeriodNotificationMessages, PeriodNotificationTypes } from './periodNotifications';
@@ -20,6 +20,8 @@ export class PeriodTrackerRepository {
   constructor(
     private readonly remote: PeriodTrackerRemoteSource,
     private readonly cache: CacheStore,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.cached = new CachedResource(cache, {
       key: PERIOD_TRACKER_CACHE_KEY,
@@ -36,7 +38,7 @@ export class PeriodTrackerRepository {
 
   /** Hears when another tab stored or dropped the cached record; returns the way to stop. */
   onRecordChangedElsewhere(listener: () => void): () => void {
-    return this.cached.onChangedElsewhere(listener);
+    return this.changes.listen((key) => key === PERIOD_TRACKER_CACHE_KEY, listener);
   }
 
   /** The cached record at most 10 minutes old, or null. Never fails. */

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
-import { CacheStore, SessionGenerationCounter } from '@/core/storage';
+import { CacheChanges, CacheStore, SessionGenerationCounter } from '@/core/storage';
 import { entryWrittenElsewhere } from '@/test/otherTab';
 import { callOf, deferred, scriptedClient } from '@/test/scriptedFeatureApi';
 import { PeriodSettings, PeriodTrackerData } from '../data/periodTrackerData';
@@ -48,6 +48,7 @@ function setUp(script: Script) {
   const repository = new PeriodTrackerRepository(
     new PeriodTrackerRemoteSource(client),
     new CacheStore(preferences, sessions),
+    new CacheChanges(preferences, sessions),
   );
   const reminders: string[] = [];
   const scheduler: PeriodTrackerReminders = {

@@ -74,7 +74,7 @@ export class ProfileController extends Controller<ProfileState> {
     const current = this.shown();
     if (!current) return;
     const { user, devices } = current;
-    const startedIn = this.auth.sessionGeneration;
+    const startedIn = this.auth.generation;
     this.emitBusy(current);
     try {
       const result = await this.repository.updateProfile({
@@ -97,7 +97,7 @@ export class ProfileController extends Controller<ProfileState> {
     const current = this.shown();
     if (!current) return;
     const { user, devices } = current;
-    const startedIn = this.auth.sessionGeneration;
+    const startedIn = this.auth.generation;
     this.emitBusy(current);
     const typedEmail = email.trim();
     const typedPhone = phone?.trim() ?? '';
@@ -144,7 +144,7 @@ export class ProfileController extends Controller<ProfileState> {
     safeEmit(this, pending.copyWith({ messages: [], verifying: true }));
     const { channel } = pending.target;
     const typed = code.trim();
-    const startedIn = this.auth.sessionGeneration;
+    const startedIn = this.auth.generation;
     const l10n = L10nHolder.current;
     try {
       if (pending.deletion) {
@@ -214,7 +214,7 @@ export class ProfileController extends Controller<ProfileState> {
         ? state.devices
         : [];
     try {
-      await this.updateIdentity(user, this.auth.sessionGeneration);
+      await this.updateIdentity(user, this.auth.generation);
     } catch (error) {
       // The contact is linked on the server either way; the stored name and email catch up later.
       reportError(error, error instanceof Error ? error.stack : undefined);

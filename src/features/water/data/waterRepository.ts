@@ -1,7 +1,7 @@
 import { reportError } from '@/core/firebase';
 import { todayKey } from '@/core/format';
 import { firedToday } from '@/core/notifications';
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import {
   WaterArchive,
   WaterToday,
@@ -32,6 +32,8 @@ export class WaterRepository {
     private readonly remote: WaterRemoteSource,
     private readonly cache: CacheStore,
     private readonly clock: () => number = Date.now,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.today = new CachedResource(cache, {
       key: WATER_TODAY_CACHE_KEY,
@@ -44,7 +46,7 @@ export class WaterRepository {
 
   /** Hears when another tab stored or dropped today's copy; returns the way to stop. */
   onTodayChangedElsewhere(listener: () => void): () => void {
-    return this.today.onChangedElsewhere(listener);
+    return this.changes.listen((key) => key === WATER_TODAY_CACHE_KEY, listener);
   }
 
   /** Today's cached copy when it was written today; else null. Never fails. */
