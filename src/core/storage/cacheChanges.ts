@@ -11,7 +11,8 @@ interface Follower {
 
 /**
  * The tabs of the app share the cache entries: this tells the screens on display which entry
- * another tab wrote or removed, once this tab's copy follows it, so they show it again.
+ * another tab wrote or removed, once this tab's copy follows it, so they show it again. From its
+ * construction on, this tab's copy of every preference follows the other tabs' changes.
  *
  * A sign-out in another tab removes every entry before this tab hears of the sign-out itself:
  * before a change reaches a screen, `sessionHeld` is asked whether this tab's session still
