@@ -42,3 +42,47 @@ test('first visit to the sign-in page', async ({ browser, consoleErrors }) => {
   const median = [...runs].sort((a, b) => a - b)[Math.floor(VISITS / 2)];
   recordBenchmark('first visit to the sign-in page', median, runs);
 });
+
+interface SchedulingRun {
+  readonly ms: number;
+  readonly added: number;
+  readonly rewritten: number;
+  readonly removed: number;
+  readonly untouched: number;
+}
+type SchedulingBenchmark = Record<'fromEmpty' | 'unchanged' | 'oneChanged', SchedulingRun>;
+
+const written = (run: SchedulingRun) =>
+  `${run.added} added, ${run.rewritten} rewritten, ${run.removed} removed, ${run.untouched} left as they were`;
+
+test('scheduling 672 medication occurrences in the browser', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ادامه' })).toBeVisible();
+  const rounds: SchedulingBenchmark[] = [];
+  for (let round = 0; round < VISITS; round++) {
+    rounds.push(
+      await page.evaluate(() =>
+        (
+          window as unknown as { e2eSchedulingBenchmark: () => Promise<SchedulingBenchmark> }
+        ).e2eSchedulingBenchmark(),
+      ),
+    );
+  }
+  const steps = [
+    ['fromEmpty', 'from empty'],
+    ['unchanged', 'the same set again'],
+    ['oneChanged', 'one of the two reminders changed'],
+  ] as const;
+  for (const [step, label] of steps) {
+    const runs = rounds.map((each) => each[step].ms);
+    const median = [...runs].sort((a, b) => a - b)[Math.floor(VISITS / 2)]!;
+    const last = rounds.at(-1)![step];
+    recordBenchmark(`notifications, 672 medication occurrences: ${label}`, median, runs, written(last));
+  }
+  // What the road must do, whatever the times: the unchanged run writes nothing, one change touches its own.
+  const last = rounds.at(-1)!;
+  expect(last.fromEmpty).toMatchObject({ added: 672, untouched: 0 });
+  expect(last.unchanged).toMatchObject({ added: 0, rewritten: 0, removed: 0, untouched: 672 });
+  expect(last.oneChanged).toMatchObject({ added: 0, rewritten: 336, removed: 0, untouched: 336 });
+});

@@ -446,11 +446,12 @@ export async function openMenu(page: Page) {
 const BENCHMARKS_FILE = 'reports/benchmarks.json';
 
 /** A figure the test command prints beside its results: the value and the runs it was taken from. */
-export function recordBenchmark(name: string, ms: number, runs: readonly number[]) {
+/** `note`: what the figure measured beside the time, printed after it. */
+export function recordBenchmark(name: string, ms: number, runs: readonly number[], note?: string) {
   const all = existsSync(BENCHMARKS_FILE)
     ? (JSON.parse(readFileSync(BENCHMARKS_FILE, 'utf8')) as Record<string, unknown>)
     : {};
-  all[name] = { ms, runs };
+  all[name] = note === undefined ? { ms, runs } : { ms, runs, note };
   mkdirSync(dirname(BENCHMARKS_FILE), { recursive: true });
   writeFileSync(BENCHMARKS_FILE, JSON.stringify(all, null, 2) + '\n');
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
+  asAccount,
   expect,
   expectOnlyPersianDigits,
   setPreference,
@@ -8,7 +9,7 @@ import {
   topPage,
 } from './fixtures';
 
-// A reminder's first save schedules 48 notifications one by one.
+// Several saves, each followed by the list's reading and one scheduling run.
 test.describe.configure({ timeout: 60_000 });
 
 const home = (page: Page) => page.getByText('خانه', { exact: true });
@@ -126,6 +127,38 @@ test('a reminder is added, changed and deleted, and the device follows each chan
   await expect(topPage(page).getByTestId('medication-card')).toHaveCount(0);
   await expect(topPage(page).getByText('اولین یادآور داروی خود را بسازید')).toBeVisible();
   await expect.poll(() => pendingMedicationTimes(page)).toEqual({});
+});
+
+test('a reminder whose create lost its answer, saved again, is made once', async ({ page }) => {
+  await signInWithPassword(page);
+  await openReminders(page);
+  await topPage(page).getByRole('button', { name: 'ادامه' }).click();
+  const editor = topPage(page);
+  await editor.getByLabel('نام دارو').fill('آهن');
+  // The server stores the first create; what reaches the app is a page no reader takes.
+  let creates = 0;
+  await page.route('**/v1/medication-reminders', async (route) => {
+    if (route.request().method() !== 'POST' || ++creates > 1) return route.fallback();
+    await route.fetch();
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<html><body>Bad gateway</body></html>',
+    });
+  });
+  await editor.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(editor.getByRole('alert')).toBeVisible();
+  await editor.getByRole('button', { name: 'ذخیره' }).click();
+
+  const card = topPage(page).getByTestId('medication-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('آهن')).toBeVisible();
+  expect(creates).toBe(1);
+  const demo = await asAccount('demo@example.com');
+  const { reminders } = (await demo('GET', 'v1/medication-reminders')) as { reminders: unknown[] };
+  expect(reminders).toHaveLength(1);
+  // Every day at 00:00, eight weeks ahead, once.
+  await expect.poll(() => pendingMedicationTimes(page)).toEqual({ 0: 7 * 8 });
 });
 
 for (const theme of ['light', 'dark'] as const) {

@@ -50,8 +50,13 @@ TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage src/featu
   src/features/period_tracker/pages/wheel \
   src/platform/browserLocalNotifications.test.ts \
   --reporter=default --reporter=json --outputFile.json=reports/vitest-second-zone.json || status=1
+# Reminders keep their wall-clock time across a change of the clocks (Berlin's skips 02:00-03:00).
+TZ=Europe/Berlin npx vitest run src/features/water/notifications src/features/medication_reminders/notifications \
+  src/platform/browserLocalNotifications.test.ts \
+  --reporter=default --reporter=json --outputFile.json=reports/vitest-daylight-saving.json || status=1
 npx playwright test || status=1
 
 # Prints the journeys' benchmarks (reports/benchmarks.json) above the closing line.
-node scripts/summarize.mjs --benchmarks reports/benchmarks.json reports/vitest.json reports/vitest-second-zone.json reports/playwright.json
+node scripts/summarize.mjs --benchmarks reports/benchmarks.json reports/vitest.json reports/vitest-second-zone.json \
+  reports/vitest-daylight-saving.json reports/playwright.json
 exit $status

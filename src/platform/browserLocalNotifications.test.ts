@@ -1,144 +1,13 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  BrowserLocalNotifications,
-  TAP_MESSAGE,
-  type BrowserNotificationHost,
-  type NotificationRegistration,
-} from './browserLocalNotifications';
+import { anotherKey, browser } from '@/test/browserProfile';
+import { BrowserLocalNotifications, TAP_MESSAGE } from './browserLocalNotifications';
 import type { NotificationResponse, ScheduleRequest } from './localNotifications';
-import { InProcessTabChannels, type TabChannel } from './tabChannel';
-import { WebCryptoSecureStorage } from './webCryptoSecureStorage';
 
 /** Seals, IndexedDB and the worker take real time, more of it on a busy machine. */
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3_000, interval: 10 });
 
 const details = { channelId: 'period_tracker_reminders', channelName: 'x', importance: 5, priority: 2 };
 const HOUR = 3_600_000;
-let worlds = 0;
-
-/**
- * One browser profile: its IndexedDB, its service worker (which keeps what it shows), the app's
- * key and a clock the test moves. Every plug-in started in it is one tab; the tabs share the
- * timers' queue, so moving the clock runs the timers of all of them.
- */
-function browser(options: { permission?: NotificationPermission; startAt?: number } = {}) {
-  const indexedDB = new IDBFactory();
-  // Noon of a local day: late reminders are judged by the local calendar.
-  let clock = options.startAt ?? new Date(2026, 2, 1, 12, 0).getTime();
-  const timers: { at: number; action: () => void }[] = [];
-  const shown: { title: string; options: NotificationOptions; closed: boolean }[] = [];
-  const listeners: ((event: MessageEvent) => void)[] = [];
-  const tabs = new InProcessTabChannels();
-  const secure = new WebCryptoSecureStorage(`notifications_test_${++worlds}`);
-  const registration: NotificationRegistration = {
-    showNotification: async (title, options) => {
-      shown.push({ title, options, closed: false });
-    },
-    getNotifications: async () =>
-      shown
-        .filter((each) => !each.closed)
-        .map((each) => ({ data: each.options.data, close: () => (each.closed = true) })),
-  };
-  const host: BrowserNotificationHost = {
-    indexedDB,
-    serviceWorker: {
-      register: async () => ({}),
-      ready: Promise.resolve(registration),
-      addEventListener: (_type, listener) => listeners.push(listener),
-    },
-    notification: { permission: options.permission ?? 'granted', requestPermission: async () => 'denied' },
-    now: () => clock,
-    setTimer: (action, ms) => {
-      const timer = { at: clock + ms, action };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (handle) => {
-      const index = timers.indexOf(handle as (typeof timers)[number]);
-      if (index >= 0) timers.splice(index, 1);
-    },
-  };
-  // Long enough for work that should not happen to show; what should happen is awaited with `eventually`.
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-  return {
-    indexedDB,
-    host,
-    shown,
-    titlesShown: () => shown.map((each) => each.title),
-    /** Starts a tab. `hears: false` gives it a channel no other tab reaches; `timers: false` runs none of its timers. */
-    tab: async (
-      tab: {
-        onTap?: (response: NotificationResponse) => void;
-        hears?: boolean;
-        timers?: boolean;
-        now?: () => number;
-        cipherOf?: WebCryptoSecureStorage;
-        notification?: BrowserNotificationHost['notification'];
-      } = {},
-    ) => {
-      const channel: TabChannel = tab.hears === false ? new InProcessTabChannels().open() : tabs.open();
-      const plugin = new BrowserLocalNotifications({
-        serviceWorkerUrl: '/sw.js',
-        cipher: (tab.cipherOf ?? secure).cipherFor('app_secure', 'notifications'),
-        host: {
-          ...host,
-          ...(tab.timers === false ? { setTimer: () => null, clearTimer: () => {} } : {}),
-          ...(tab.now ? { now: tab.now } : {}),
-          ...(tab.notification ? { notification: tab.notification } : {}),
-        },
-        tabs: channel,
-      });
-      await plugin.initialize(tab.onTap ?? (() => {}));
-      await settle();
-      return plugin;
-    },
-    /** Moves the clock and runs the timers that came due. */
-    advance: async (ms: number) => {
-      clock += ms;
-      for (const timer of timers.filter((each) => each.at <= clock)) {
-        timers.splice(timers.indexOf(timer), 1);
-        timer.action();
-      }
-      await settle();
-    },
-    message: (data: unknown) => listeners.forEach((listener) => listener({ data } as MessageEvent)),
-    settle,
-    now: () => clock,
-    /** The records of the pending store as they lie on disk. */
-    rawPending: () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('local_notifications', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('pending', 'readonly').objectStore('pending').getAll();
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(read.result);
-          };
-        };
-      }),
-    /** Writes a record straight into the pending store. */
-    putRaw: (record: unknown) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('local_notifications', 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('pending', { keyPath: 'id' });
-          open.result.createObjectStore('launch');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('pending', 'readwrite');
-          tx.objectStore('pending').put(record);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-  };
-}
-
 const request = (id: number, at: number, extra: Partial<ScheduleRequest> = {}): ScheduleRequest => ({
   id,
   title: `t${id}`,
@@ -255,7 +124,7 @@ describe('local notifications in the browser', () => {
     expect(taps).toEqual([{ id: 3, payload: '{"type":"period_tracker"}' }]);
 
     await new Promise<void>((resolve) => {
-      const open = world.indexedDB.open('local_notifications', 1);
+      const open = world.indexedDB.open('local_notifications');
       open.onsuccess = () => {
         const tx = open.result.transaction('launch', 'readwrite');
         tx.objectStore('launch').put({ id: 4, payload: 'p' }, 'response');
@@ -365,6 +234,106 @@ describe('local notifications in several tabs', () => {
   });
 });
 
+describe('a batch of changes', () => {
+  it('is written in one transaction, announced once, and read again once by each other tab', async () => {
+    const world = browser();
+    const writer = await world.countedTab();
+    const others = [await world.countedTab(), await world.countedTab({ timers: false })];
+    const counts = () => ({
+      written: writer.writes(),
+      readByOthers: others.map((other) => other.reads()),
+    });
+    const before = counts();
+    const hundred = Array.from({ length: 100 }, (_, i) => request(i + 1, world.now() + 60_000 * (i + 1)));
+    expect(await writer.plugin.changePending({ schedule: hundred, cancel: [] })).toEqual({ refused: [] });
+    await world.settle();
+    expect(counts()).toEqual({
+      written: before.written + 1,
+      readByOthers: before.readByOthers.map((reads) => reads + 1),
+    });
+
+    await writer.plugin.changePending({
+      schedule: hundred.slice(0, 50).map((each) => ({ ...each, title: 'moved' })),
+      cancel: hundred.slice(50).map((each) => each.id),
+    });
+    await world.settle();
+    expect(counts()).toEqual({
+      written: before.written + 2,
+      readByOthers: before.readByOthers.map((reads) => reads + 2),
+    });
+    const listed = await others[1]!.plugin.pendingRequests();
+    expect(listed.map((each) => each.title)).toEqual(Array<string>(50).fill('moved'));
+  });
+
+  it('refuses a one-shot time that has passed alone and writes the rest; an empty one writes nothing', async () => {
+    const world = browser();
+    const tab = await world.countedTab();
+    const before = tab.writes();
+    const result = await tab.plugin.changePending({
+      schedule: [request(1, world.now() - 1), request(2, world.now() + 1_000)],
+      cancel: [],
+    });
+    expect(result.refused.map((each) => [each.id, String(each.error)])).toEqual([
+      [1, 'RangeError: Must be a date in the future'],
+    ]);
+    expect(await ids(tab.plugin)).toEqual([2]);
+    await tab.plugin.changePending({ schedule: [], cancel: [] });
+    expect(tab.writes()).toBe(before + 1);
+  });
+
+  it('lists a pending one with its time, and a daily one with the wall-clock time it keeps', async () => {
+    const world = browser();
+    const tab = await world.tab();
+    const at = world.now() + 60_000;
+    await tab.changePending({
+      schedule: [
+        request(1, at),
+        request(2, at, { repeatDaily: true, timeZone: 'Europe/Berlin', minutesOfDay: 150 }),
+      ],
+      cancel: [],
+    });
+    expect(await tab.pendingRequests()).toMatchObject([
+      { id: 1, at: new Date(at) },
+      { id: 2, at: new Date(at), daily: { minutesOfDay: 150, timeZone: 'Europe/Berlin' } },
+    ]);
+  });
+});
+
+describe('what the device showed', () => {
+  it.each([
+    ['granted', ['t1']],
+    ['denied', []],
+  ] as const)('with the permission %s, counts as delivered what it showed', async (permission, titles) => {
+    const world = browser({ permission });
+    const tab = await world.tab();
+    const dueAt = world.now() + 60_000;
+    await tab.zonedSchedule(request(1, dueAt));
+    await world.advance(60_000);
+    await eventually(() => expect(world.titlesShown()).toEqual(titles));
+    await world.settle();
+    expect(await tab.delivered(new Date(dueAt - HOUR))).toEqual(
+      titles.length > 0 ? [{ id: 1, dueAt: new Date(dueAt) }] : [],
+    );
+    expect(await tab.delivered(new Date(dueAt + 1))).toEqual([]);
+  });
+
+  it('keeps a daily one shown each day under the time it was due that day', async () => {
+    const world = browser();
+    const tab = await world.tab();
+    const first = world.now() + 60_000;
+    await tab.zonedSchedule(request(1, first, { repeatDaily: true }));
+    await world.advance(60_000);
+    await eventually(() => expect(world.shown).toHaveLength(1));
+    await world.advance(24 * HOUR);
+    await eventually(() => expect(world.shown).toHaveLength(2));
+    await world.settle();
+    expect((await tab.delivered(new Date(first))).map((each) => each.dueAt.getTime())).toEqual([
+      first,
+      first + 24 * HOUR,
+    ]);
+  });
+});
+
 describe('pending notifications on disk', () => {
   it('hold no readable title, body or payload', async () => {
     const world = browser();
@@ -383,7 +352,7 @@ describe('pending notifications on disk', () => {
     const bytes = new TextDecoder().decode(sealed.data);
     for (const text of Object.values(words)) expect(bytes).not.toContain(text);
     expect(JSON.stringify(record)).not.toContain('period_tracker"');
-    expect(await plugin.pendingRequests()).toEqual([{ id: 1, ...words }]);
+    expect(await plugin.pendingRequests()).toEqual([{ id: 1, ...words, at: new Date(world.now() + 60_000) }]);
   });
 
   it('drops a notification whose words do not open under the app key', async () => {
@@ -392,7 +361,7 @@ describe('pending notifications on disk', () => {
     await earlier.zonedSchedule(request(1, world.now() + 60_000));
     await earlier.zonedSchedule(request(2, world.now() + 60_000));
     // The app's key was replaced: nothing sealed before opens.
-    const rekeyed = await world.tab({ cipherOf: new WebCryptoSecureStorage(`rekeyed_${++worlds}`) });
+    const rekeyed = await world.tab({ cipherOf: anotherKey() });
     expect(await rekeyed.pendingRequests()).toEqual([]);
     expect(await world.rawPending()).toEqual([]);
     await earlier.zonedSchedule(request(3, world.now() + 1_000));
@@ -419,7 +388,13 @@ describe('pending notifications on disk', () => {
     expect(raw).toHaveLength(1);
     expect(JSON.stringify(raw)).not.toContain('clear');
     expect(await plugin.pendingRequests()).toEqual([
-      { id: 9, title: 'clear title', body: 'clear body', payload: '{"type":"period_tracker"}' },
+      {
+        id: 9,
+        title: 'clear title',
+        body: 'clear body',
+        payload: '{"type":"period_tracker"}',
+        at: new Date(world.now() + 60_000),
+      },
     ]);
     await world.advance(60_000);
     await eventually(() => expect(world.titlesShown()).toEqual(['clear title']));

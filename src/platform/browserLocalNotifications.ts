@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { APP_WORKER_OPTIONS } from './appWorker';
+import { DeliveredNotificationLog } from './deliveredNotifications';
 import {
   LOCAL_NOTIFICATION_LAUNCH,
   openNotificationsDatabase,
@@ -7,16 +8,24 @@ import {
 } from './notificationsDatabase';
 import type {
   ActiveNotification,
+  DeliveredNotification,
   LocalNotificationsPlugin,
   NotificationChannel,
   NotificationDetails,
   NotificationLaunchDetails,
   NotificationResponse,
+  PendingChanges,
+  PendingChangesResult,
   PendingNotificationRequest,
   PlatformNotifications,
   ScheduleRequest,
 } from './localNotifications';
-import { PendingNotificationStore, type PendingContent, type PendingEntry } from './pendingNotifications';
+import {
+  PendingNotificationStore,
+  type PendingContent,
+  type PendingEntry,
+  type PendingSchedule,
+} from './pendingNotifications';
 import { browserTabChannel, type TabChannel } from './tabChannel';
 import type { ValueCipher } from './valueCipher';
 
@@ -25,9 +34,11 @@ import type { ValueCipher } from './valueCipher';
  * kept in IndexedDB and shown by a timer while the app is open. Every open tab keeps a timer for
  * the earliest one; the list in IndexedDB is the truth, and a tab shows a notification only once
  * it has claimed it there, so each fires once, from one tab, and never after it was cancelled or
- * moved elsewhere. A tab that changes the list tells the others, which read it again and re-arm.
+ * moved elsewhere. A tab that changes the list does so in one transaction per batch and tells the
+ * others once; they read it again and re-arm, once however many messages came meanwhile.
  * One whose time passed while the app was closed (or the computer slept) is shown late only on
- * the day it fell due: a cycle alert that says "today" must not turn up days later.
+ * the day it fell due: a cycle alert that says "today" must not turn up days later. What was
+ * shown is kept (ids and times) so that only those count as delivered.
  * Notifications are shown through the app's service worker (src/serviceWorker/), which hands
  * taps back to the page: by a message when a window of the app is open, else by a launch record
  * that the window it opens reads at start.
@@ -113,6 +124,10 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
   private readonly host: BrowserNotificationHost;
   private readonly tabs: TabChannel;
   private readonly store: PendingNotificationStore;
+  private readonly deliveredLog: DeliveredNotificationLog;
+  /** What each entry says, by the revision it was read or written under: a revision never says anything else. */
+  private readonly opened = new Map<number, { revision: string; content: PendingContent }>();
+  private rereadQueued = false;
   private db: Promise<IDBDatabase> | null = null;
   private registration: Promise<NotificationRegistration | null> | null = null;
   private launch: NotificationLaunchDetails = { didNotificationLaunchApp: false };
@@ -124,6 +139,10 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
     this.host = options.host ?? browserNotificationHost();
     this.tabs = options.tabs ?? browserTabChannel(NOTIFICATIONS_CHANNEL);
     this.store = new PendingNotificationStore(() => this.database(), options.cipher);
+    this.deliveredLog = new DeliveredNotificationLog(
+      () => this.database(),
+      () => this.host.now(),
+    );
   }
 
   async initialize(onTap: (response: NotificationResponse) => void): Promise<void> {
@@ -144,8 +163,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
         });
     }
     this.tabs.listen((message) => {
-      if ((message as { type?: unknown } | null)?.type === PENDING_CHANGED)
-        void this.inTurn(() => this.arm());
+      if ((message as { type?: unknown } | null)?.type === PENDING_CHANGED) this.rereadSoon();
     });
     const stored = await this.takeLaunchRecord();
     if (stored) this.launch = { didNotificationLaunchApp: true, response: stored };
@@ -167,10 +185,20 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
     details: NotificationDetails,
     payload?: string,
   ): Promise<void> {
-    // Like a phone without the permission: nothing shows, and that is no error.
-    if (this.host.notification?.permission !== 'granted') return;
+    await this.display(id, title, body, details, payload);
+  }
+
+  /** False when nothing could show: like a phone without the permission, and that is no error. */
+  private async display(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload?: string,
+  ): Promise<boolean> {
+    if (this.host.notification?.permission !== 'granted') return false;
     const registration = await this.registration;
-    if (!registration) return;
+    if (!registration) return false;
     const data: NotificationData = {
       id,
       tag: details.tag ?? null,
@@ -183,41 +211,106 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
       icon: this.options.iconUrl,
       data,
     });
+    return true;
   }
 
   async zonedSchedule(request: ScheduleRequest): Promise<void> {
-    const fireAtMs = request.at.getTime();
-    if (!Number.isFinite(fireAtMs)) throw new RangeError('The time to fire is not a valid date.');
-    if (!request.repeatDaily && fireAtMs <= this.host.now())
-      throw new RangeError('Must be a date in the future');
-    const { id, title, body, payload } = request;
+    const { refused } = await this.changePending({ schedule: [request], cancel: [] });
+    if (refused.length > 0) throw refused[0]!.error;
+  }
+
+  async changePending(changes: PendingChanges): Promise<PendingChangesResult> {
+    const refused: { id: number; error: unknown }[] = [];
+    const puts: { schedule: PendingSchedule; content: PendingContent }[] = [];
+    for (const request of changes.schedule) {
+      try {
+        puts.push(this.scheduleOf(request));
+      } catch (error) {
+        refused.push({ id: request.id, error });
+      }
+    }
+    const cancel = [...new Set(changes.cancel)];
+    if (puts.length === 0 && cancel.length === 0) return { refused };
     await this.inTurn(async () => {
-      await this.store.put(
-        {
-          id,
-          fireAtMs,
-          timeZone: request.timeZone,
-          repeatDaily: request.repeatDaily ?? false,
-          details: request.details,
-        },
-        payload === undefined ? { title, body } : { title, body, payload },
-      );
+      // The time is read again as the batch is written: it may have waited behind a showing.
+      const { written, late } = await this.store.change(puts, cancel, () => this.host.now());
+      for (const id of late) refused.push({ id, error: new RangeError('Must be a date in the future') });
+      for (const id of cancel) this.opened.delete(id);
+      const contents = new Map(puts.map(({ schedule, content }) => [schedule.id, content]));
+      for (const entry of written) {
+        this.opened.set(entry.id, { revision: entry.revision, content: contents.get(entry.id)! });
+      }
       this.announce();
       await this.arm();
     });
+    if (cancel.length > 0) {
+      const gone = new Set(cancel);
+      for (const shown of await this.shownNotifications()) {
+        const data = shown.data as NotificationData;
+        if (gone.has(data.id) && data.tag === null) shown.close();
+      }
+    }
+    return { refused };
+  }
+
+  /** The stored form of a request; throws for a time that is no date or a one-shot time that has passed. */
+  private scheduleOf(request: ScheduleRequest): { schedule: PendingSchedule; content: PendingContent } {
+    const fireAtMs = request.at.getTime();
+    if (!Number.isFinite(fireAtMs)) throw new RangeError('The time to fire is not a valid date.');
+    const repeatDaily = request.repeatDaily ?? false;
+    if (!repeatDaily && fireAtMs <= this.host.now()) throw new RangeError('Must be a date in the future');
+    const { id, title, body, payload, minutesOfDay } = request;
+    return {
+      schedule: {
+        id,
+        fireAtMs,
+        timeZone: request.timeZone,
+        repeatDaily,
+        ...(repeatDaily && minutesOfDay !== undefined ? { minutesOfDay } : {}),
+        details: request.details,
+      },
+      content: payload === undefined ? { title, body } : { title, body, payload },
+    };
   }
 
   async pendingRequests(): Promise<PendingNotificationRequest[]> {
+    const entries = await this.store.entries();
+    const contents = await Promise.all(entries.map((entry) => this.contentOf(entry)));
     const listed: PendingNotificationRequest[] = [];
     let dropped = false;
-    for (const entry of await this.store.entries()) {
-      const content = await this.store.open(entry);
-      if (content) listed.push({ id: entry.id, ...content });
+    for (const [index, entry] of entries.entries()) {
+      const content = contents[index];
+      if (content) {
+        listed.push({
+          id: entry.id,
+          ...content,
+          at: new Date(entry.fireAtMs),
+          ...(entry.repeatDaily
+            ? { daily: { minutesOfDay: minutesOfDayOf(entry), timeZone: entry.timeZone } }
+            : {}),
+        });
+      }
       // Not under the app's key (it was replaced, or the record was tampered with): it goes.
       else dropped = (await this.store.claim(entry, null)) || dropped;
     }
+    const listedIds = new Set(entries.map((entry) => entry.id));
+    for (const id of this.opened.keys()) if (!listedIds.has(id)) this.opened.delete(id);
     if (dropped) this.announce();
     return listed;
+  }
+
+  async delivered(since: Date): Promise<DeliveredNotification[]> {
+    return this.deliveredLog.since(since.getTime());
+  }
+
+  /** Opened once per revision: a list read again after a run that changed nothing opens nothing. */
+  private async contentOf(entry: PendingEntry): Promise<PendingContent | null> {
+    const known = this.opened.get(entry.id);
+    if (known?.revision === entry.revision) return known.content;
+    const content = await this.store.open(entry);
+    if (content) this.opened.set(entry.id, { revision: entry.revision, content });
+    else this.opened.delete(entry.id);
+    return content;
   }
 
   async cancel(id: number, tag?: string): Promise<void> {
@@ -242,7 +335,12 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
       activeNotifications: async () =>
         (await this.shownNotifications()).map(({ data }): ActiveNotification => {
           const shown = data as NotificationData;
-          return { id: shown.id, channelId: shown.channelId, tag: shown.tag ?? undefined };
+          return {
+            id: shown.id,
+            channelId: shown.channelId,
+            tag: shown.tag ?? undefined,
+            payload: shown.payload ?? undefined,
+          };
         }),
       requestNotificationsPermission: () => this.requestPermission(notification),
       requestExactAlarmsPermission: async () => null,
@@ -294,7 +392,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
   private async fireDue(): Promise<void> {
     const toShow = await this.inTurn(async () => {
       const now = this.host.now();
-      const claimed: { entry: PendingEntry; content: PendingContent }[] = [];
+      const claimed: { entry: PendingEntry; content: PendingContent; dueAtMs: number }[] = [];
       let changed = false;
       let failed = false;
       try {
@@ -302,12 +400,12 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
           if (entry.fireAtMs > now) continue;
           try {
             const due = dueOf(entry, now);
-            const content = due.show ? await this.store.open(entry) : null;
+            const content = due.show ? await this.contentOf(entry) : null;
             // What does not open is dropped, not shown.
             const next = content || !due.show ? due.nextFireAtMs : null;
             if (!(await this.store.claim(entry, next))) continue;
             changed = true;
-            if (content) claimed.push({ entry, content });
+            if (content) claimed.push({ entry, content, dueAtMs: due.dueAtMs });
           } catch (error) {
             failed = true;
             console.debug(`Local notification ${entry.id} could not be claimed: ${String(error)}`);
@@ -322,13 +420,24 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
       await this.arm(failed ? RETRY_MS : 0);
       return claimed;
     });
-    for (const { entry, content } of toShow) {
+    for (const { entry, content, dueAtMs } of toShow) {
       try {
-        await this.show(entry.id, content.title, content.body, entry.details, content.payload);
+        if (await this.display(entry.id, content.title, content.body, entry.details, content.payload))
+          await this.deliveredLog.record(entry.id, dueAtMs);
       } catch (error) {
         console.debug(`Local notification ${entry.id} could not be shown: ${String(error)}`);
       }
     }
+  }
+
+  /** Another tab changed the list: read it once, however many of its messages arrive before that. */
+  private rereadSoon(): void {
+    if (this.rereadQueued) return;
+    this.rereadQueued = true;
+    void this.inTurn(async () => {
+      this.rereadQueued = false;
+      await this.arm();
+    });
   }
 
   /** Sets this tab's one timer for the earliest stored notification, `atLeastMs` from now. Never fails. */
@@ -369,14 +478,18 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
  * on the local day it fell due; for a daily one that is its latest time up to now.
  */
 export function dueOf(
-  entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone' | 'repeatDaily'>,
+  entry: DailyClock & Pick<PendingEntry, 'repeatDaily'>,
   now: number,
-): { show: boolean; nextFireAtMs: number | null } {
-  if (!entry.repeatDaily) return { show: sameLocalDay(entry.fireAtMs, now), nextFireAtMs: null };
+): { show: boolean; nextFireAtMs: number | null; dueAtMs: number } {
+  if (!entry.repeatDaily) {
+    return { show: sameLocalDay(entry.fireAtMs, now), nextFireAtMs: null, dueAtMs: entry.fireAtMs };
+  }
   const next = nextDailyAfter(entry, now);
   const latest = Math.max(entry.fireAtMs, dailyBefore(entry, next));
-  return { show: sameLocalDay(latest, now), nextFireAtMs: next };
+  return { show: sameLocalDay(latest, now), nextFireAtMs: next, dueAtMs: latest };
 }
+
+type DailyClock = Pick<PendingEntry, 'fireAtMs' | 'timeZone' | 'minutesOfDay'>;
 
 function sameLocalDay(a: number, b: number): boolean {
   const x = new Date(a);
@@ -384,13 +497,23 @@ function sameLocalDay(a: number, b: number): boolean {
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
-function wallClockOf(entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone'>): [number, number] {
+/**
+ * The minutes after midnight a daily one keeps. Stored with it: the first time may have been moved
+ * by a change of the clocks (02:30 on the night that has none is 03:30), the ones after are not.
+ */
+function minutesOfDayOf(entry: DailyClock): number {
+  if (typeof entry.minutesOfDay === 'number') return entry.minutesOfDay;
   const first = new TZDate(entry.fireAtMs, entry.timeZone);
-  return [first.getHours(), first.getMinutes()];
+  return first.getHours() * 60 + first.getMinutes();
 }
 
-/** The first time after `now` at the entry's wall-clock time, stepping whole days in its zone. */
-function nextDailyAfter(entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone'>, now: number): number {
+function wallClockOf(entry: DailyClock): [number, number] {
+  const minutes = minutesOfDayOf(entry);
+  return [Math.floor(minutes / 60), minutes % 60];
+}
+
+/** The first time after `now` at the entry's wall-clock time, on the local calendar of its zone. */
+function nextDailyAfter(entry: DailyClock, now: number): number {
   const [hours, minutes] = wallClockOf(entry);
   const next = new TZDate(now, entry.timeZone);
   next.setHours(hours, minutes, 0, 0);
@@ -402,7 +525,7 @@ function nextDailyAfter(entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone'>, now:
 }
 
 /** The same wall-clock time one calendar day before `at`. */
-function dailyBefore(entry: Pick<PendingEntry, 'fireAtMs' | 'timeZone'>, at: number): number {
+function dailyBefore(entry: DailyClock, at: number): number {
   const [hours, minutes] = wallClockOf(entry);
   const day = new TZDate(at, entry.timeZone);
   day.setDate(day.getDate() - 1);

@@ -30,6 +30,10 @@ export interface PendingNotificationRequest {
   readonly title?: string;
   readonly body?: string;
   readonly payload?: string;
+  /** When it fires next; absent where the platform does not say. */
+  readonly at?: Date;
+  /** Set for a daily one: the wall-clock time it repeats at, in minutes after midnight of that zone. */
+  readonly daily?: { readonly minutesOfDay: number; readonly timeZone: string };
 }
 
 /** A notification on screen now. */
@@ -37,6 +41,14 @@ export interface ActiveNotification {
   readonly id?: number;
   readonly channelId?: string;
   readonly tag?: string;
+  readonly payload?: string;
+}
+
+/** A scheduled notification this device showed when it came due. */
+export interface DeliveredNotification {
+  readonly id: number;
+  /** The time it was due at (for a daily one, that day's). */
+  readonly dueAt: Date;
 }
 
 /** What a tap on a notification hands the app. */
@@ -62,6 +74,22 @@ export interface ScheduleRequest {
   readonly mode: ScheduleMode;
   readonly payload?: string;
   readonly repeatDaily?: boolean;
+  /**
+   * The wall-clock time a daily repeat keeps, in minutes after midnight; by default that of `at`.
+   * It differs from `at` on a day the clocks skip that time.
+   */
+  readonly minutesOfDay?: number;
+}
+
+/** Pending notifications added, replaced and removed together. */
+export interface PendingChanges {
+  readonly schedule: readonly ScheduleRequest[];
+  readonly cancel: readonly number[];
+}
+
+/** The requests of a batch that were not scheduled, each with its reason; the rest was done. */
+export interface PendingChangesResult {
+  readonly refused: readonly { readonly id: number; readonly error: unknown }[];
 }
 
 /** Channels, shown notifications and permissions: what only some platforms have. */
@@ -91,6 +119,14 @@ export interface LocalNotificationsPlugin {
   pendingRequests(): Promise<PendingNotificationRequest[]>;
   /** Cancels a pending request of that id and removes the shown notification of that id and tag. */
   cancel(id: number, tag?: string): Promise<void>;
+  /**
+   * Schedules and cancels in one go (a cancelled id's shown notification without a tag goes too).
+   * A request that `zonedSchedule` would refuse is refused alone and listed; a failure of the
+   * whole batch changes nothing and reaches the caller.
+   */
+  changePending(changes: PendingChanges): Promise<PendingChangesResult>;
+  /** The scheduled notifications this device has shown that were due at `since` or later. */
+  delivered(since: Date): Promise<DeliveredNotification[]>;
   /** The part behind channels, shown notifications and permissions; null where there is none. */
   platformSpecific(): PlatformNotifications | null;
 }

@@ -1,10 +1,13 @@
 import type {
   ActiveNotification,
+  DeliveredNotification,
   LocalNotificationsPlugin,
   NotificationChannel,
   NotificationDetails,
   NotificationLaunchDetails,
   NotificationResponse,
+  PendingChanges,
+  PendingChangesResult,
   PendingNotificationRequest,
   PlatformNotifications,
   ScheduleRequest,
@@ -15,7 +18,9 @@ export type LocalNotificationsStep =
   | 'launchDetails'
   | 'show'
   | 'zonedSchedule'
+  | 'changePending'
   | 'pendingRequests'
+  | 'delivered'
   | 'cancel'
   | 'createChannel'
   | 'activeNotifications'
@@ -41,12 +46,16 @@ interface Failure {
 
 /**
  * Local notifications for tests: every call is recorded, the pending and shown lists are plain
- * data, and any step can be made to fail.
+ * data, and any step can be made to fail. In a batch each scheduled request counts as one
+ * `zonedSchedule` step, so a failure set for that step refuses that request alone. Nothing fires
+ * by itself: `fireDue` shows what has come due, as the device would.
  */
 export class LocalNotificationsStandIn implements LocalNotificationsPlugin {
   readonly calls: LocalNotificationsCall[] = [];
   readonly pending: ScheduleRequest[] = [];
   readonly shown: ShownNotification[] = [];
+  /** What `fireDue` showed, as `delivered` reports it. */
+  readonly deliveries: DeliveredNotification[] = [];
   readonly channels = new Map<string, NotificationChannel>();
   launch: NotificationLaunchDetails | null = { didNotificationLaunchApp: false };
   /** The answers of the two permission prompts; an error is thrown. */
@@ -103,24 +112,89 @@ export class LocalNotificationsStandIn implements LocalNotificationsPlugin {
 
   async zonedSchedule(request: ScheduleRequest): Promise<void> {
     await this.step('zonedSchedule', [request]);
-    if (!request.repeatDaily && !(request.at.getTime() > this.now())) {
-      throw new Error('Must be a date in the future');
+    this.put(request);
+  }
+
+  async changePending(changes: PendingChanges): Promise<PendingChangesResult> {
+    await this.step('changePending', [changes]);
+    for (const id of changes.cancel) {
+      this.removePending(id);
+      this.removeShown(id, undefined);
     }
-    const index = this.pending.findIndex((each) => each.id === request.id);
-    if (index >= 0) this.pending.splice(index, 1);
-    if (this.dropExactRequests && request.mode === 'exactAllowWhileIdle') return;
-    this.pending.push(request);
+    const refused: { id: number; error: unknown }[] = [];
+    for (const request of changes.schedule) {
+      try {
+        this.failingStep('zonedSchedule', [request]);
+        this.put(request);
+      } catch (error) {
+        refused.push({ id: request.id, error });
+      }
+    }
+    return { refused };
   }
 
   async pendingRequests(): Promise<PendingNotificationRequest[]> {
     await this.step('pendingRequests', []);
-    return this.pending.map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+    return this.pending.map(({ id, title, body, payload, at, repeatDaily, minutesOfDay, timeZone }) => ({
+      id,
+      title,
+      body,
+      payload,
+      at,
+      ...(repeatDaily
+        ? { daily: { minutesOfDay: minutesOfDay ?? at.getHours() * 60 + at.getMinutes(), timeZone } }
+        : {}),
+    }));
+  }
+
+  async delivered(since: Date): Promise<DeliveredNotification[]> {
+    await this.step('delivered', [since]);
+    return this.deliveries.filter((each) => each.dueAt.getTime() >= since.getTime());
+  }
+
+  /**
+   * Shows every pending request due by now, as the device does when its time comes: a one-shot
+   * leaves the pending list, a daily one moves to the next day (of the process's zone).
+   */
+  fireDue(): void {
+    const now = this.now();
+    for (const request of [...this.pending]) {
+      if (request.at.getTime() > now) continue;
+      this.removePending(request.id);
+      if (request.repeatDaily) {
+        const next = new Date(request.at);
+        next.setDate(next.getDate() + 1);
+        this.pending.push({ ...request, at: next });
+      }
+      this.removeShown(request.id, undefined);
+      this.shown.push({
+        id: request.id,
+        title: request.title,
+        body: request.body,
+        payload: request.payload,
+        channelId: request.details.channelId,
+      });
+      this.deliveries.push({ id: request.id, dueAt: request.at });
+    }
+  }
+
+  private put(request: ScheduleRequest): void {
+    if (!request.repeatDaily && !(request.at.getTime() > this.now())) {
+      throw new Error('Must be a date in the future');
+    }
+    this.removePending(request.id);
+    if (this.dropExactRequests && request.mode === 'exactAllowWhileIdle') return;
+    this.pending.push(request);
+  }
+
+  private removePending(id: number): void {
+    const index = this.pending.findIndex((each) => each.id === id);
+    if (index >= 0) this.pending.splice(index, 1);
   }
 
   async cancel(id: number, tag?: string): Promise<void> {
     await this.step('cancel', [id, tag]);
-    const index = this.pending.findIndex((each) => each.id === id);
-    if (index >= 0) this.pending.splice(index, 1);
+    this.removePending(id);
     this.removeShown(id, tag);
   }
 
@@ -133,7 +207,7 @@ export class LocalNotificationsStandIn implements LocalNotificationsPlugin {
       },
       activeNotifications: async () => {
         await this.step('activeNotifications', []);
-        return this.shown.map(({ id, channelId, tag }) => ({ id, channelId, tag }));
+        return this.shown.map(({ id, channelId, tag, payload }) => ({ id, channelId, tag, payload }));
       },
       requestNotificationsPermission: async () => {
         await this.step('requestNotificationsPermission', []);
@@ -154,6 +228,10 @@ export class LocalNotificationsStandIn implements LocalNotificationsPlugin {
   private async step(step: LocalNotificationsStep, args: readonly unknown[]): Promise<void> {
     this.calls.push({ step, args });
     await Promise.resolve();
+    this.failingStep(step, args);
+  }
+
+  private failingStep(step: LocalNotificationsStep, args: readonly unknown[]): void {
     const failure = this.failures.get(step);
     if (failure && failure.remaining > 0 && (failure.when === undefined || failure.when(args))) {
       failure.remaining -= 1;

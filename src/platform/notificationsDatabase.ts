@@ -1,13 +1,14 @@
+import { DELIVERED_STORE } from './deliveredNotifications';
 import { openDatabase, runTransaction } from './idb';
 import { PENDING_STORE } from './pendingNotifications';
 
 /*
  * The database the notifications of the app share with its service worker (src/serviceWorker/
- * opens it through this file too): the pending notifications, and what a tap that opened the app
- * left for the window it opened.
+ * opens it through this file too): the pending notifications, those this device has shown, and
+ * what a tap that opened the app left for the window it opened.
  */
 const DB_NAME = 'local_notifications';
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 const LAUNCH_STORE = 'launch';
 
 /** The tap on a local notification that opened the app. */
@@ -19,6 +20,7 @@ export function openNotificationsDatabase(factory: IDBFactory): Promise<IDBDatab
   return openDatabase(factory, DB_NAME, DB_VERSION, (db) => {
     if (!db.objectStoreNames.contains(PENDING_STORE)) db.createObjectStore(PENDING_STORE, { keyPath: 'id' });
     if (!db.objectStoreNames.contains(LAUNCH_STORE)) db.createObjectStore(LAUNCH_STORE);
+    if (!db.objectStoreNames.contains(DELIVERED_STORE)) db.createObjectStore(DELIVERED_STORE);
   });
 }
 

@@ -64,6 +64,25 @@ describe('PendingNotificationStore', () => {
     expect(await store.claim(entry, 180_000)).toBe(false);
   });
 
+  it('does not bring back a one-shot that another tab has shown while the batch was sealed', async () => {
+    const tab = tabsOf();
+    const [writer, shower] = [tab(), tab()];
+    const entry = await writer.put(schedule(1, 1_000), content);
+    // The other tab shows it at its time; the batch that renames it is written a moment later.
+    expect(await shower.claim(entry, null)).toBe(true);
+    const result = await writer.change(
+      [
+        { schedule: schedule(1, 1_000), content: { ...content, title: 'renamed' } },
+        { schedule: schedule(2, 5_000), content },
+        { schedule: { ...schedule(3, 500), repeatDaily: true }, content },
+      ],
+      [],
+      () => 1_001,
+    );
+    expect(result.late).toEqual([1]);
+    expect((await writer.entries()).map((each) => each.id)).toEqual([2, 3]);
+  });
+
   it('lets exactly one of two tabs claim the same entry', async () => {
     const tab = tabsOf();
     const [one, two] = [tab(), tab()];

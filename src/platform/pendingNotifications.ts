@@ -26,6 +26,8 @@ export interface PendingEntry {
   /** The zone whose wall clock a daily repeat keeps. */
   readonly timeZone: string;
   readonly repeatDaily: boolean;
+  /** The wall-clock time a daily repeat keeps; absent in what earlier versions stored. */
+  readonly minutesOfDay?: number;
   readonly details: NotificationDetails;
   readonly revision: string;
   readonly sealed: SealedValue;
@@ -48,10 +50,43 @@ export class PendingNotificationStore {
 
   /** Stores (or replaces) the notification of that id under a new revision. */
   async put(schedule: PendingSchedule, content: PendingContent): Promise<PendingEntry> {
-    const sealed = await this.cipher.seal(JSON.stringify(content), contextOf(schedule.id));
-    const entry: PendingEntry = { ...schedule, revision: newRevision(), sealed };
-    await runTransaction(await this.database(), PENDING_STORE, 'readwrite', (store) => store.put(entry));
-    return entry;
+    const { written } = await this.change([{ schedule, content }], []);
+    return written[0]!;
+  }
+
+  /**
+   * Removes and stores in one transaction, so other tabs never see half of it; each stored one
+   * gets a new revision. An id both removed and stored ends up stored. With `now`, a one-shot
+   * whose time has passed when the transaction runs is not stored (`late`): another tab may have
+   * shown the entry it replaces already.
+   */
+  async change(
+    puts: readonly { readonly schedule: PendingSchedule; readonly content: PendingContent }[],
+    removals: readonly number[],
+    now?: () => number,
+  ): Promise<{ written: PendingEntry[]; late: number[] }> {
+    const entries = await Promise.all(
+      puts.map(async ({ schedule, content }): Promise<PendingEntry> => {
+        const sealed = await this.cipher.seal(JSON.stringify(content), contextOf(schedule.id));
+        return { ...schedule, revision: newRevision(), sealed };
+      }),
+    );
+    const written: PendingEntry[] = [];
+    const late: number[] = [];
+    if (entries.length === 0 && removals.length === 0) return { written, late };
+    await runTransaction(await this.database(), PENDING_STORE, 'readwrite', (store) => {
+      const at = now?.() ?? -Infinity;
+      for (const id of removals) store.delete(id);
+      for (const entry of entries) {
+        if (!entry.repeatDaily && entry.fireAtMs <= at) {
+          late.push(entry.id);
+          continue;
+        }
+        store.put(entry);
+        written.push(entry);
+      }
+    });
+    return { written, late };
   }
 
   /** Removes the notification of that id; true when there was one. */
@@ -160,6 +195,7 @@ function pickSchedule(record: PendingSchedule): PendingSchedule {
     fireAtMs: record.fireAtMs,
     timeZone: record.timeZone,
     repeatDaily: record.repeatDaily,
+    ...(typeof record.minutesOfDay === 'number' ? { minutesOfDay: record.minutesOfDay } : {}),
     details: record.details,
   };
 }
@@ -172,6 +208,7 @@ function isSchedule(value: unknown): value is PendingSchedule {
     typeof record.fireAtMs === 'number' &&
     typeof record.timeZone === 'string' &&
     typeof record.repeatDaily === 'boolean' &&
+    (record.minutesOfDay === undefined || typeof record.minutesOfDay === 'number') &&
     typeof record.details === 'object' &&
     record.details !== null
   );

@@ -5,7 +5,7 @@ import { deliverTap, tapResponseOf, type TapWorkerScope } from './notificationTa
 /** The launch record as the app reads it at start (browserLocalNotifications.ts). */
 function launchRecord(factory: IDBFactory): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const open = factory.open('local_notifications', 1);
+    const open = factory.open('local_notifications');
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const read = open.result.transaction('launch', 'readonly').objectStore('launch').get('response');

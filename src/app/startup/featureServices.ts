@@ -18,6 +18,7 @@ import {
   NotificationChangeEvents,
   PushNotificationService,
   PushTokenSync,
+  ReminderSessions,
   ReminderSyncCoordinator,
   ReminderSyncFlagStore,
 } from '@/core/notifications';
@@ -91,6 +92,8 @@ export interface FeatureServices {
   /** The one doorway to local notifications, set up by start-up right after the container. */
   readonly localNotifications: AppLocalNotifications;
   readonly pushNotifications: PushNotificationService;
+  /** Where screens take the session their reminder work belongs to. */
+  readonly reminderSessions: ReminderSessions;
   /** The members that screens look up by type. */
   readonly offered: readonly ServiceEntry[];
   /** Runs at every sign-out, before the session keys are deleted. */
@@ -146,14 +149,16 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const notificationChanges = new NotificationChangeEvents();
   const alertStore = await PeriodTrackerAlertStore.open(preferences, input.sessionGeneration);
   const localNotifications = new AppLocalNotifications(input.localNotifications);
+  // Where every piece of reminder work takes the session it belongs to.
+  const reminderSessions = new ReminderSessions(input.sessionGeneration, input.auth);
   const medicationReminderScheduler = new MedicationReminderNotificationScheduler(localNotifications);
   const waterReminders = new WaterReminderNotificationScheduler(localNotifications);
   const periodReminders = new PeriodTrackerNotificationScheduler(localNotifications, alertStore);
   const medicationKind = new MedicationReminderKind(medicationReminders, medicationReminderScheduler);
-  const periodKind = new PeriodReminderKind(periodTracker, periodReminders, alertStore, localNotifications);
+  const periodKind = new PeriodReminderKind(periodTracker, periodReminders, alertStore);
   const waterKind = new WaterReminderKind(water, waterReminders);
   const deliveries = new DeliveryReconciler({
-    session: input.auth,
+    sessions: reminderSessions,
     medication: medicationKind,
     water: waterKind,
     periodTracker: periodKind,
@@ -166,6 +171,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   });
   const pushNotifications = new PushNotificationService({
     auth: input.auth,
+    sessions: reminderSessions,
     tokenRegistrar,
     notifications,
     changeEvents: notificationChanges,
@@ -182,6 +188,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   });
   const reminderSync = new ReminderSyncCoordinator({
     session: input.auth,
+    sessions: reminderSessions,
     kinds: [medicationKind, periodKind, waterKind],
     deliveries: pushNotifications,
     pushes: localNotifications,
@@ -209,6 +216,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     reminderSyncFlags: new ReminderSyncFlagStore(preferences),
     localNotifications,
     pushNotifications,
+    reminderSessions,
     offered: [
       [SignInRepository, signIn],
       [HomeRepository, home],
@@ -230,6 +238,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [NotificationsRepository, notifications],
       [NotificationChangeEvents, notificationChanges],
       [ReminderSyncCoordinator, reminderSync],
+      [ReminderSessions, reminderSessions],
       // The water and medication screens report their fired reminders when they open and after a save.
       [DeliveryReconciler, deliveries],
       [AppLocalNotifications, localNotifications],

@@ -67,6 +67,11 @@ export function browserPlatform(): StartupPlatform {
       if (import.meta.env.MODE === 'e2e') {
         Object.assign(window, {
           e2ePendingNotifications: () => new BrowserLocalNotifications(options).pendingRequests(),
+          // The benchmark of the scheduler over this browser's notifications, on a reader of its own.
+          e2eSchedulingBenchmark: async () => {
+            const { runSchedulingBenchmark } = await import('./schedulingBenchmark');
+            return runSchedulingBenchmark(new BrowserLocalNotifications(options));
+          },
         });
       }
       return new BrowserLocalNotifications(options);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScheduledPeriodAlert } from '@/features/period_tracker';
+import { ScheduledPeriodAlert, periodAlertNotificationId } from '@/features/period_tracker';
+import { waterReminderNotificationId } from '@/features/water';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import { PushMessagingStandIn } from '@/platform/pushMessagingStandIn';
 import type { ScheduleRequest } from '@/platform/localNotifications';
@@ -173,7 +174,7 @@ describe('the reminder sync', () => {
         77,
       ),
     ]);
-    await alerts.markDelivered('period_tracker_ovulation|2026-02-24');
+    await alerts.markDelivered('period_tracker_ovulation|2026-02-24', () => true);
     await plugin.zonedSchedule({
       id: 77,
       title: 'شروع پریود',
@@ -228,10 +229,10 @@ describe('the delivery reports', () => {
   /** Local wall-clock times of the device's zone; 3 January 2026 is a Saturday. */
   const at = (day: number, hour: number, minute = 0) => new Date(2026, 0, day, hour, minute).getTime();
 
-  it('report a water reminder once its time has passed, then drop the inbox caches and signal once', async () => {
+  it('report a water reminder once its time has passed and it was shown, then drop the inbox caches and signal once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(3, 7, 59));
-    const { stack, features, events } = await appOver();
+    const { stack, plugin, features, events } = await appOver();
     await stack.client.put('v1/water/settings', { daily_glass_goal: 8 });
     await stack.client.put('v1/water/reminder-settings', {
       notifications_enabled: true,
@@ -247,6 +248,10 @@ describe('the delivery reports', () => {
     expect(events()).toBe(0);
 
     vi.setSystemTime(at(3, 8, 1));
+    // Due, but no tab was open to show it.
+    await features.deliveries.reconcileWaterDeliveries();
+    expect(reports()).toBe(0);
+    plugin.deliveries.push({ id: waterReminderNotificationId(480), dueAt: new Date(at(3, 8)) });
     await features.deliveries.reconcileWaterDeliveries();
     expect(reports()).toBe(1);
     expect(await features.notifications.readCachedNotifications()).toBeNull();
@@ -274,7 +279,7 @@ describe('the delivery reports', () => {
     );
   });
 
-  it('report a recorded cycle alert once within 14 days, cancelling it while it is still pending', async () => {
+  it('report a recorded cycle alert the device showed, once within 14 days', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(20, 12));
     const { stack, plugin, features, events } = await appOver();
@@ -285,24 +290,24 @@ describe('the delivery reports', () => {
       new Date(at(20, 11)),
       31,
     );
+    const notShown = new ScheduledPeriodAlert(
+      'period_tracker_period_soon',
+      '2026-01-22',
+      new Date(at(20, 11)),
+      32,
+    );
     await alerts.saveScheduledAlerts([
       new ScheduledPeriodAlert('period_tracker_ovulation', '2026-01-05', new Date(at(5, 11)), 30),
       hourAgo,
+      notShown,
     ]);
-    const late = {
-      ...({} as ScheduleRequest),
-      id: 31,
-      payload: '{"type":"period_tracker"}',
-      at: new Date(at(20, 13)),
-    };
-    plugin.pending.push(late);
+    plugin.deliveries.push({ id: 30, dueAt: new Date(at(5, 11)) }, { id: 31, dueAt: new Date(at(20, 11)) });
     const sent = loopback.recordBodies(stack, 'v1/period-tracker/record-delivery');
 
     await features.deliveries.reconcilePeriodDeliveries(false);
     expect(sent).toEqual([
       'POST v1/period-tracker/record-delivery {"type":"period_tracker_pms_start","anchor_date":"2026-01-20"}',
     ]);
-    expect(plugin.pending).toEqual([]);
     expect(await alerts.isDelivered('period_tracker_pms_start|2026-01-20')).toBe(true);
     await vi.waitFor(() => expect(events()).toBe(1));
 
@@ -310,10 +315,10 @@ describe('the delivery reports', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it("report today's passed alerts of the prediction when no recorded alert is due, on each run", async () => {
+  it("report today's shown alerts of the prediction when no recorded alert is due, on each run", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(20, 12));
-    const { stack, features } = await appOver();
+    const { stack, plugin, features } = await appOver();
     await loopback.control('POST', 'test/period-tracker', {
       record: {
         isConfigured: true,
@@ -322,6 +327,11 @@ describe('the delivery reports', () => {
       },
     });
     const sent = loopback.recordBodies(stack, 'v1/period-tracker/record-delivery');
+    // Both alerts were due at 08:00; the device showed the PMS one only.
+    plugin.deliveries.push({
+      id: periodAlertNotificationId('period_tracker_pms_start', '2026-01-20'),
+      dueAt: new Date(at(20, 8)),
+    });
     await features.deliveries.reconcilePeriodDeliveries(true);
     await features.deliveries.reconcilePeriodDeliveries(true);
     const report = '{"type":"period_tracker_pms_start","anchor_date":"2026-01-20"}';

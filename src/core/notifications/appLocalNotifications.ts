@@ -1,4 +1,5 @@
 import type {
+  ActiveNotification,
   LocalNotificationsPlugin,
   NotificationChannel,
   NotificationDetails,
@@ -125,8 +126,11 @@ export class AppLocalNotifications {
     return this.plugin.pendingRequests();
   }
 
-  /** Removes the shown notifications of one channel. Never fails. */
-  async clearActiveForChannel(channelId: string): Promise<void> {
+  /** Removes the shown notifications of one channel, but those `keep` picks. Never fails. */
+  async clearActiveForChannel(
+    channelId: string,
+    keep: (notification: ActiveNotification) => boolean = () => false,
+  ): Promise<void> {
     if (!this.isInitialized) return;
     try {
       const platform = this.androidImplementation();
@@ -134,6 +138,7 @@ export class AppLocalNotifications {
       const active = await platform.activeNotifications();
       for (const notification of active) {
         if (notification.channelId !== channelId || notification.id === undefined) continue;
+        if (keep(notification)) continue;
         await this.plugin.cancel(notification.id, notification.tag);
       }
     } catch (error) {

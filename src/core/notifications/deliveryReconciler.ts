@@ -1,6 +1,6 @@
 import type { DebugLog } from './appLocalNotifications';
 import type { NotificationChangeEvents } from './notificationChangeEvents';
-import type { ReminderKind } from './reminderKind';
+import type { ReminderKind, ReminderSessions } from './reminderKind';
 
 /** The inbox's cached list and count, stale once a reminder was reported. */
 export interface InboxCaches {
@@ -11,7 +11,8 @@ export interface InboxCaches {
 }
 
 export interface DeliveryReconcilerParts {
-  readonly session: { readonly isSignedIn: boolean };
+  /** Each report belongs to the session it began in. */
+  readonly sessions: Pick<ReminderSessions, 'begin'>;
   readonly medication: Pick<ReminderKind, 'reportDeliveries'>;
   readonly water: Pick<ReminderKind, 'reportDeliveries'>;
   readonly periodTracker: Pick<ReminderKind, 'reportDeliveries'>;
@@ -56,11 +57,12 @@ export class DeliveryReconciler {
     force: boolean,
     failureLog: string,
   ): Promise<void> {
-    if (!this.parts.session.isSignedIn) return;
+    const session = this.parts.sessions.begin();
+    if (!session()) return;
     const startedIn = this.parts.inbox.sessionGeneration;
     try {
-      const reported = await kind.reportDeliveries(force);
-      if (reported === 0) return;
+      const reported = await kind.reportDeliveries(force, session);
+      if (reported === 0 || !session()) return;
       await this.parts.inbox.invalidateCaches(startedIn);
       this.parts.changes.notifyChanged();
     } catch (error) {

@@ -22,9 +22,15 @@ export {
 } from './localTimeZone';
 export type { CalendarDay } from './localTimeZone';
 export { REPEAT_WINDOW_MS, ReminderNotificationScheduler, notificationIdOf } from './reminderScheduler';
-export type { OneShotRequest, ReminderSchedulerConfig, SchedulerEnvironment } from './reminderScheduler';
+export type {
+  ReconcileOptions,
+  ReminderSchedulerConfig,
+  SchedulerEnvironment,
+  WantedNotification,
+} from './reminderScheduler';
 export { NotificationChangeEvents } from './notificationChangeEvents';
 export type { NotificationChangeListener } from './notificationChangeEvents';
+export { ReminderSessions } from './reminderKind';
 export type { ReminderKind, StillWanted } from './reminderKind';
 export { ReminderSyncCoordinator } from './reminderSyncCoordinator';
 export type { ReminderSyncParts, SessionIdentity, SyncSession } from './reminderSyncCoordinator';

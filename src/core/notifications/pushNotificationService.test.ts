@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '@/core/storage';
+import { SessionGenerationCounter, ValueNotifier } from '@/core/storage';
 import { registerNamedRoutes, type AppNavigatorApi, type AppRouteArgs } from '@/core/ui/navigation';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import type { NotificationResponse } from '@/platform/localNotifications';
@@ -9,6 +9,7 @@ import { AppLocalNotifications } from './appLocalNotifications';
 import { DeviceTokenRegistrar } from './deviceTokenRegistrar';
 import { NotificationChangeEvents } from './notificationChangeEvents';
 import { PushNotificationService, type PushSessionValue } from './pushNotificationService';
+import { ReminderSessions } from './reminderKind';
 
 /** Every inbox the service opens, with what it was opened with. */
 let opened: AppRouteArgs[] = [];
@@ -44,6 +45,7 @@ interface FixtureOptions {
   /** Whether the app's navigator exists yet. */
   navigator?: boolean;
   failReports?: boolean;
+  signOutDuringReport?: boolean;
 }
 
 async function pushFixture(options: FixtureOptions = {}) {
@@ -72,9 +74,15 @@ async function pushFixture(options: FixtureOptions = {}) {
     { getToken: async () => (await loadMessaging()).getToken() },
     (line) => logs.push(line),
   );
+  const generation = new SessionGenerationCounter();
   const report = async (line: string) => {
     sent.push(line);
     if (options.failReports) throw new Error('offline');
+    // The account signs out while the report is on its way.
+    if (options.signOutDuringReport) {
+      generation.advance();
+      auth.session.value = null;
+    }
   };
   const changes = new NotificationChangeEvents();
   let changeEvents = 0;
@@ -89,6 +97,7 @@ async function pushFixture(options: FixtureOptions = {}) {
   } as unknown as AppNavigatorApi;
   const service = new PushNotificationService({
     auth,
+    sessions: new ReminderSessions(generation, auth),
     tokenRegistrar: registrar,
     notifications: {
       sessionGeneration: 0,
@@ -99,7 +108,9 @@ async function pushFixture(options: FixtureOptions = {}) {
       medication: { recordDelivery: (id, minutes) => report(`medication ${id} ${minutes}`) },
       water: { recordDelivery: (minutes) => report(`water ${minutes}`) },
       periodTracker: { recordDelivery: (anchor, type) => report(`period ${anchor} ${type}`) },
-      alertStore: { markDelivered: async (key) => void sent.push(`delivered ${key}`) },
+      alertStore: {
+        markDelivered: async (key, session) => void (session() && sent.push(`delivered ${key}`)),
+      },
     },
     deliveries: {
       reconcileDeliveries: async () => {},
@@ -308,6 +319,20 @@ describe('a tap on a notification', () => {
     await app.service.handleNotificationResponse(response);
     expect(opened).toEqual([{ refreshOnOpen: false }]);
     expect(app.logs.some((line) => line.startsWith(log))).toBe(true);
+  });
+
+  it('answered after a sign-out keeps nothing of it and drops no inbox of the next account', async () => {
+    const app = await pushFixture({ signOutDuringReport: true });
+    const cycle =
+      '{"type":"period_tracker","notification_type":"period_tracker_ovulation","anchor_date":"2026-02-24"}';
+    await app.service.handleNotificationResponse({ payload: cycle });
+    // The sign-out withdraws the token; nothing of the tap is kept or dropped after it.
+    expect(app.sent).toEqual([
+      'period 2026-02-24 period_tracker_ovulation',
+      'DELETE device-token-1 with access-1',
+    ]);
+    await app.settle();
+    expect(app.changeEvents()).toBe(0);
   });
 
   it('while signed out reports nothing and still opens the inbox', async () => {

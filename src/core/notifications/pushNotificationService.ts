@@ -16,6 +16,7 @@ import type { DeliveryReconciler, InboxCaches } from './deliveryReconciler';
 import type { DeviceTokenRegistrar } from './deviceTokenRegistrar';
 import type { NotificationChangeEvents } from './notificationChangeEvents';
 import { NOTIFICATIONS_SYNC, REMINDER_SETTINGS_SYNC } from './pushMessageTypes';
+import type { ReminderSessions, StillWanted } from './reminderKind';
 import type { PushTokenSync } from './pushTokenSync';
 
 /** What the push service reads of a held session. */
@@ -37,8 +38,8 @@ export interface TapReports {
   readonly medication: { recordDelivery(reminderId: string, minutes: number): Promise<void> };
   readonly water: { recordDelivery(minutes: number): Promise<void> };
   readonly periodTracker: { recordDelivery(anchorDate: string, alertType: string): Promise<void> };
-  /** The cycle alerts already reported, by "type|anchor date". */
-  readonly alertStore: { markDelivered(key: string): Promise<void> };
+  /** The cycle alerts already reported, by "type|anchor date"; kept while the session holds. */
+  readonly alertStore: { markDelivered(key: string, session: StillWanted): Promise<void> };
 }
 
 /** What the inbox screen hands the service when it opens. */
@@ -48,6 +49,8 @@ export interface InboxLoader {
 
 export interface PushNotificationServiceParts {
   readonly auth: PushSession;
+  /** A tap is reported in the session it came in. */
+  readonly sessions: Pick<ReminderSessions, 'begin'>;
   readonly tokenRegistrar: DeviceTokenRegistrar;
   readonly notifications: InboxCaches;
   readonly changeEvents: NotificationChangeEvents;
@@ -194,9 +197,10 @@ export class PushNotificationService implements PushTokenSync {
   async handleNotificationResponse(response: NotificationResponse): Promise<void> {
     let handled = false;
     const payload = response.payload;
-    if (payload && this.parts.auth.isSignedIn) {
+    const session = this.parts.sessions.begin();
+    if (payload && session()) {
       try {
-        handled = await this.reportTap(payload);
+        handled = await this.reportTap(payload, session);
       } catch (error) {
         this.logFailure('Local notification tap handling failed: ', error);
         handled = false;
@@ -291,7 +295,7 @@ export class PushNotificationService implements PushTokenSync {
   }
 
   /** Reports the reminder the payload names; false when it names none the app reports. */
-  private async reportTap(payloadText: string): Promise<boolean> {
+  private async reportTap(payloadText: string, session: StillWanted): Promise<boolean> {
     const payload: unknown = JSON.parse(payloadText);
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
       throw new TypeError('The notification payload is not a JSON object');
@@ -318,12 +322,14 @@ export class PushNotificationService implements PushTokenSync {
         const anchorDate = textOf(fields.anchor_date);
         if (alertType === undefined || anchorDate === undefined) return false;
         await taps.periodTracker.recordDelivery(anchorDate, alertType);
-        await taps.alertStore.markDelivered(`${alertType}|${anchorDate}`);
+        await taps.alertStore.markDelivered(`${alertType}|${anchorDate}`, session);
         break;
       }
       default:
         return false;
     }
+    // The inbox of the account that left is no longer on the device.
+    if (!session()) return false;
     await this.parts.notifications.invalidateCaches(startedIn);
     this.parts.changeEvents.notifyChanged();
     return true;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SessionGenerationCounter } from '@/core/storage';
 import { ValueNotifier } from '@/core/storage/valueNotifier';
-import type { ReminderKind } from './reminderKind';
+import { ReminderSessions, type ReminderKind } from './reminderKind';
 import { ReminderSyncCoordinator, type SessionIdentity } from './reminderSyncCoordinator';
 
 interface Held extends SessionIdentity {
@@ -28,6 +29,7 @@ function setUp(initial: Held | null = null, failingClear?: string) {
   const log: string[] = [];
   const coordinator = new ReminderSyncCoordinator({
     session: auth,
+    sessions: new ReminderSessions(new SessionGenerationCounter(), auth),
     kinds: [kind('medication', log), kind('cycle', log), kind('water', log)],
     deliveries: { reconcileDeliveries: async () => void log.push('report') },
     pushes: { clearPushNotifications: async () => void log.push('clear pushes') },

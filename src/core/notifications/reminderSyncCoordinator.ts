@@ -1,6 +1,6 @@
 import type { ValueNotifier } from '@/core/storage/valueNotifier';
 import type { DebugLog } from './appLocalNotifications';
-import type { ReminderKind, StillWanted } from './reminderKind';
+import type { ReminderKind, ReminderSessions, StillWanted } from './reminderKind';
 
 /** Whose session it is; the tokens beside it do not matter here. */
 export interface SessionIdentity {
@@ -16,6 +16,8 @@ export interface SyncSession {
 
 export interface ReminderSyncParts {
   readonly session: SyncSession;
+  /** A sync belongs to the session it began in. */
+  readonly sessions: Pick<ReminderSessions, 'begin'>;
   /** In the order they are rebuilt: medication, cycle alerts, water. */
   readonly kinds: readonly ReminderKind[];
   /** Reports what has fired, after the rebuild. */
@@ -34,9 +36,10 @@ export interface ReminderSyncParts {
  * starts no sync: the sync's own requests refresh when the tokens are short-lived, and each
  * refresh starting another sync would never end.
  *
- * A sync waits on the network between its steps, and the user may sign out meanwhile. Each
- * clearing counts a generation; a sync remembers the one it began in and stops changing the
- * device once it has moved on, so nothing of the previous user is scheduled after the clearing.
+ * A sync waits on the network between its steps, and the user may sign out meanwhile. A sync
+ * takes the session it began in, and each clearing counts a generation too; once either has
+ * moved on it stops changing the device, so nothing of the previous user is scheduled after the
+ * clearing.
  */
 export class ReminderSyncCoordinator {
   private listening = false;
@@ -73,7 +76,8 @@ export class ReminderSyncCoordinator {
       return;
     }
     const generation = this.generation;
-    const stillWanted: StillWanted = () => generation === this.generation && this.parts.session.isSignedIn;
+    const session = this.parts.sessions.begin();
+    const stillWanted: StillWanted = () => generation === this.generation && session();
     try {
       await Promise.all(this.parts.kinds.map((kind) => kind.configureLocalTimeZone()));
       for (const kind of this.parts.kinds) {

@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
-import { DeliveryReconciler, NotificationChangeEvents } from '@/core/notifications';
+import { DeliveryReconciler, NotificationChangeEvents, ReminderSessions } from '@/core/notifications';
 import { CacheChanges } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot } from '@/core/ui/theme';
 import { notificationsFixture } from '@/test/notificationsFixture';
+import { testSessions } from '@/test/reminderSessions';
 import { ok, scriptedClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { MedicationReminder, type MedicationReminderFields } from './data/medicationReminder';
 import { MedicationRemindersRemoteSource } from './data/medicationRemindersRemoteSource';
@@ -68,8 +69,9 @@ export async function medicationStack(answers: Answers = {}) {
   await scheduler.ensureInitialized();
   const nothing = { reportDeliveries: async () => 0 };
   const changes = new NotificationChangeEvents();
+  const reminderSessions = testSessions();
   const deliveries = new DeliveryReconciler({
-    session: { isSignedIn: true },
+    sessions: reminderSessions.sessions,
     medication: new MedicationReminderKind(repository, scheduler),
     water: nothing,
     periodTracker: nothing,
@@ -95,6 +97,8 @@ export async function medicationStack(answers: Answers = {}) {
     scheduler,
     notifications,
     deliveries,
+    sessions: reminderSessions.sessions,
+    signOut: reminderSessions.signOut,
     changes,
     answers,
     sent,
@@ -114,6 +118,7 @@ export function pushOver(stack: MedicationStack, page: () => ReactNode) {
         [MedicationRemindersRepository, stack.repository],
         [MedicationReminderNotificationScheduler, stack.scheduler],
         [DeliveryReconciler, stack.deliveries],
+        [ReminderSessions, stack.sessions],
       ]}
     >
       <L10nProvider table={AppLocalizationsFa}>

@@ -13,6 +13,7 @@ import { ServicesProvider, type ServiceType } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import { noPushMessaging } from '@/platform/pushMessaging';
+import { testSessions } from '@/test/reminderSessions';
 import { fromTable, ok, scriptedClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { NotificationsRemoteSource } from './data/notificationsRemoteSource';
 import { NotificationsRepository } from './data/notificationsRepository';
@@ -91,6 +92,7 @@ export function inboxServices(stack: ReturnType<typeof inboxStack>) {
       lastSignOutCause: 'signedOut',
       session: { value: null, addListener: () => {}, removeListener: () => {} },
     },
+    sessions: testSessions().sessions,
     tokenRegistrar: new DeviceTokenRegistrar(
       { isSignedIn: false },
       { registerDeviceToken: async () => {}, unregisterDeviceToken: async () => {} },

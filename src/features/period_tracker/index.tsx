@@ -9,7 +9,10 @@ export {
   ScheduledPeriodAlert,
   deliveredAlertKey,
 } from './notifications/periodTrackerAlertStore';
-export { PeriodTrackerNotificationScheduler } from './notifications/periodTrackerNotificationScheduler';
+export {
+  PeriodTrackerNotificationScheduler,
+  periodAlertNotificationId,
+} from './notifications/periodTrackerNotificationScheduler';
 export { PeriodReminderKind } from './notifications/periodReminderKind';
 export { PERIOD_TRACKER_PICTURE } from './pages/pictures';
 

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
 import { AxiosError } from 'axios';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
+import { ReminderSessions } from '@/core/notifications';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
+import { testSessions } from '@/test/reminderSessions';
 import { callOf, scriptedClient, type Answer } from '@/test/scriptedFeatureApi';
 import { PeriodTrackerRemoteSource } from './data/periodTrackerRemoteSource';
 import { PeriodTrackerRepository } from './data/periodTrackerRepository';
@@ -62,14 +64,15 @@ export function periodStack(answers: Answers = {}) {
   } as unknown as PeriodTrackerNotificationScheduler;
   const calls = () => requests.map((request) => ({ key: callOf(request), body: request.body }));
   const sent = (key: string) => requests.filter((request) => callOf(request) === key);
-  return { client, cache, repository, scheduler, answers, calls, sent };
+  const { sessions } = testSessions();
+  return { client, cache, repository, scheduler, sessions, answers, calls, sent };
 }
 
 export type PeriodStack = ReturnType<typeof periodStack>;
 
 /** A controller of the stack, loaded from its scripted GET. */
 export async function loadedController(stack: PeriodStack): Promise<PeriodTrackerController> {
-  const controller = new PeriodTrackerController(stack.repository, stack.scheduler);
+  const controller = new PeriodTrackerController(stack.repository, stack.scheduler, stack.sessions);
   await act(() => controller.load());
   return controller;
 }
@@ -86,6 +89,7 @@ export function periodAppFrame(
       services={[
         [PeriodTrackerRepository, stack.repository],
         [PeriodTrackerNotificationScheduler, stack.scheduler],
+        [ReminderSessions, stack.sessions],
       ]}
     >
       <L10nProvider table={AppLocalizationsFa}>

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
-import { DeliveryReconciler, NotificationChangeEvents } from '@/core/notifications';
+import { DeliveryReconciler, NotificationChangeEvents, ReminderSessions } from '@/core/notifications';
 import { CacheChanges } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { notificationsFixture } from '@/test/notificationsFixture';
+import { testSessions } from '@/test/reminderSessions';
 import {
   fromTable,
   ok,
@@ -18,7 +19,10 @@ import {
 import { WaterRemoteSource } from './data/waterRemoteSource';
 import { WaterRepository } from './data/waterRepository';
 import { WaterReminderKind } from './notifications/waterReminderKind';
-import { WaterReminderNotificationScheduler } from './notifications/waterReminderNotificationScheduler';
+import {
+  WaterReminderNotificationScheduler,
+  waterReminderNotificationId,
+} from './notifications/waterReminderNotificationScheduler';
 import { pushWaterPage } from './pages/pushWaterPage';
 import { WaterIntakePage } from './pages/WaterIntakePage';
 import { WaterIntakeScreen } from './pages/WaterIntakeScreen';
@@ -112,6 +116,8 @@ export interface WaterStackOptions {
   now?: number;
   /** In place of the scheduler over the notification stand-in. */
   scheduler?: WaterReminderScheduling;
+  /** Reminder times the device has shown, and when each was due. */
+  shown?: readonly (readonly [minutes: number, dueAtMs: number])[];
 }
 
 export async function waterStack(options: WaterStackOptions = {}) {
@@ -143,9 +149,16 @@ export async function waterStack(options: WaterStackOptions = {}) {
     notifications.environment,
   );
   await realScheduler.ensureInitialized();
+  for (const [minutes, dueAtMs] of options.shown ?? []) {
+    notifications.plugin.deliveries.push({
+      id: waterReminderNotificationId(minutes),
+      dueAt: new Date(dueAtMs),
+    });
+  }
   const scheduler = options.scheduler ?? realScheduler;
+  const reminderSessions = testSessions();
   const deliveries = new DeliveryReconciler({
-    session: { isSignedIn: true },
+    sessions: reminderSessions.sessions,
     medication: { reportDeliveries: async () => 0 },
     periodTracker: { reportDeliveries: async () => 0 },
     water: new WaterReminderKind(repository, realScheduler),
@@ -165,6 +178,8 @@ export async function waterStack(options: WaterStackOptions = {}) {
     scheduler,
     deliveries,
     notifications,
+    sessions: reminderSessions.sessions,
+    signOut: reminderSessions.signOut,
     sent,
     calls,
     bodiesOf,
@@ -174,7 +189,7 @@ export async function waterStack(options: WaterStackOptions = {}) {
 /** A controller over the stack, recording every state it emits. */
 export async function controllerOver(options: WaterStackOptions = {}) {
   const stack = await waterStack(options);
-  const controller = new WaterIntakeController(stack.repository, stack.scheduler);
+  const controller = new WaterIntakeController(stack.repository, stack.scheduler, stack.sessions);
   const states: WaterIntakeState[] = [];
   controller.subscribe((state) => states.push(state));
   return { ...stack, controller, states, kinds: () => states.map((state) => state.kind) };
@@ -189,6 +204,7 @@ function renderNavigator(stack: Awaited<ReturnType<typeof waterStack>>, mode: Th
         [WaterRepository, stack.repository],
         [WaterReminderNotificationScheduler, stack.scheduler],
         [DeliveryReconciler, stack.deliveries],
+        [ReminderSessions, stack.sessions],
       ]}
     >
       <L10nProvider table={AppLocalizationsFa}>

@@ -250,4 +250,14 @@ export class MedicationReminderRequest {
       end_date: f.has_end_date && f.end_date ? dateKey(f.end_date) : null,
     };
   }
+
+  /** Whether the server's reminder holds what this request asked for. */
+  isMetBy(reminder: MedicationReminder): boolean {
+    const asked = this.toJson();
+    const held = new MedicationReminderRequest({
+      ...reminder,
+      end_date: reminder.end_date ?? null,
+    }).toJson();
+    return JSON.stringify(asked) === JSON.stringify(held);
+  }
 }

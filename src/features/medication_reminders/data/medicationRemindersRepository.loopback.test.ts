@@ -156,7 +156,7 @@ describe('medication reminders against the stand-in', () => {
     const otherDay = await repository.create(request({ weekdays: [1] }));
     const sent = loopback.recordBodies(stack, 'v1/medication-reminders/');
     const { reminders } = await repository.load(true);
-    expect(await repository.recordDeliveries(reminders)).toBe(2);
+    expect(await repository.recordDeliveries(reminders, () => true)).toBe(2);
     expect(sent).toEqual([
       `POST v1/medication-reminders/${due.id}/record-delivery {"time_minutes":480}`,
       `POST v1/medication-reminders/${due.id}/record-delivery {"time_minutes":1230}`,

@@ -95,11 +95,14 @@ export class MedicationRemindersRepository {
   }
 
   /**
-   * Reports each dose of today that has passed, for every reminder due today and not ended before
-   * today, one request each; a failed report is skipped (the next run sends it again). The
-   * number reported.
+   * Reports each dose of today that has passed and that `shown` says the device showed, for every
+   * reminder due today and not ended before today, one request each; a failed report is skipped
+   * (the next run sends it again). The number reported.
    */
-  async recordDeliveries(reminders: readonly MedicationReminder[]): Promise<number> {
+  async recordDeliveries(
+    reminders: readonly MedicationReminder[],
+    shown: (reminderId: string, minutesOfDay: number) => boolean,
+  ): Promise<number> {
     const now = this.clock();
     const today = dateOnly(new Date(now));
     const weekday = isoWeekday(today);
@@ -110,7 +113,7 @@ export class MedicationRemindersRepository {
       if (end !== undefined && dateOnly(end).getTime() < today.getTime()) continue;
       for (const time of reminder.times) {
         const { hour, minute } = clockOf(time);
-        if (!firedToday(hour, minute, now)) continue;
+        if (!firedToday(hour, minute, now) || !shown(reminder.id, hour * 60 + minute)) continue;
         try {
           await this.remote.recordDelivery(reminder.id, hour * 60 + minute);
           reported += 1;

@@ -16,20 +16,28 @@ export class MedicationReminderKind implements ReminderKind {
     return this.scheduler.configureLocalTimeZone();
   }
 
-  async syncFromServer(stillWanted: StillWanted): Promise<void> {
+  async syncFromServer(session: StillWanted): Promise<void> {
     const data = await this.repository.load(true);
-    if (!stillWanted()) return;
-    if (remindsOfAnything(data)) await this.scheduler.scheduleAll(data.reminders, true, stillWanted);
-    else await this.scheduler.cancelAll();
+    if (!session()) return;
+    if (remindsOfAnything(data)) await this.scheduler.scheduleAll(data.reminders, true, session);
+    else await this.scheduler.cancelAll(session);
   }
 
   clear(): Promise<void> {
-    return this.scheduler.cancelAll();
+    return this.scheduler.clearAll();
   }
 
-  /** Today's passed doses, from the kept list when there is one. */
-  async reportDeliveries(): Promise<number> {
+  /**
+   * Today's passed doses that this device showed, from the kept list when there is one; none
+   * more once `session` has ended, since the next account's requests must not carry them.
+   */
+  async reportDeliveries(_force: boolean, session: StillWanted): Promise<number> {
     const data = await this.repository.load();
-    return remindsOfAnything(data) ? this.repository.recordDeliveries(data.reminders) : 0;
+    if (!remindsOfAnything(data) || !session()) return 0;
+    const shown = await this.scheduler.shownToday();
+    return this.repository.recordDeliveries(
+      data.reminders,
+      (reminderId, minutes) => session() && shown(reminderId, minutes),
+    );
   }
 }

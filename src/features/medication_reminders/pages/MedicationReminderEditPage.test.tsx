@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { AxiosError } from 'axios';
+import { describe, expect, it } from 'vitest';
 import { dateKey, dateOnly, formatJalaliDate } from '@/core/format';
 import {
   deferred,
@@ -34,11 +35,12 @@ function keepingServer(extra: Answers = {}): Answers {
   };
 }
 
-async function openEditor(answers: Answers, reminder?: ReturnType<typeof reminderOf>, onLeft?: () => void) {
+async function openEditor(answers: Answers, reminder?: ReturnType<typeof reminderOf>) {
   const stack = await medicationStack(answers);
   const user = userEvent.setup();
+  const saved: unknown[] = [];
   const shown = pushOver(stack, () => (
-    <MedicationReminderEditPage reminder={reminder} onSavedAfterLeaving={onLeft} />
+    <MedicationReminderEditPage reminder={reminder} onSaved={(each) => saved.push(each)} />
   ));
   await screen.findByText(reminder ? 'ویرایش یادآور دارو' : 'افزودن یادآور دارو');
   const saveButton = () => screen.getByRole('button', { name: 'ذخیره' });
@@ -56,7 +58,7 @@ async function openEditor(answers: Answers, reminder?: ReturnType<typeof reminde
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   };
   const created = () => stack.sent.filter((request) => request.method === 'POST');
-  return { ...stack, ...shown, user, saveButton, stepper, setTime, created };
+  return { ...stack, ...shown, user, saveButton, stepper, setTime, created, saved };
 }
 
 describe('MedicationReminderEditPage, a new reminder', () => {
@@ -72,9 +74,33 @@ describe('MedicationReminderEditPage, a new reminder', () => {
         '"reminder_text":"زمان مصرف داروی شما رسیده است...","medicine_type":"pill",' +
         '"has_end_date":false,"end_date":null}',
     ]);
-    // Closed once the fresh list was read and the device scheduled from it.
+    // Closed as soon as the server has it, handing it to the opener, which schedules.
+    expect(page.calls()).toEqual([CREATE]);
+    expect(page.saved).toMatchObject([{ id: 'rem-1', name: 'آهن' }]);
+    expect(page.pending()).toEqual({});
+  });
+
+  it('saved again after the create got no answer, makes one reminder', async () => {
+    const server = keepingServer();
+    const create = server[CREATE] as (request: SentRequest) => Answer;
+    let lost = true;
+    const page = await openEditor({
+      ...server,
+      [CREATE]: (request) => {
+        const made = create(request);
+        if (!lost) return made;
+        lost = false;
+        return new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
+      },
+    });
+    await page.user.type(screen.getByLabelText('نام دارو'), 'آهن');
+    await page.user.click(page.saveButton());
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    await page.user.click(page.saveButton());
+
+    expect(await page.result).toBe(true);
     expect(page.calls()).toEqual([CREATE, LIST]);
-    expect(page.pending()).toEqual({ 'rem-1': 7 * 8 });
+    expect(page.saved).toMatchObject([{ id: 'rem-1' }]);
   });
 
   it('sends the times in dose order, a dose added again at 00:00', async () => {
@@ -138,33 +164,36 @@ describe('MedicationReminderEditPage, a new reminder', () => {
     expect(page.saveButton()).toHaveProperty('disabled', false);
   });
 
-  it('still reads the list and schedules when she leaves during the save; only the closing is skipped', async () => {
-    const answer = deferred<Answer>();
-    const onLeft = vi.fn();
+  it.each([
+    [
+      'she leaves the page',
+      async (page: Awaited<ReturnType<typeof openEditor>>) => {
+        await page.user.click(screen.getByRole('button', { name: 'بازگشت' }));
+        expect(await page.result).toBeUndefined();
+      },
+    ],
+    ['she signs out', async (page: Awaited<ReturnType<typeof openEditor>>) => page.signOut()],
+  ])('goes no further with a save answered after %s', async (_name, meanwhile) => {
+    const answer = deferred<void>();
     const server = keepingServer();
     const create = server[CREATE] as (request: SentRequest) => Answer;
-    const page = await openEditor(
-      {
-        ...server,
-        [CREATE]: async (request) => {
-          const made = create(request);
-          return answer.promise.then(() => made);
-        },
+    const page = await openEditor({
+      ...server,
+      [CREATE]: async (request) => {
+        const made = create(request);
+        return answer.promise.then(() => made);
       },
-      undefined,
-      onLeft,
-    );
+    });
     await page.user.type(screen.getByLabelText('نام دارو'), 'آهن');
     await page.user.click(page.saveButton());
     await waitFor(() => expect(page.calls()).toEqual([CREATE]));
-    await page.user.click(screen.getByRole('button', { name: 'بازگشت' }));
-    expect(await page.result).toBeUndefined();
+    await meanwhile(page);
 
-    await act(async () => answer.resolve(ok()));
-    await waitFor(() => expect(onLeft).toHaveBeenCalledTimes(1));
-    expect(page.calls()).toEqual([CREATE, LIST]);
-    expect(page.pending()).toEqual({ 'rem-1': 7 * 8 });
-    expect(screen.getByText('opener')).toBeTruthy();
+    await act(async () => answer.resolve());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.calls()).toEqual([CREATE]);
+    expect(page.saved).toEqual([]);
+    expect(page.pending()).toEqual({});
   });
 });
 

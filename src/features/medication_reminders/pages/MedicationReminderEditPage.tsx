@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { formatJalaliDate } from '@/core/format';
 import { failureMessagesFor } from '@/core/network';
+import { ReminderSessions } from '@/core/notifications';
 import {
   AppIcon,
   AppPageScaffold,
@@ -22,7 +23,6 @@ import {
 } from '@/core/ui';
 import type { MedicationReminder } from '../data/medicationReminder';
 import { MedicationRemindersRepository } from '../data/medicationRemindersRepository';
-import { MedicationReminderNotificationScheduler } from '../notifications/medicationReminderNotificationScheduler';
 import { MedicationReminderSaver } from '../state/medicationReminderSaver';
 import { MedicineTypePicker } from './MedicineTypePicker';
 import {
@@ -47,24 +47,24 @@ const CALENDAR = IconAsset.asset('assets/img/icons/calendar.svg');
 export interface MedicationReminderEditPageProps {
   /** Absent: a new reminder. */
   reminder?: MedicationReminder;
-  /** Told when a save the user left the page during has ended well (the page closes with true otherwise). */
-  onSavedAfterLeaving?: () => void;
+  /** The reminders the opener shows: a new one found on the list after a lost answer is none of them. */
+  knownIds?: readonly string[];
+  /** Told the reminder as the server saved it, right before the page closes with true. */
+  onSaved?: (saved: MedicationReminder) => void;
 }
 
 /**
- * Makes a new medication reminder or changes one. Closes with true once saved: the fresh list is
- * kept by then and the device's notifications follow it.
+ * Makes a new medication reminder or changes one. Closes with true once the server has saved it;
+ * the opener then shows it and puts the device's notifications in line. A save that ends after
+ * the page has gone, or after a sign-out, goes no further.
  */
-export function MedicationReminderEditPage({
-  reminder,
-  onSavedAfterLeaving,
-}: MedicationReminderEditPageProps) {
+export function MedicationReminderEditPage({ reminder, knownIds, onSaved }: MedicationReminderEditPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useAppTheme();
   const repository = useService(MedicationRemindersRepository);
-  const scheduler = useService(MedicationReminderNotificationScheduler);
-  const [saver] = useState(() => new MedicationReminderSaver(repository, scheduler, reminder?.id ?? null));
+  const sessions = useService(ReminderSessions);
+  const [saver] = useState(() => new MedicationReminderSaver(repository, reminder?.id ?? null, knownIds));
   const [form, setForm] = useState<MedicationReminderForm>(() =>
     reminder ? reminderForm(reminder) : newReminderForm(),
   );
@@ -100,11 +100,13 @@ export function MedicationReminderEditPage({
       setMessages(problems);
       return;
     }
+    const session = sessions.begin();
     savingNow.current = true;
     setMessages([]);
     setSaving(true);
+    let saved: MedicationReminder;
     try {
-      await saver.save(requestOf(form));
+      saved = await saver.save(requestOf(form));
     } catch (error) {
       savingNow.current = false;
       if (route.isStillShown()) {
@@ -113,9 +115,9 @@ export function MedicationReminderEditPage({
       }
       return;
     }
-    // The reload and the scheduling ran even if she left meanwhile; only closing needs the page.
-    if (route.isStillShown()) route.pop(true);
-    else onSavedAfterLeaving?.();
+    if (!route.isStillShown() || !session()) return;
+    onSaved?.(saved);
+    route.pop(true);
   };
 
   const pickEndDate = async () => {

@@ -64,25 +64,36 @@ export function MedicationRemindersPage() {
     if (route.isStillShown()) await deliveries.reconcileMedicationDeliveries();
   };
 
-  // A save the user left the editor during still ends in the list.
-  const onSavedAfterLeaving = () => {
-    if (route.isStillShown()) void reloadAndReconcile();
+  const shownIds = () => {
+    const shown = controller.state;
+    return shown instanceof MedicationRemindersLoaded ? shown.reminders.map((each) => each.id) : [];
   };
 
+  // The saved reminder is on the list as soon as the server has it; the reload then schedules once.
   const openEditor = async (reminder?: MedicationReminder) => {
     const saved = await navigator.push<boolean>(
-      () => <MedicationReminderEditPage reminder={reminder} onSavedAfterLeaving={onSavedAfterLeaving} />,
+      () => (
+        <MedicationReminderEditPage
+          reminder={reminder}
+          knownIds={shownIds()}
+          onSaved={(each) => controller.showSaved(each)}
+        />
+      ),
       { name: EDITOR_ROUTE },
     );
     if (saved === true && route.isStillShown()) await reloadAndReconcile();
   };
 
-  // The editor has kept the fresh list by the time it closes, so the kept copy is enough here.
   const openFirstEditor = async () => {
-    await navigator.push(() => <MedicationReminderEditPage onSavedAfterLeaving={onSavedAfterLeaving} />, {
-      name: EDITOR_ROUTE,
-    });
-    if (route.isStillShown()) await controller.load();
+    const saved = await navigator.push<boolean>(
+      () => (
+        <MedicationReminderEditPage knownIds={shownIds()} onSaved={(each) => controller.showSaved(each)} />
+      ),
+      { name: EDITOR_ROUTE },
+    );
+    if (!route.isStillShown()) return;
+    if (saved === true) await reloadAndReconcile();
+    else await controller.load();
   };
 
   const confirmDelete = async (reminder: MedicationReminder) => {

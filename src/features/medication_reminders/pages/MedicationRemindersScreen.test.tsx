@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { zonedDayOf } from '@/core/notifications';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import {
+  deferred,
   listReply,
   medicationStack,
   ok,
@@ -9,8 +12,10 @@ import {
   refused,
   reminderJson,
   reminderOf,
+  type Answer,
   type Answers,
 } from '../medicationTestFixture';
+import { medicationOccurrenceId } from '../notifications/medicationReminderNotificationScheduler';
 import { MedicationRemindersScreen } from './MedicationRemindersScreen';
 
 const LIST = 'GET v1/medication-reminders';
@@ -20,7 +25,7 @@ const EMPTY_TITLE = 'اولین یادآور داروی خود را بسازید
 async function openScreen(answers: Answers) {
   const stack = await medicationStack(answers);
   // The device still holds an earlier reminder's notifications.
-  await stack.scheduler.scheduleAll([reminderOf('rem-old')], true);
+  await stack.scheduler.scheduleAll([reminderOf('rem-old')], true, LASTING_SESSION);
   const user = userEvent.setup();
   const shown = pushOver(stack, () => <MedicationRemindersScreen />);
   const cards = () => screen.queryAllByTestId('medication-card');
@@ -65,13 +70,20 @@ describe('MedicationRemindersScreen', () => {
     await waitFor(() => expect(page.pending()).toEqual({ 'rem-1': 2 * 2 * 8 }));
   });
 
-  it('reads the server again when pulled, then reports today’s passed doses; a failed read shows nothing', async () => {
+  it('reads the server again when pulled, then reports today’s shown doses; a failed read shows nothing', async () => {
     let listAnswer = listReply(true, [
       reminderJson('rem-1', { weekdays: [1, 2, 3, 4, 5, 6, 7], times: [0] }),
     ]);
     const page = await openScreen({
       [LIST]: () => listAnswer,
       'POST v1/medication-reminders/rem-1/record-delivery': ok(),
+    });
+    // The device showed tonight's dose at midnight.
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    page.notifications.plugin.deliveries.push({
+      id: medicationOccurrenceId('rem-1', zonedDayOf(midnight.getTime()), 0),
+      dueAt: midnight,
     });
     await screen.findByText('آهن');
     await pullToRefresh();
@@ -102,8 +114,38 @@ describe('MedicationRemindersScreen', () => {
 
     await page.user.click(screen.getByRole('button', { name: 'ویرایش' }));
     await page.user.click(await screen.findByRole('button', { name: 'ذخیره' }));
-    // The editor's own read, then the list's.
-    await waitFor(() => expect(page.lists()).toBe(3));
+    await waitFor(() => expect(page.lists()).toBe(2));
+  });
+
+  it('shows a saved reminder as soon as the server answers, then reads the list and schedules once', async () => {
+    const reload = deferred<Answer>();
+    let lists = 0;
+    const page = await openScreen({
+      [LIST]: () => (++lists === 1 ? listReply(true, [reminderJson('rem-1')]) : reload.promise),
+      'PUT v1/medication-reminders/rem-1': ({ body }) =>
+        ok({ reminder: { ...reminderJson('rem-1'), ...body } }),
+    });
+    await waitFor(() => expect(page.pending()).toEqual({ 'rem-1': 32 }));
+    const batches = () =>
+      page.notifications.plugin.stepsCalled().filter((step) => step === 'changePending').length;
+    const before = batches();
+    await page.user.click(await screen.findByText('آهن'));
+    const name = await screen.findByLabelText('نام دارو');
+    await page.user.clear(name);
+    await page.user.type(name, 'آهن و فولیک');
+    await page.user.click(screen.getByRole('button', { name: 'ذخیره' }));
+
+    // The list's own read is still on its way.
+    expect(await screen.findByText('آهن و فولیک')).toBeTruthy();
+    expect(page.lists()).toBe(2);
+    await act(async () => reload.resolve(listReply(true, [reminderJson('rem-1', { name: 'آهن و فولیک' })])));
+    await waitFor(() =>
+      expect(page.notifications.plugin.pending.every((request) => request.title === 'آهن و فولیک')).toBe(
+        true,
+      ),
+    );
+    expect(batches()).toBe(before + 1);
+    expect(page.cards()).toHaveLength(1);
   });
 });
 

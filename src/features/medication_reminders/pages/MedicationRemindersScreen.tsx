@@ -1,3 +1,4 @@
+import { ReminderSessions } from '@/core/notifications';
 import { ServicesProvider, useOwnedController, useService } from '@/core/ui';
 import { MedicationRemindersRepository } from '../data/medicationRemindersRepository';
 import { MedicationReminderNotificationScheduler } from '../notifications/medicationReminderNotificationScheduler';
@@ -8,8 +9,9 @@ import { MedicationRemindersPage } from './MedicationRemindersPage';
 export function MedicationRemindersScreen() {
   const repository = useService(MedicationRemindersRepository);
   const scheduler = useService(MedicationReminderNotificationScheduler);
+  const sessions = useService(ReminderSessions);
   const controller = useOwnedController(
-    () => new MedicationRemindersController(repository, scheduler),
+    () => new MedicationRemindersController(repository, scheduler, sessions),
     (owned) => void owned.load(),
   );
   return (

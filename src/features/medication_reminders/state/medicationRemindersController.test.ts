@@ -23,7 +23,7 @@ const LIST = 'GET v1/medication-reminders';
 
 async function controllerOver(answers: Answers) {
   const stack = await medicationStack(answers);
-  const controller = new MedicationRemindersController(stack.repository, stack.scheduler);
+  const controller = new MedicationRemindersController(stack.repository, stack.scheduler, stack.sessions);
   const states: unknown[] = [];
   controller.subscribe((state) => states.push(state));
   return { ...stack, controller, states };
@@ -39,7 +39,7 @@ describe('MedicationRemindersController.load', () => {
     expect(stack.pending()).toEqual({ 'rem-1': 32 });
 
     // Opened again: straight from the kept list, without asking the server.
-    const again = new MedicationRemindersController(stack.repository, stack.scheduler);
+    const again = new MedicationRemindersController(stack.repository, stack.scheduler, stack.sessions);
     const seen: unknown[] = [];
     again.subscribe((state) => seen.push(state));
     await again.load();
@@ -92,6 +92,39 @@ describe('MedicationRemindersController.reload', () => {
     await stack.controller.reload();
     expect(replies).toBe(2);
     expect(stack.controller.state).toEqual(new MedicationRemindersLoaded([reminderOf('rem-1')]));
+    expect(stack.pending()).toEqual({ 'rem-1': 32 });
+  });
+});
+
+describe('work that ends after a sign-out', () => {
+  it.each([
+    ['a load', (controller: MedicationRemindersController) => controller.load()],
+    ['a reload', (controller: MedicationRemindersController) => controller.reload()],
+  ])('%s answered after it leaves no notification on the device', async (_name, start) => {
+    const answer = deferred<Answer>();
+    const stack = await controllerOver({ [LIST]: () => answer.promise });
+    const running = start(stack.controller);
+    await vi.waitFor(() => expect(stack.calls()).toEqual([LIST]));
+    stack.signOut();
+    answer.resolve(listReply(true, [reminderJson('rem-1')]));
+    await running;
+    expect(stack.pending()).toEqual({});
+  });
+
+  it('a reload asked for before a sign-out and run after it schedules nothing', async () => {
+    const first = deferred<Answer>();
+    let replies = 0;
+    const stack = await controllerOver({
+      [LIST]: () => (++replies === 1 ? first.promise : listReply(true, [reminderJson('rem-2')])),
+    });
+    const one = stack.controller.reload();
+    const two = stack.controller.reload();
+    await vi.waitFor(() => expect(replies).toBe(1));
+    first.resolve(listReply(true, [reminderJson('rem-1')]));
+    await one;
+    stack.signOut();
+    await two;
+    // What the sign-out's clearing would remove, and nothing of the later answer.
     expect(stack.pending()).toEqual({ 'rem-1': 32 });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import { recordWith, schedulerFixture } from './testScheduler';
 
 // Runs under the device's own zone; the test command also runs it under America/Los_Angeles,
@@ -17,7 +18,11 @@ describe('the days of the cycle alerts', () => {
     'puts "two days before" on the calendar day %s',
     async (_name, period, minutes, soon, start) => {
       const { scheduler, store } = await schedulerFixture({ now: Date.parse('2026-01-01T00:00:00Z') });
-      await scheduler.schedule(recordWith({ period }, { notificationTimeMinutes: minutes }));
+      await scheduler.schedule(
+        recordWith({ period }, { notificationTimeMinutes: minutes }),
+        false,
+        LASTING_SESSION,
+      );
       const alerts = await store.scheduledAlerts();
       expect(alerts.map((alert) => alert.fireAt.toISOString())).toEqual([wallClock(soon), wallClock(start)]);
       expect(alerts.map((alert) => alert.anchorDate)).toEqual([period, period]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SessionGenerationCounter } from '@/core/storage';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import {
   DELIVERED_ALERTS_KEY,
   PeriodTrackerAlertStore,
@@ -63,25 +64,28 @@ describe('the delivered keys', () => {
     const { store, preferences } = await storeWith();
     const key = deliveredAlertKey('period_tracker_period_start', '2026-12-20');
     expect(key).toBe('period_tracker_period_start|2026-12-20');
-    await store.markDelivered(key);
-    await store.markDelivered(key);
+    await store.markDelivered(key, LASTING_SESSION);
+    await store.markDelivered(key, LASTING_SESSION);
     expect(preferences.getStringList(DELIVERED_ALERTS_KEY)).toEqual([key]);
     expect(await store.isDelivered(key)).toBe(true);
   });
 
   it('keeps both keys of two marks that overlap', async () => {
     const { store } = await storeWith();
-    await Promise.all([store.markDelivered('a|1'), store.markDelivered('b|2')]);
+    await Promise.all([
+      store.markDelivered('a|1', LASTING_SESSION),
+      store.markDelivered('b|2', LASTING_SESSION),
+    ]);
     expect([...(await store.deliveredKeys())]).toEqual(['a|1', 'b|2']);
   });
 
   it('passes a failed write to its caller and goes on with the next mark', async () => {
     const { store, preferences } = await storeWith();
     preferences.failWritesWith(new Error('disk full'));
-    const failed = store.markDelivered('a|1');
+    const failed = store.markDelivered('a|1', LASTING_SESSION);
     await expect(failed).rejects.toThrow('disk full');
     preferences.failWritesWith(null);
-    await store.markDelivered('b|2');
+    await store.markDelivered('b|2', LASTING_SESSION);
     expect([...(await store.deliveredKeys())]).toEqual(['b|2']);
   });
 
@@ -89,11 +93,12 @@ describe('the delivered keys', () => {
     const sessions = new SessionGenerationCounter();
     const preferences = new MemoryPreferences();
     const store = await PeriodTrackerAlertStore.open(preferences, sessions);
-    const marks = [store.markDelivered('a|1'), store.markDelivered('b|2', sessions.current)];
+    const marks = [store.markDelivered('a|1', LASTING_SESSION), store.markDelivered('b|2', LASTING_SESSION)];
     sessions.advance();
     await Promise.all([...marks, store.clear()]);
     expect(preferences.keys()).toEqual([]);
-    await store.markDelivered('c|3');
+    await store.markDelivered('c|3', LASTING_SESSION);
+    await store.markDelivered('d|4', () => false);
     expect([...(await store.deliveredKeys())]).toEqual(['c|3']);
   });
 

@@ -1,4 +1,5 @@
 import { isJsonObject, tryParseDateTime, type JsonObject } from '@/core/format';
+import type { StillWanted } from '@/core/notifications';
 import { UNCHANGING_GENERATION, type SessionGeneration } from '@/core/storage';
 import type { KeyValuePreferences } from '@/platform/preferences';
 
@@ -121,9 +122,11 @@ export class PeriodTrackerAlertStore {
     return (await this.deliveredKeys()).has(key);
   }
 
-  markDelivered(key: string, startedIn: number = this.generation): Promise<void> {
+  /** Kept only while `session` holds: a report of the account that left is not kept for the next. */
+  markDelivered(key: string, session: StillWanted): Promise<void> {
+    const startedIn = this.generation;
     const marked = this.marking.then(async () => {
-      if (startedIn !== this.generation) return;
+      if (startedIn !== this.generation || !session()) return;
       const keys = await this.deliveredKeys();
       if (keys.has(key)) return;
       keys.add(key);

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { localTimeZone } from '@/core/notifications';
 import { SessionGenerationCounter } from '@/core/storage';
+import { LASTING_SESSION } from '@/test/reminderSessions';
+import type { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import type { ScheduleRequest } from '@/platform/localNotifications';
 import {
   PeriodNotificationMessage,
@@ -19,12 +21,22 @@ const march = { period: '2026-03-10', pms: '2026-03-05', ovulation: '2026-02-24'
 const scheduled = (requests: readonly ScheduleRequest[]) =>
   requests.map((request) => [request.id, request.at.toISOString(), request.mode]);
 
+/** Every request the scheduler sent to be scheduled, in its batches. */
+const requestsSent = (plugin: LocalNotificationsStandIn) =>
+  plugin.calls
+    .filter((call) => call.step === 'changePending')
+    .flatMap((call) => (call.args[0] as { schedule: ScheduleRequest[] }).schedule);
+
 afterEach(() => L10nHolder.resetForTesting());
 
 describe('scheduling the cycle alerts (Tehran)', () => {
   it('puts the alerts at 21:30 local on their days and stores their times in UTC', async () => {
     const { scheduler, store, plugin } = await schedulerFixture({ zone: 'Asia/Tehran' });
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }, { notificationTimeMinutes: 1290 }));
+    await scheduler.schedule(
+      recordWith({ period: '2026-03-10' }, { notificationTimeMinutes: 1290 }),
+      false,
+      LASTING_SESSION,
+    );
 
     expect(localTimeZone.name).toBe('Asia/Tehran');
     const alerts = (await store.scheduledAlerts()).map((alert) => alert.toJson());
@@ -67,7 +79,7 @@ describe('scheduling the cycle alerts (Tehran)', () => {
       zone: 'Asia/Tehran',
       now: Date.parse('2026-12-01T00:00:00Z'),
     });
-    await scheduler.schedule(recordWith({ pms: '2026-12-18' }));
+    await scheduler.schedule(recordWith({ pms: '2026-12-18' }), false, LASTING_SESSION);
     expect((await store.scheduledAlerts())[0]!.toJson().fireAt).toBe('2026-12-18T04:30:00.000Z');
   });
 
@@ -76,7 +88,7 @@ describe('scheduling the cycle alerts (Tehran)', () => {
       zone: 'Asia/Tehran',
       now: Date.parse('2026-03-06T00:00:00Z'),
     });
-    await scheduler.schedule(recordWith(march));
+    await scheduler.schedule(recordWith(march), false, LASTING_SESSION);
     expect((await store.scheduledAlerts()).map((alert) => alert.notificationType)).toEqual([
       'period_tracker_period_soon',
       'period_tracker_period_start',
@@ -93,6 +105,8 @@ describe('scheduling the cycle alerts (Tehran)', () => {
     const { scheduler, store, plugin } = await schedulerFixture({ zone: 'Asia/Tehran' });
     await scheduler.schedule(
       recordWith(march, { notificationTypesEnabled: new PeriodNotificationTypes({ pmsStart: false }) }),
+      false,
+      LASTING_SESSION,
     );
     const types = (await store.scheduledAlerts()).map((alert) => alert.notificationType);
     expect(types).not.toContain('period_tracker_pms_start');
@@ -107,11 +121,11 @@ describe('scheduling the cycle alerts (Tehran)', () => {
     ['without a status', new PeriodTrackerData()],
   ])('cancels everything and clears the record when %s', async (_name, data) => {
     const { scheduler, plugin, preferences, advance } = await schedulerFixture({ zone: 'Asia/Tehran' });
-    await scheduler.schedule(recordWith(march));
+    await scheduler.schedule(recordWith(march), false, LASTING_SESSION);
     expect(plugin.pending.length).toBeGreaterThan(0);
     // Pregnancy mode and the history are not in the signature: a call within the window would be a repeat.
     advance(4 * SECOND);
-    await scheduler.schedule(data);
+    await scheduler.schedule(data, false, LASTING_SESSION);
     expect(plugin.pending).toEqual([]);
     expect(preferences.getString(SCHEDULED_ALERTS_KEY)).toBeNull();
   });
@@ -129,8 +143,8 @@ describe('scheduling the cycle alerts (Tehran)', () => {
       payload: '{"type":"period_tracker"}',
     });
     plugin.pending.push({ ...plugin.pending[0]!, id: 7, payload: '{"type":"water_reminder"}' });
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }));
-    await scheduler.schedule(recordWith({ period: '2026-03-12' }), true);
+    await scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
+    await scheduler.schedule(recordWith({ period: '2026-03-12' }), true, LASTING_SESSION);
     expect(plugin.pending.map((request) => request.id).sort()).toEqual(
       [
         7,
@@ -145,7 +159,7 @@ describe('scheduling the cycle alerts (Tehran)', () => {
     const details = (channelId: string) => ({ channelId, channelName: '', importance: 5, priority: 2 });
     await plugin.show(1, 'a', 'b', details('period_tracker_reminders'));
     await plugin.show(2, 'a', 'b', details('water_reminders'));
-    await scheduler.cancelAll();
+    await scheduler.cancelAll(LASTING_SESSION);
     expect(plugin.shown.map((shown) => shown.channelId)).toEqual(['water_reminders']);
   });
 });
@@ -157,15 +171,15 @@ describe('across a sign-out', () => {
     fixture: Awaited<ReturnType<typeof schedulerFixture>>,
   ) => {
     sessions.advance();
-    return Promise.all([fixture.scheduler.cancelAll(), fixture.store.clear()]);
+    return Promise.all([fixture.scheduler.clearAll(), fixture.store.clear()]);
   };
 
   it('a run still queued when the sign-out comes schedules and records nothing', async () => {
     const sessions = new SessionGenerationCounter();
     const fixture = await schedulerFixture({ zone: 'Asia/Tehran', sessions });
-    const queued = fixture.scheduler.schedule(recordWith(march));
+    const queued = fixture.scheduler.schedule(recordWith(march), false, LASTING_SESSION);
     await Promise.all([queued, signOut(sessions, fixture)]);
-    expect(fixture.plugin.stepsCalled()).not.toContain('zonedSchedule');
+    expect(requestsSent(fixture.plugin)).toEqual([]);
     expect(fixture.preferences.keys()).toEqual([]);
   });
 
@@ -173,17 +187,17 @@ describe('across a sign-out', () => {
     const sessions = new SessionGenerationCounter();
     const fixture = await schedulerFixture({ zone: 'Asia/Tehran', sessions });
     const { plugin } = fixture;
-    const schedule = plugin.zonedSchedule.bind(plugin);
+    const change = plugin.changePending.bind(plugin);
     let reached!: () => void;
     let letThrough!: () => void;
     const arrived = new Promise<void>((resolve) => (reached = resolve));
     const gate = new Promise<void>((resolve) => (letThrough = resolve));
-    plugin.zonedSchedule = async (request) => {
+    plugin.changePending = async (changes) => {
       reached();
       await gate;
-      return schedule(request);
+      return change(changes);
     };
-    const running = fixture.scheduler.schedule(recordWith(march));
+    const running = fixture.scheduler.schedule(recordWith(march), false, LASTING_SESSION);
     await arrived;
     const signingOut = signOut(sessions, fixture);
     letThrough();
@@ -193,7 +207,7 @@ describe('across a sign-out', () => {
     expect(plugin.pending).toEqual([]);
 
     // The next session schedules as usual.
-    await fixture.scheduler.schedule(recordWith(march), true);
+    await fixture.scheduler.schedule(recordWith(march), true, LASTING_SESSION);
     expect(fixture.preferences.keys()).toEqual([SCHEDULED_ALERTS_KEY]);
   });
 });
@@ -204,23 +218,32 @@ describe('the repeat window', () => {
     ['4 s later', 4 * SECOND, false, 2],
     ['1 s later, forced', 1 * SECOND, true, 2],
   ])('runs a second identical call %s: %s', async (_name, gap, force, runs) => {
-    const { scheduler, plugin, advance } = await schedulerFixture({ zone: 'Asia/Tehran' });
+    const { scheduler, store, advance } = await schedulerFixture({ zone: 'Asia/Tehran' });
+    const saves = vi.spyOn(store, 'saveScheduledAlerts');
     const data = recordWith({ period: '2026-03-10' });
-    await scheduler.schedule(data);
+    await scheduler.schedule(data, false, LASTING_SESSION);
     advance(gap);
-    await scheduler.schedule(data, force);
-    expect(plugin.stepsCalled().filter((step) => step === 'zonedSchedule')).toHaveLength(2 * runs);
+    await scheduler.schedule(data, force, LASTING_SESSION);
+    expect(saves).toHaveBeenCalledTimes(runs);
   });
 
   it('runs a changed record at once, and the same record again after cancelAll', async () => {
     const { scheduler, plugin, advance } = await schedulerFixture({ zone: 'Asia/Tehran' });
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }));
+    await scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
     advance(SECOND);
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }, { notificationTimeMinutes: 600 }));
+    await scheduler.schedule(
+      recordWith({ period: '2026-03-10' }, { notificationTimeMinutes: 600 }),
+      false,
+      LASTING_SESSION,
+    );
     advance(SECOND);
-    await scheduler.cancelAll();
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }, { notificationTimeMinutes: 600 }));
-    expect(plugin.stepsCalled().filter((step) => step === 'zonedSchedule')).toHaveLength(6);
+    await scheduler.cancelAll(LASTING_SESSION);
+    await scheduler.schedule(
+      recordWith({ period: '2026-03-10' }, { notificationTimeMinutes: 600 }),
+      false,
+      LASTING_SESSION,
+    );
+    expect(requestsSent(plugin)).toHaveLength(6);
     expect(plugin.pending).toHaveLength(2);
   });
 });
@@ -228,15 +251,15 @@ describe('the repeat window', () => {
 describe('the exact mode and its fallback', () => {
   it('schedules inexactly only when the id is missing from the pending list afterwards', async () => {
     const { scheduler, plugin } = await schedulerFixture({ zone: 'Asia/Tehran' });
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }));
+    await scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
     expect(scheduled(plugin.pending).map(([, , mode]) => mode)).toEqual([
       'exactAllowWhileIdle',
       'exactAllowWhileIdle',
     ]);
-    expect(plugin.calls.filter((call) => call.step === 'zonedSchedule')).toHaveLength(2);
+    expect(requestsSent(plugin)).toHaveLength(2);
 
     plugin.dropExactRequests = true;
-    await scheduler.schedule(recordWith({ period: '2026-03-12' }), true);
+    await scheduler.schedule(recordWith({ period: '2026-03-12' }), true, LASTING_SESSION);
     expect(scheduled(plugin.pending).map(([, , mode]) => mode)).toEqual([
       'inexactAllowWhileIdle',
       'inexactAllowWhileIdle',
@@ -248,13 +271,11 @@ describe('the exact mode and its fallback', () => {
     plugin.failOn('zonedSchedule', new Error('no alarm'), {
       when: ([request]) => (request as ScheduleRequest).payload!.includes('period_soon'),
     });
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }));
+    await scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
     expect(plugin.pending.map((request) => JSON.parse(request.payload!).notification_type)).toEqual([
       'period_tracker_period_start',
     ]);
-    const modes = plugin.calls
-      .filter((call) => call.step === 'zonedSchedule')
-      .map((call) => (call.args[0] as ScheduleRequest).mode);
+    const modes = requestsSent(plugin).map((request) => request.mode);
     expect(modes.every((mode) => mode === 'exactAllowWhileIdle')).toBe(true);
     expect(logs).toContain(
       'Failed to schedule period tracker notification (period_tracker_period_soon, 2026-03-10): Error: no alarm',
@@ -266,8 +287,8 @@ describe('the exact mode and its fallback', () => {
 describe('readiness', () => {
   it('does nothing before ensureInitialized', async () => {
     const { scheduler, plugin } = await schedulerFixture({ zone: 'Asia/Tehran', initialize: false });
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }));
-    await scheduler.cancelAll();
+    await scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
+    await scheduler.cancelAll(LASTING_SESSION);
     expect(plugin.calls).toEqual([]);
   });
 
@@ -277,8 +298,8 @@ describe('readiness', () => {
       setUpNotifications: false,
     });
     expect(local.isInitialized).toBe(false);
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }));
-    await scheduler.cancelAll();
+    await scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
+    await scheduler.cancelAll(LASTING_SESSION);
     expect(
       plugin.stepsCalled().filter((step) => step !== 'createChannel' && !step.startsWith('request')),
     ).toEqual([]);
@@ -290,19 +311,19 @@ describe('readiness', () => {
     await expect(scheduler.ensureInitialized()).rejects.toThrow('channel');
     expect(scheduler.isReady).toBe(false);
     plugin.calls.length = 0;
-    await scheduler.schedule(recordWith({ period: '2026-03-10' }));
+    await scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
     expect(plugin.calls).toEqual([]);
   });
 
   it('keeps the queue going after a failed run', async () => {
     const { scheduler, plugin, preferences } = await schedulerFixture({ zone: 'Asia/Tehran' });
     preferences.failWritesWith(new Error('disk full'), [SCHEDULED_ALERTS_KEY]);
-    const first = scheduler.schedule(recordWith({ period: '2026-03-10' }));
-    const second = scheduler.schedule(recordWith({ period: '2026-03-12' }));
+    const first = scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
+    const second = scheduler.schedule(recordWith({ period: '2026-03-12' }), false, LASTING_SESSION);
     await expect(first).rejects.toThrow('disk full');
     await expect(second).rejects.toThrow('disk full');
     preferences.failWritesWith(null);
-    await scheduler.schedule(recordWith({ period: '2026-03-14' }));
+    await scheduler.schedule(recordWith({ period: '2026-03-14' }), false, LASTING_SESSION);
     expect(plugin.pending).toHaveLength(2);
   });
 });

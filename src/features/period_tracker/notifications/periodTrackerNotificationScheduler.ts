@@ -13,6 +13,7 @@ import {
   type CalendarDay,
   type SchedulerEnvironment,
   type StillWanted,
+  type WantedNotification,
 } from '@/core/notifications';
 import { formatLocalIsoDateTime } from '@/core/storage/localDateTime';
 import { PeriodAlertType } from '../data/periodNotifications';
@@ -31,7 +32,7 @@ export interface PeriodAlertCandidate {
 
 export const PERIOD_TRACKER_TYPE_WORD = 'period_tracker';
 
-/** The id of one alert: equal for the same type and anchor within a run. */
+/** The id of one alert: the same for the same type and anchor in every run. */
 export function periodAlertNotificationId(type: string, anchorDate: string): number {
   return notificationIdOf(`${type}|${anchorDate}`);
 }
@@ -117,14 +118,13 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
   }
 
   /**
-   * Replaces the cycle alerts with those of the record; a forced call ignores the repeat window.
-   * A run still queued when a sign-out comes does nothing: the sign-out cancels the alerts. Once
-   * `stillWanted` says no, the run changes nothing more (the reminder sync passes it, since a
-   * sign-out clears the alert records without waiting for this queue).
+   * Makes the cycle alerts those of the record; a forced call ignores the repeat window. Nothing
+   * is written once `session` has ended, nor once a sign-out has cleared the alert records since
+   * the call (a sign-out clears them without waiting for this queue).
    */
-  schedule(data: PeriodTrackerData, force = false, stillWanted: StillWanted = () => true): Promise<void> {
+  schedule(data: PeriodTrackerData, force: boolean, session: StillWanted): Promise<void> {
     const startedIn = this.alertStore.generation;
-    const wanted = () => startedIn === this.alertStore.generation && stillWanted();
+    const wanted = () => startedIn === this.alertStore.generation && session();
     return this.runSerially(() => this.scheduleNow(data, force, wanted, startedIn));
   }
 
@@ -176,15 +176,14 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
   private async scheduleNow(
     data: PeriodTrackerData,
     force: boolean,
-    stillWanted: StillWanted,
+    session: StillWanted,
     startedIn: number,
   ): Promise<void> {
-    if (!this.canRun || !stillWanted()) return;
+    if (!this.canRun || !session()) return;
     const signature = this.signature(data);
     const startedAt = this.now();
     if (this.isRepeat(signature, startedAt, force)) return;
 
-    await this.runCancelSteps();
     const settings = data.settings;
     const applies =
       data.isConfigured &&
@@ -192,66 +191,58 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
       settings.notificationsEnabled &&
       data.cycleStatus?.hasPeriodHistory === true;
     if (!applies) {
-      await this.alertStore.clear();
+      await this.runCancelSteps(session);
+      if (session()) await this.alertStore.clear();
       return;
     }
 
     const candidates = this.buildAlerts(data);
     const now = this.now();
-    const records: ScheduledPeriodAlert[] = [];
-    for (const candidate of candidates) {
+    const records = candidates.map((candidate) => {
       const id = periodAlertNotificationId(candidate.type, candidate.anchorDate);
-      records.push(
-        new ScheduledPeriodAlert(
-          candidate.type,
-          candidate.anchorDate,
-          new Date(candidate.fireAt.getTime()),
-          id,
-        ),
+      return new ScheduledPeriodAlert(
+        candidate.type,
+        candidate.anchorDate,
+        new Date(candidate.fireAt.getTime()),
+        id,
       );
-      // A passed alert is still recorded: its delivery may yet be reported.
-      if (candidate.fireAt.getTime() > now && stillWanted()) await this.scheduleAlert(candidate, id);
-    }
+    });
+    // A passed alert is recorded but not scheduled: its delivery may yet be reported.
+    const wanted = candidates
+      .filter((candidate) => candidate.fireAt.getTime() > now)
+      .map((candidate) => this.notificationOf(candidate));
+    await this.reconcile(wanted, session, {
+      current: new Set(candidates.map(payloadOf)),
+      fallback: 'whenMissing',
+      onRefused: (alert, error) => {
+        const candidate = candidates.find((each) => payloadOf(each) === alert.payload);
+        this.log(
+          `Failed to schedule period tracker notification (${candidate?.type}, ${candidate?.anchorDate}): ${String(error)}`,
+        );
+      },
+    });
     // Checked right before the write: a clearing that ran meanwhile has already moved it on.
-    if (!stillWanted()) return;
+    if (!session()) return;
     await this.alertStore.saveScheduledAlerts(records, startedIn);
-    await this.repairMissing(candidates, now);
     this.rememberRun(signature, startedAt);
   }
 
-  private async scheduleAlert(candidate: PeriodAlertCandidate, id: number): Promise<void> {
-    try {
-      const payload = JSON.stringify({
-        type: PERIOD_TRACKER_TYPE_WORD,
-        notification_type: candidate.type,
-        anchor_date: candidate.anchorDate,
-      });
-      await this.scheduleOneShot(
-        {
-          id,
-          title: candidate.title,
-          body: candidate.body,
-          fireAt: candidate.fireAt,
-          details: periodTrackerNotificationDetails(),
-          payload,
-        },
-        'whenMissing',
-      );
-    } catch (error) {
-      this.log(
-        `Failed to schedule period tracker notification (${candidate.type}, ${candidate.anchorDate}): ${String(error)}`,
-      );
-    }
+  private notificationOf(candidate: PeriodAlertCandidate): WantedNotification {
+    return {
+      id: periodAlertNotificationId(candidate.type, candidate.anchorDate),
+      title: candidate.title,
+      body: candidate.body,
+      fireAt: new Date(candidate.fireAt.getTime()),
+      details: periodTrackerNotificationDetails(),
+      payload: payloadOf(candidate),
+    };
   }
+}
 
-  /** Schedules again every future alert that the platform does not list as pending. */
-  private async repairMissing(candidates: readonly PeriodAlertCandidate[], now: number): Promise<void> {
-    const ahead = candidates.filter((candidate) => candidate.fireAt.getTime() > now);
-    if (ahead.length === 0) return;
-    const pending = new Set((await this.notifications.pendingRequests()).map((request) => request.id));
-    for (const candidate of ahead) {
-      const id = periodAlertNotificationId(candidate.type, candidate.anchorDate);
-      if (!pending.has(id)) await this.scheduleAlert(candidate, id);
-    }
-  }
+function payloadOf(candidate: PeriodAlertCandidate): string {
+  return JSON.stringify({
+    type: PERIOD_TRACKER_TYPE_WORD,
+    notification_type: candidate.type,
+    anchor_date: candidate.anchorDate,
+  });
 }

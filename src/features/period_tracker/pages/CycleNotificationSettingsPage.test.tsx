@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import { recordWith, schedulerFixture } from '../notifications/testScheduler';
 import { CycleNotificationSettingsPage } from './CycleNotificationSettingsPage';
 import { type Answer, type Answers, deferred, offline, tracker } from '../periodTestFixture';
@@ -117,7 +118,7 @@ describe('CycleNotificationSettingsPage', () => {
 
   it('sends 21:05 as 1265 minutes, and the alerts are scheduled again at that time', async () => {
     const alerts = await schedulerFixture({ zone: 'Asia/Tehran' });
-    await alerts.scheduler.schedule(recordWith({ period: '2026-03-10' }));
+    await alerts.scheduler.schedule(recordWith({ period: '2026-03-10' }), false, LASTING_SESSION);
     const at = () => alerts.plugin.pending.map((request) => request.at.toISOString());
     expect(at()).toEqual(['2026-03-08T04:30:00.000Z', '2026-03-10T04:30:00.000Z']);
 

@@ -4,6 +4,8 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
 import { AppNavigator, ServicesProvider, ThemeRoot } from '@/core/ui';
+import { ReminderSessions } from '@/core/notifications';
+import { testSessions } from '@/test/reminderSessions';
 import { scriptedClient } from '@/test/scriptedFeatureApi';
 import { PeriodTrackerRemoteSource } from '../data/periodTrackerRemoteSource';
 import { PeriodTrackerRepository } from '../data/periodTrackerRepository';
@@ -28,6 +30,7 @@ function mount(answers: Array<Answer | Promise<Answer>>) {
       services={[
         [PeriodTrackerRepository, repository],
         [PeriodTrackerNotificationScheduler, scheduler],
+        [ReminderSessions, testSessions().sessions],
       ]}
     >
       <L10nProvider table={AppLocalizationsFa}>

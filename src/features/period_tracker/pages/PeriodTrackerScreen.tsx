@@ -1,3 +1,4 @@
+import { ReminderSessions } from '@/core/notifications';
 import { useOwnedController, useService } from '@/core/ui';
 import { PeriodTrackerRepository } from '../data/periodTrackerRepository';
 import { PeriodTrackerNotificationScheduler } from '../notifications/periodTrackerNotificationScheduler';
@@ -9,8 +10,9 @@ import { PeriodTrackerScope } from './periodPageLinks';
 export function PeriodTrackerScreen() {
   const repository = useService(PeriodTrackerRepository);
   const reminders = useService(PeriodTrackerNotificationScheduler);
+  const sessions = useService(ReminderSessions);
   const controller = useOwnedController(
-    () => new PeriodTrackerController(repository, reminders),
+    () => new PeriodTrackerController(repository, reminders, sessions),
     (owned) => void owned.load(),
   );
   return (

@@ -22,7 +22,11 @@ export async function openTrackerPage(
   if (options.record !== null && stack.answers['GET v1/period-tracker'] === undefined) {
     stack.answers['GET v1/period-tracker'] = tracker(options.record ?? {});
   }
-  const controller = new PeriodTrackerController(stack.repository, options.reminders ?? stack.scheduler);
+  const controller = new PeriodTrackerController(
+    stack.repository,
+    options.reminders ?? stack.scheduler,
+    stack.sessions,
+  );
   const key: NavigatorHandle = { current: null };
   render(periodAppFrame(stack, key, <div>صفحه زیرین</div>));
   if (options.record !== null) await act(() => controller.load());

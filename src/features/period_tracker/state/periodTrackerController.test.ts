@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
+import { ReminderSessions } from '@/core/notifications';
 import { CacheChanges, CacheStore, SessionGenerationCounter } from '@/core/storage';
 import { entryWrittenElsewhere } from '@/test/otherTab';
 import { callOf, deferred, scriptedClient } from '@/test/scriptedFeatureApi';
@@ -55,7 +56,11 @@ function setUp(script: Script) {
     schedule: async (data) => void reminders.push(`schedule ${data.settings.cycleLength}`),
     cancelAll: async () => void reminders.push('cancelAll'),
   };
-  const controller = new PeriodTrackerController(repository, scheduler);
+  const controller = new PeriodTrackerController(
+    repository,
+    scheduler,
+    new ReminderSessions(sessions, { isSignedIn: true }),
+  );
   const states: PeriodTrackerState[] = [];
   controller.subscribe((state) => states.push(state));
   return { controller, repository, preferences, sent, calls, reminders, states, sessions };

@@ -1,4 +1,5 @@
 import { traceAsync } from '@/core/firebase';
+import type { ReminderSessions, StillWanted } from '@/core/notifications';
 import { errorMessagesFor, isHttpError, type HttpError } from '@/core/network';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import type { PeriodNotificationMessages, PeriodNotificationTypes } from '../data/periodNotifications';
@@ -39,16 +40,16 @@ export class PeriodTrackerController extends Controller<PeriodTrackerState> {
   private savesFinished = 0;
 
   /** The session this controller's page was opened in: a late answer after a sign-out is not its. */
-  private readonly session: number;
-  private readonly inSession = () => this.repository.sessionGeneration === this.session;
+  private readonly inSession: StillWanted;
   private readonly stopFollowing: () => void;
 
   constructor(
     private readonly repository: PeriodTrackerRepository,
     private readonly reminders: PeriodTrackerReminders,
+    sessions: Pick<ReminderSessions, 'begin'>,
   ) {
     super(new PeriodTrackerInitial());
-    this.session = repository.sessionGeneration;
+    this.inSession = sessions.begin();
     this.stopFollowing = repository.onRecordChangedElsewhere(() => void this.followElsewhere());
   }
 
@@ -252,6 +253,6 @@ export class PeriodTrackerController extends Controller<PeriodTrackerState> {
   }
 
   private cancelReminders(): void {
-    this.reminders.cancelAll().catch(() => {});
+    this.reminders.cancelAll(this.inSession).catch(() => {});
   }
 }

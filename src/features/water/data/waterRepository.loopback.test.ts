@@ -125,13 +125,13 @@ describe('water against the stand-in', () => {
     await water.updateDailyGoal(8);
     const settings = await water.updateReminderSettings(true, null, [480, 720, 1260]);
     const sent = loopback.recordBodies(stack, 'v1/water/record-delivery');
-    expect(await water.recordDeliveries(settings)).toBe(1);
-    expect(await water.recordDeliveries(settings)).toBe(1);
+    expect(await water.recordDeliveries(settings, () => true)).toBe(1);
+    expect(await water.recordDeliveries(settings, () => true)).toBe(1);
     expect(sent).toEqual([
       'POST v1/water/record-delivery {"time_minutes":480}',
       'POST v1/water/record-delivery {"time_minutes":480}',
     ]);
     const off = await water.updateReminderSettings(false, null, [480]);
-    expect(await water.recordDeliveries(off)).toBe(0);
+    expect(await water.recordDeliveries(off, () => true)).toBe(0);
   });
 });

@@ -24,7 +24,7 @@ describe('reporting water reminders', () => {
     const answers = [{ status: 200, data: { success: false } }, { status: 500, data: {} }, { status: 200 }];
     const { water, sent } = waterAnswering(() => answers.shift()!, new Date(2026, 0, 3, 23, 0).getTime());
     const settings = new WaterSettings(8, true, [480, 600, 720, 1439]);
-    expect(await water.recordDeliveries(settings)).toBe(2);
+    expect(await water.recordDeliveries(settings, () => true)).toBe(2);
     expect(sent.map((config) => config.data)).toEqual([
       '{"time_minutes":480}',
       '{"time_minutes":600}',

@@ -130,16 +130,17 @@ export class WaterRepository {
   }
 
   /**
-   * Reports each reminder time of today that has passed, one request each; a failed report is
-   * skipped (the next run sends it again). The number reported.
+   * Reports each reminder time of today that has passed and that `shown` says the device showed,
+   * one request each; a failed report is skipped (the next run sends it again). The number
+   * reported.
    */
-  async recordDeliveries(settings: WaterSettings): Promise<number> {
+  async recordDeliveries(settings: WaterSettings, shown: (minutes: number) => boolean): Promise<number> {
     if (!settings.notificationsEnabled || settings.reminderTimes.length === 0) return 0;
     const now = this.clock();
     let reported = 0;
     for (const minutes of settings.reminderTimes) {
       const minute = ((minutes % 60) + 60) % 60;
-      if (!firedToday(Math.trunc(minutes / 60), minute, now)) continue;
+      if (!firedToday(Math.trunc(minutes / 60), minute, now) || !shown(minutes)) continue;
       try {
         await this.remote.recordDelivery(minutes);
         reported += 1;

@@ -19,21 +19,26 @@ export class WaterReminderKind implements ReminderKind {
     return this.scheduler.configureLocalTimeZone();
   }
 
-  async syncFromServer(stillWanted: StillWanted): Promise<void> {
+  async syncFromServer(session: StillWanted): Promise<void> {
     const today = await this.repository.fetchToday(true);
-    if (!stillWanted()) return;
+    if (!session()) return;
     const settings = remindingSettings(today.settings);
-    if (settings) await this.scheduler.schedule(settings, stillWanted);
-    else await this.scheduler.cancelAll();
+    if (settings) await this.scheduler.schedule(settings, session);
+    else await this.scheduler.cancelAll(session);
   }
 
   clear(): Promise<void> {
-    return this.scheduler.cancelAll();
+    return this.scheduler.clearAll();
   }
 
-  /** Today's passed reminder times, from today's cached copy when there is one. */
-  async reportDeliveries(): Promise<number> {
+  /**
+   * Today's passed reminder times that this device showed, from today's cached copy when there
+   * is one; none more once `session` has ended.
+   */
+  async reportDeliveries(_force: boolean, session: StillWanted): Promise<number> {
     const settings = remindingSettings((await this.repository.fetchToday()).settings);
-    return settings === null ? 0 : this.repository.recordDeliveries(settings);
+    if (settings === null || !session()) return 0;
+    const shown = await this.scheduler.shownToday();
+    return this.repository.recordDeliveries(settings, (minutes) => session() && shown(minutes));
   }
 }

@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { describe, expect, it } from 'vitest';
 import { notificationsFixture } from '@/test/notificationsFixture';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import { WaterSettings } from '../data/waterModels';
 import {
   WaterReminderNotificationScheduler,
@@ -25,7 +26,7 @@ const settings = (times: number[], fields: { enabled?: boolean; text?: string } 
 describe('the water reminders', () => {
   it('puts each time at its next wall-clock time, today or tomorrow, repeating daily', async () => {
     const { scheduler, plugin } = await setUp(at(10, 10));
-    await scheduler.schedule(settings([480, 1260]));
+    await scheduler.schedule(settings([480, 1260]), LASTING_SESSION);
     expect(plugin.pending.map((request) => [request.id, request.at.getTime(), request.repeatDaily])).toEqual([
       [waterReminderNotificationId(480), at(11, 8), true],
       [waterReminderNotificationId(1260), at(10, 21), true],
@@ -44,7 +45,7 @@ describe('the water reminders', () => {
     ['within the minute', at(10, 10, 0, 30)],
   ])('sends a time of the current minute to tomorrow (%s)', async (_name, now) => {
     const { scheduler, plugin } = await setUp(now);
-    await scheduler.schedule(settings([600]));
+    await scheduler.schedule(settings([600]), LASTING_SESSION);
     expect(plugin.pending.map((request) => request.at.getTime())).toEqual([at(11, 10)]);
   });
 
@@ -52,7 +53,7 @@ describe('the water reminders', () => {
     const zone = 'America/Los_Angeles';
     // The evening before the clocks move forward (8 March 2026).
     const { scheduler, plugin } = await setUp(new TZDate(2026, 2, 7, 22, 0, zone).getTime(), zone);
-    await scheduler.schedule(settings([480]));
+    await scheduler.schedule(settings([480]), LASTING_SESSION);
     const fireAt = new TZDate(plugin.pending[0]!.at.getTime(), zone);
     expect([fireAt.getDate(), fireAt.getHours(), fireAt.getMinutes()]).toEqual([8, 8, 0]);
   });
@@ -76,16 +77,16 @@ describe('the water reminders', () => {
       importance: 5,
       priority: 2,
     });
-    await scheduler.schedule(settings([480, 1260]));
+    await scheduler.schedule(settings([480, 1260]), LASTING_SESSION);
     expect(plugin.pending.map((request) => request.id).sort()).toEqual(
       [6, waterReminderNotificationId(480), waterReminderNotificationId(1260)].sort(),
     );
 
-    await scheduler.schedule(settings([480, 1260], { enabled: false }));
+    await scheduler.schedule(settings([480, 1260], { enabled: false }), LASTING_SESSION);
     expect(plugin.pending.map((request) => request.id)).toEqual([6]);
     expect(plugin.shown).toEqual([]);
-    await scheduler.schedule(settings([]));
-    await scheduler.cancelAll();
+    await scheduler.schedule(settings([]), LASTING_SESSION);
+    await scheduler.cancelAll(LASTING_SESSION);
     expect(plugin.pending.map((request) => request.id)).toEqual([6]);
     expect(local.isInitialized).toBe(true);
   });
@@ -95,14 +96,34 @@ describe('the water reminders', () => {
     ['a text with spaces around it', '  یک لیوان آب  ', 'یک لیوان آب'],
   ])('takes %s as the body of every reminder', async (_name, text, body) => {
     const { scheduler, plugin } = await setUp(at(10, 10));
-    await scheduler.schedule(settings([480, 1260], { text }));
+    await scheduler.schedule(settings([480, 1260], { text }), LASTING_SESSION);
     expect(plugin.pending.map((request) => request.body)).toEqual([body, body]);
+  });
+
+  it('writes nothing for the same settings again; a dropped time goes, with its shown reminder only', async () => {
+    const { scheduler, plugin, setNow } = await setUp(at(10, 7));
+    await scheduler.schedule(settings([480, 1260]), LASTING_SESSION);
+    setNow(at(10, 8, 1));
+    plugin.fireDue();
+    const batches = () => plugin.stepsCalled().filter((step) => step === 'changePending').length;
+    const written = batches();
+    await scheduler.schedule(settings([480, 1260]), LASTING_SESSION);
+    expect(batches()).toBe(written);
+    expect(plugin.shown.map((shown) => shown.id)).toEqual([waterReminderNotificationId(480)]);
+
+    await scheduler.schedule(settings([480]), LASTING_SESSION);
+    expect(plugin.pending.map((request) => request.id)).toEqual([waterReminderNotificationId(480)]);
+    // This morning's reminder still stands for a time that is still set.
+    expect(plugin.shown.map((shown) => shown.id)).toEqual([waterReminderNotificationId(480)]);
+    await scheduler.schedule(settings([1260]), LASTING_SESSION);
+    expect(plugin.shown).toEqual([]);
   });
 
   it('falls back to the inexact mode when the exact call fails, and logs a time that fails both', async () => {
     const { scheduler, plugin, logs } = await setUp(at(10, 10));
+    // Both exactly, then the first once more.
     plugin.failOn('zonedSchedule', new Error('exact alarms denied'), { times: 3 });
-    await scheduler.schedule(settings([480, 1260]));
+    await scheduler.schedule(settings([480, 1260]), LASTING_SESSION);
     expect(plugin.pending.map((request) => [request.id, request.mode])).toEqual([
       [waterReminderNotificationId(1260), 'inexactAllowWhileIdle'],
     ]);
@@ -112,6 +133,7 @@ describe('the water reminders', () => {
   it('does nothing once the sync that asked is no longer wanted', async () => {
     const { scheduler, plugin } = await setUp(at(10, 10));
     await scheduler.schedule(settings([480]), () => false);
+    await scheduler.cancelAll(() => false);
     expect(plugin.calls).toEqual([]);
   });
 });

@@ -9,22 +9,26 @@ import {
   type AppLocalNotifications,
   type SchedulerEnvironment,
   type StillWanted,
+  type WantedNotification,
 } from '@/core/notifications';
 import { waterReminderTextOrDefault, type WaterSettings } from '../data/waterModels';
 
 export const WATER_REMINDER_TYPE_WORD = 'water_reminder';
 export const WATER_REMINDER_TITLE = 'یادآور آب';
 
-/** The id of the reminder at that time of day; equal for equal times within a run. */
+/** The id of the reminder at that time of day: the same in every run. */
 export function waterReminderNotificationId(minutes: number): number {
   return notificationIdOf(`${WATER_REMINDER_TYPE_WORD}|${minutes}`) % 0x7fffffff;
 }
 
-const always: StillWanted = () => true;
+function payloadOf(minutes: number): string {
+  return JSON.stringify({ type: WATER_REMINDER_TYPE_WORD, time_minutes: minutes });
+}
 
 /**
  * One daily notification per water reminder time of the user's settings. The settings live on
- * the server; this only mirrors them, and every call rebuilds the whole set.
+ * the server; this only mirrors them, and each call puts the device in line with them, leaving
+ * a time that did not change where it is.
  */
 export class WaterReminderNotificationScheduler extends ReminderNotificationScheduler {
   constructor(notifications: AppLocalNotifications, environment: SchedulerEnvironment = {}) {
@@ -42,41 +46,47 @@ export class WaterReminderNotificationScheduler extends ReminderNotificationSche
     );
   }
 
-  /** Replaces the water reminders with those of the settings; none when they are off or have no times. */
-  schedule(settings: WaterSettings, stillWanted: StillWanted = always): Promise<void> {
+  /** Makes the water reminders those of the settings; none when they are off or have no times. */
+  schedule(settings: WaterSettings, session: StillWanted): Promise<void> {
     return this.runSerially(async () => {
-      if (!this.canRun || !stillWanted()) return;
-      await this.runCancelSteps();
-      if (!settings.notificationsEnabled || settings.reminderTimes.length === 0) return;
+      if (!this.canRun || !session()) return;
+      if (!settings.notificationsEnabled || settings.reminderTimes.length === 0) {
+        await this.runCancelSteps(session);
+        return;
+      }
       const now = this.now();
       const body = waterReminderTextOrDefault(settings.reminderText);
-      for (const minutes of settings.reminderTimes) {
-        if (!stillWanted()) return;
-        await this.scheduleDaily(minutes, now, body);
-      }
+      const wanted = settings.reminderTimes.map((minutes) => this.daily(minutes, now, body));
+      await this.reconcile(wanted, session, {
+        current: new Set(settings.reminderTimes.map(payloadOf)),
+        fallback: 'onError',
+        onRefused: (_reminder, error) => this.log('Water reminder schedule failed: ' + String(error)),
+      });
     });
   }
 
-  /** First at the next such wall-clock time (today, else tomorrow's date), then every day. */
-  private async scheduleDaily(minutes: number, now: number, body: string): Promise<void> {
-    try {
-      const today = zonedDayOf(now);
-      let fireAt = zonedTimeOn(today, minutes);
-      if (fireAt.getTime() <= now) fireAt = zonedTimeOn(shiftCalendarDay(today, 1), minutes);
-      await this.scheduleOneShot(
-        {
-          id: waterReminderNotificationId(minutes),
-          title: WATER_REMINDER_TITLE,
-          body,
-          fireAt,
-          details: waterReminderNotificationDetails(),
-          payload: JSON.stringify({ type: WATER_REMINDER_TYPE_WORD, time_minutes: minutes }),
-          repeatDaily: true,
-        },
-        'onError',
-      );
-    } catch (error) {
-      this.log('Water reminder schedule failed: ' + String(error));
-    }
+  /** Which of today's reminder times this device showed. */
+  async shownToday(): Promise<(minutes: number) => boolean> {
+    const today = zonedDayOf(this.now());
+    const shown = new Set(
+      (await this.delivered(new Date(zonedTimeOn(today, 0).getTime()))).map((each) => each.id),
+    );
+    return (minutes) => shown.has(waterReminderNotificationId(minutes));
+  }
+
+  /** First at the next such wall-clock time (today, else tomorrow's date), then every day at it. */
+  private daily(minutes: number, now: number, body: string): WantedNotification {
+    const today = zonedDayOf(now);
+    let fireAt = zonedTimeOn(today, minutes);
+    if (fireAt.getTime() <= now) fireAt = zonedTimeOn(shiftCalendarDay(today, 1), minutes);
+    return {
+      id: waterReminderNotificationId(minutes),
+      title: WATER_REMINDER_TITLE,
+      body,
+      fireAt: new Date(fireAt.getTime()),
+      details: waterReminderNotificationDetails(),
+      payload: payloadOf(minutes),
+      dailyAt: ((minutes % 1440) + 1440) % 1440,
+    };
   }
 }

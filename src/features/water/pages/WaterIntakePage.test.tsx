@@ -210,8 +210,13 @@ describe('the screen by state', () => {
     await waitFor(() => expect(countField()).toBeTruthy());
   });
 
-  it('reports the reminders that fired today once the screen shows', async () => {
-    const rig = await openWaterScreen({ account: { enabled: true, times: [480, 1200] } });
+  it('reports the reminders that the device showed today once the screen shows', async () => {
+    const rig = await openWaterScreen({
+      account: { enabled: true, times: [480, 600, 1200] },
+      // The device showed 08:00; it was closed at 10:00.
+      now: new Date(2026, 0, 10, 10, 30).getTime(),
+      shown: [[480, new Date(2026, 0, 10, 8).getTime()]],
+    });
     await waitFor(() =>
       expect(rig.bodiesOf('POST v1/water/record-delivery')).toEqual([{ time_minutes: 480 }]),
     );

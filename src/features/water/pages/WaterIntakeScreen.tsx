@@ -1,3 +1,4 @@
+import { ReminderSessions } from '@/core/notifications';
 import { ServicesProvider, useOwnedController, useService } from '@/core/ui';
 import { WaterRepository } from '@/features/water/data/waterRepository';
 import { WaterReminderNotificationScheduler } from '@/features/water/notifications/waterReminderNotificationScheduler';
@@ -8,8 +9,9 @@ import { WaterIntakePage } from './WaterIntakePage';
 export function WaterIntakeScreen() {
   const repository = useService(WaterRepository);
   const scheduler = useService(WaterReminderNotificationScheduler);
+  const sessions = useService(ReminderSessions);
   const controller = useOwnedController(
-    () => new WaterIntakeController(repository, scheduler),
+    () => new WaterIntakeController(repository, scheduler, sessions),
     (owned) => void owned.load(),
   );
   return (

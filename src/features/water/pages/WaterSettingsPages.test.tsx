@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import {
   deferred,
   ok,
@@ -160,7 +161,7 @@ describe('the reminder settings page', () => {
   it('sends the times with the reminders off and cancels them; the settings page then says they are off', async () => {
     const user = userEvent.setup();
     const rig = await openOn('settings', { account: { enabled: true, times: [480, 1260] } });
-    await rig.scheduler.schedule(rig.controller.state.today!.settings!);
+    await rig.scheduler.schedule(rig.controller.state.today!.settings!, LASTING_SESSION);
     expect(rig.notifications.plugin.pending).toHaveLength(2);
     await user.click(topPage().getByText('یادآور روزانه'));
     await topPage().findByRole('switch');

@@ -4,6 +4,7 @@ import { entryWrittenElsewhere } from '@/test/otherTab';
 import { WaterSettings } from '@/features/water/data/waterModels';
 import { WaterRemoteSource } from '@/features/water/data/waterRemoteSource';
 import { WATER_TODAY_CACHE_KEY } from '@/features/water/data/waterRepository';
+import { LASTING_SESSION } from '@/test/reminderSessions';
 import { waterReminderNotificationId } from '@/features/water/notifications/waterReminderNotificationScheduler';
 import {
   controllerOver,
@@ -242,11 +243,22 @@ describe('WaterIntakeController.updateReminderSettings', () => {
         }),
       },
     });
-    await rig.scheduler.schedule(new WaterSettings(8, true, [480, 900]));
+    await rig.scheduler.schedule(new WaterSettings(8, true, [480, 900]), LASTING_SESSION);
     expect(pendingIds(rig)).toHaveLength(2);
     expect(await rig.controller.updateReminderSettings(true, undefined, [480, 900])).toEqual({
       kind: 'saved',
     });
+    expect(pendingIds(rig)).toEqual([]);
+  });
+
+  it('answered after a sign-out, leaves no reminder on the device', async () => {
+    const answer = deferred<Answer>();
+    const rig = await ready({ answers: { 'PUT v1/water/reminder-settings': () => answer.promise } });
+    const saving = rig.controller.updateReminderSettings(true, undefined, [480]);
+    await vi.waitFor(() => expect(rig.calls()).toContain('PUT v1/water/reminder-settings'));
+    rig.signOut();
+    answer.resolve(ok({ settings: { dailyGlassGoal: 8, notificationsEnabled: true, reminderTimes: [480] } }));
+    await saving;
     expect(pendingIds(rig)).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { L10nHolder } from '@/core/l10n';
+import type { ReminderSessions } from '@/core/notifications';
 import { failureMessagesFor, isHttpError } from '@/core/network';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import { WaterToday, type WaterSettings } from '@/features/water/data/waterModels';
@@ -48,6 +49,7 @@ export class WaterIntakeController extends Controller<WaterIntakeState> {
   constructor(
     private readonly repository: WaterRepository,
     private readonly scheduler: WaterReminderScheduling,
+    private readonly sessions: Pick<ReminderSessions, 'begin'>,
   ) {
     super(new WaterIntakeInitial());
     this.stopFollowing = repository.onTodayChangedElsewhere(() => void this.followElsewhere());
@@ -123,13 +125,14 @@ export class WaterIntakeController extends Controller<WaterIntakeState> {
    * state on, so nothing is sent and the page is told it failed. A failed save leaves the day on
    * screen as it was, so the page can be sent again. A scheduling error once the server has the
    * settings leaves the screen as it is: the page reports it, and the next reminder sync
-   * schedules them again.
+   * schedules them again. An answer that comes after a sign-out schedules nothing.
    */
   async updateReminderSettings(
     notificationsEnabled: boolean,
     reminderText: string | undefined,
     reminderTimes: readonly number[],
   ): Promise<ReminderSettingsOutcome> {
+    const session = this.sessions.begin();
     if (this.state.today === undefined) {
       return { kind: 'failed', messages: [L10nHolder.current.genericError] };
     }
@@ -147,8 +150,8 @@ export class WaterIntakeController extends Controller<WaterIntakeState> {
     try {
       // The answer decides, not what was sent.
       if (answer.notificationsEnabled && answer.reminderTimes.length > 0)
-        await this.scheduler.schedule(answer);
-      else await this.scheduler.cancelAll();
+        await this.scheduler.schedule(answer, session);
+      else await this.scheduler.cancelAll(session);
     } catch (error) {
       return { kind: 'failed', messages: failureMessagesFor(error) };
     }

@@ -34,9 +34,9 @@ async function openEditor(first: Answer | (() => Promise<Answer>) | null, answer
   const stack = periodStack({ ...(first === null ? {} : { 'GET v1/period-tracker': first }), ...answers });
   const controller =
     first === null
-      ? new PeriodTrackerController(stack.repository, stack.scheduler)
+      ? new PeriodTrackerController(stack.repository, stack.scheduler, stack.sessions)
       : typeof first === 'function'
-        ? new PeriodTrackerController(stack.repository, stack.scheduler)
+        ? new PeriodTrackerController(stack.repository, stack.scheduler, stack.sessions)
         : await loadedController(stack);
   if (typeof first === 'function') void controller.load();
   const key: NavigatorHandle = { current: null };
