@@ -1,5 +1,5 @@
 // Size budgets of the built app (run after `vite build`, see scripts/test.sh):
-// - the JavaScript that index.html loads (the start-up, the core and the splash): 110 KiB;
+// - the JavaScript that index.html loads (the start-up, the core and the splash): 100 KiB;
 // - every other chunk (the sign-in pages, the shell, each feature's pages and code they share),
 //   each on its own: 60 KiB.
 // Sizes are gzip, as the server sends them. SIZE_LIMIT_DIST measures a build made elsewhere
@@ -18,7 +18,7 @@ const chunks = readdirSync(`${dist}/assets`)
   .sort();
 
 export default [
-  { name: 'first download (index.html)', path: loaded, limit: '110 KiB', gzip: true },
+  { name: 'first download (index.html)', path: loaded, limit: '100 KiB', gzip: true },
   ...chunks.map((file) => ({
     name: `chunk ${file.replace(/-[\w-]{8}\.js$/, '')}`,
     path: `${dist}/assets/${file}`,

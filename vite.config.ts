@@ -9,7 +9,6 @@ import { chunkFileName, hasSideEffects } from './scripts/vite/splitting.ts';
 import { pagePolicy } from './scripts/vite/pagePolicy.ts';
 import { settingsCheck } from './scripts/vite/settingsCheck.ts';
 import { workerMessaging } from './scripts/vite/workerMessaging.ts';
-import { xhrOnly } from './scripts/vite/xhrOnly.ts';
 
 // The menu shows the version the build was made from.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -21,7 +20,6 @@ export default defineConfig({
     react(),
     settingsCheck(),
     pagePolicy(),
-    xhrOnly(),
     // The service worker, built from src/serviceWorker/, precaches every file of the build; the app
     // registers it itself (platform/appWorker.ts) and keeps its manifest in public/.
     VitePWA({
@@ -52,6 +50,9 @@ export default defineConfig({
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    // Which chunk holds which module (.vite/manifest.json): the journeys tell the sign-in road's
+    // chunks from those of the features by it.
+    manifest: true,
     rolldownOptions: {
       output: { chunkFileNames: chunkFileName },
       treeshake: { moduleSideEffects: hasSideEffects },

@@ -25,7 +25,7 @@ export async function control(
   return reply;
 }
 
-/** Calls the stand-in's API as another device of the account would; each call gives the reply's body. */
+/** Calls the stand-in's API as another device of the account would; each call answers its reply's body. */
 export async function asAccount(identifier: string) {
   const { data } = (await control('POST', 'test/session', { identifier })) as {
     data: { access_token: string };
@@ -445,13 +445,27 @@ export async function openMenu(page: Page) {
 
 const BENCHMARKS_FILE = 'reports/benchmarks.json';
 
-/** A figure the test command prints beside its results: the value and the runs it was taken from. */
-/** `note`: what the figure measured beside the time, printed after it. */
-export function recordBenchmark(name: string, ms: number, runs: readonly number[], note?: string) {
+/** How a figure reads beside its value: its unit (milliseconds unless said), and what else it measured. */
+export interface BenchmarkDetail {
+  readonly unit?: string;
+  /** Printed after the figure. */
+  readonly note?: string;
+}
+
+/**
+ * A figure the test command prints beside its results: the value and the runs it was taken from
+ * (the median of them, when there are several).
+ */
+export function recordBenchmark(
+  name: string,
+  value: number,
+  runs: readonly number[],
+  { unit = 'ms', note }: BenchmarkDetail = {},
+) {
   const all = existsSync(BENCHMARKS_FILE)
     ? (JSON.parse(readFileSync(BENCHMARKS_FILE, 'utf8')) as Record<string, unknown>)
     : {};
-  all[name] = note === undefined ? { ms, runs } : { ms, runs, note };
+  all[name] = note === undefined ? { value, unit, runs } : { value, unit, runs, note };
   mkdirSync(dirname(BENCHMARKS_FILE), { recursive: true });
   writeFileSync(BENCHMARKS_FILE, JSON.stringify(all, null, 2) + '\n');
 }

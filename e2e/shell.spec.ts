@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { featureOnlyChunkFiles } from './chunks';
 import { apiUrl, expect, expectOnlyPersianDigits, setPreference, test } from './fixtures';
 
 /** The page's clock when the text first shows. */
@@ -52,7 +53,7 @@ async function logoBox(page: Page, selector: string) {
   return box;
 }
 
-test('index.html draws the splash logo before the script runs, and the splash takes over in place', async ({
+test('index.html draws the whole splash before the script runs, and the app’s takes over in place', async ({
   page,
 }) => {
   let release!: () => void;
@@ -79,13 +80,35 @@ test('index.html draws the splash logo before the script runs, and the splash ta
   );
   expect(painted).toBe('boot logo');
   await expect(page.locator('#root')).toBeEmpty();
-  const before = await logoBox(page, '#boot-splash img');
+  // The spinner turns and the version shows from the first frame, in the app's font.
+  const parts = ['img', '.splash__spinner', '.splash__version span'];
+  // Where each part is drawn; the turning spinner by its centre, which turning keeps.
+  const places = (splash: string) =>
+    Promise.all(
+      parts.map(async (part) => {
+        const box = await logoBox(page, `${splash} ${part}`);
+        const centre = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+        return part === '.splash__spinner' ? centre : box;
+      }),
+    );
+  await expect(page.locator('#boot-splash').getByText('نسخه ۱.۰.۰')).toBeVisible();
+  expect(
+    await page.locator('#boot-splash .splash__spinner').evaluate((spinner) => spinner.getAnimations().length),
+  ).toBe(1);
+  const fontOf = (selector: string) =>
+    page.locator(selector).evaluate((text) => {
+      const style = getComputedStyle(text);
+      return `${style.fontFamily} ${style.fontSize} ${style.fontWeight} ${style.color}`;
+    });
+  const bootFont = await fontOf('#boot-splash .splash__version span');
+  const before = await places('#boot-splash');
 
   release();
-  await expect(page.getByText('نسخه ۱.۰.۰')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
-  const after = await logoBox(page, '.splash img');
+  await expect(page.getByText('نسخه ۱.۰.۰')).toBeVisible();
+  const after = await places('.splash');
   expect(after).toEqual(before);
+  expect(await fontOf('.splash .splash__version span')).toBe(bootFont);
   await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
 });
 
@@ -102,7 +125,7 @@ function recordAssets(page: Page) {
   };
 }
 
-test('a signed-out start fetches the sign-in pages and the Persian font only: no feature chunk, no Latin letters', async ({
+test('a signed-out start fetches the sign-in road and the Persian font only: no feature page or service, no Latin letters', async ({
   page,
 }) => {
   const assets = recordAssets(page);
@@ -111,7 +134,12 @@ test('a signed-out start fetches the sign-in pages and the Persian font only: no
   await page.waitForTimeout(1000);
   expect(assets.count('index-')).toBe(1);
   expect(assets.count('signin-')).toBe(1);
+  expect(assets.count('signInServices-')).toBe(1);
   expect(assets.files.filter((file) => /^(feature|shell)-/.test(file))).toEqual([]);
+  // Nor any chunk of the feature services: repositories, schedulers, the push service.
+  const featureOnly = featureOnlyChunkFiles();
+  expect(featureOnly.length).toBeGreaterThan(0);
+  expect(assets.files.filter((file) => featureOnly.includes(file))).toEqual([]);
   expect(assets.files.filter((file) => file.endsWith('.woff2'))).toEqual([
     expect.stringMatching(/^Vazirmatn-NL/),
   ]);

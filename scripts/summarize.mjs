@@ -33,9 +33,9 @@ for (const file of args) {
 if (benchmarksFile) {
   if (existsSync(benchmarksFile)) {
     const benchmarks = JSON.parse(readFileSync(benchmarksFile, 'utf8'));
-    for (const [name, { ms, runs, note }] of Object.entries(benchmarks)) {
-      const detail = runs?.length > 1 ? ` (median of ${runs.length} runs: ${runs.join(', ')} ms)` : '';
-      console.log(`benchmark: ${name} ${ms} ms${detail}${note ? `; ${note}` : ''}`);
+    for (const [name, { value, unit, runs, note }] of Object.entries(benchmarks)) {
+      const detail = runs?.length > 1 ? ` (median of ${runs.length} runs: ${runs.join(', ')} ${unit})` : '';
+      console.log(`benchmark: ${name} ${value} ${unit}${detail}${note ? `; ${note}` : ''}`);
     }
   } else {
     console.log(`benchmark: none recorded (no ${benchmarksFile})`);

@@ -4,7 +4,8 @@ import type { Rolldown } from 'vite';
  * How the build splits the app into chunks.
  *
  * Chunk names, so that the size budget (.size-limit.js) and the journeys can tell them apart:
- * - "signin-…": the sign-in pages, fetched while the splash runs;
+ * - "signin-…": the sign-in pages, fetched while the splash runs; "otp-…" the code page, which
+ *   they fetch once a code is asked for;
  * - "shell-…": the signed-in shell;
  * - "feature-<name>-…": the pages of src/features/<name>/, fetched when first opened;
  * - "firebase-<service>-…": a service of the Firebase SDK, "firebase-shared-…" the SDK's code
@@ -15,6 +16,7 @@ const FIREBASE_MODULE = /\/node_modules\/(?:firebase|@firebase)\/([^/]+)\//;
 
 export function chunkFileName(chunk: Rolldown.PreRenderedChunk): string {
   const facade = (chunk.facadeModuleId ?? '').replaceAll('\\', '/');
+  if (/\/src\/features\/auth\/pages\/OtpVerificationRoute\./.test(facade)) return 'assets/otp-[hash].js';
   if (/\/src\/features\/auth\/pages\//.test(facade)) return 'assets/signin-[hash].js';
   if (/\/src\/app\/shell\//.test(facade)) return 'assets/shell-[hash].js';
   const feature = /\/src\/features\/([^/]+)\//.exec(facade)?.[1];

@@ -3,6 +3,7 @@ import { appAnalyticsObserver } from '@/core/firebase';
 import { AppLocalizationsFa, L10nHolder, L10nProvider, useOptionalL10n } from '@/core/l10n';
 import { AuthRepository } from '@/core/session';
 import type { AppDependencies } from '@/app/startup/dependencies';
+import { SessionServices } from '@/app/startup/sessionServices';
 import { ThemeModeController, ThemeRoot, type ThemeMode } from '@/core/ui/theme';
 import { AppNavigator, type NavigatorObserver } from '@/core/ui/navigation';
 import { useNotifierValue } from '@/core/ui/useControllerState';
@@ -20,16 +21,18 @@ export interface RootAppProps {
   dependencies: AppDependencies;
 }
 
-/** The container's members, offered by type. */
+/** The container's members, offered by type; `offered`: the session's services that have arrived. */
 export function servicesOf(
   dependencies: AppDependencies,
+  offered: ReadonlyArray<readonly [ServiceType<unknown>, unknown]>,
 ): ReadonlyArray<readonly [ServiceType<unknown>, unknown]> {
   return [
     [AuthRepository, dependencies.auth],
     [SecuritySettingsStore, dependencies.securitySettings],
     [BiometricAuthService, dependencies.biometrics],
     [ThemeModeController, dependencies.themeMode],
-    ...dependencies.offered,
+    [SessionServices, dependencies.sessionServices],
+    ...offered,
   ];
 }
 
@@ -38,18 +41,19 @@ export function servicesOf(
  * the chosen theme.
  */
 export function RootApp({ dependencies }: RootAppProps) {
-  const changes = dependencies.notificationChanges;
-  const push = dependencies.pushNotifications;
+  // The session's services arrive after the first screen, and join the ones offered here then.
+  const offered = useNotifierValue(dependencies.sessionServices.offered);
+  const features = useNotifierValue(dependencies.sessionServices.features);
   useEffect(
     () => () => {
-      push.dispose();
-      changes.dispose();
+      features?.pushNotifications.dispose();
+      features?.notificationChanges.dispose();
     },
-    [push, changes],
+    [features],
   );
   return (
-    <ServicesProvider services={servicesOf(dependencies)}>
-      <ReminderSyncLifecycleObserver sync={dependencies.reminderSync} flags={dependencies.reminderSyncFlags}>
+    <ServicesProvider services={servicesOf(dependencies, offered)}>
+      <ReminderSyncLifecycleObserver sync={features?.reminderSync} flags={features?.reminderSyncFlags}>
         <SessionControllerProvider auth={dependencies.auth}>
           <RootSessionListener>
             <SessionResumeGuard auth={dependencies.auth}>

@@ -39,7 +39,7 @@ describe('RootSessionListener', () => {
 
   it('takes the navigator back to the entry page with nothing below when the session ends', async () => {
     const stack = buildApiStack('http://127.0.0.1:1/');
-    stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
+    stack.client.transport = () => Promise.reject(new Error('offline'));
     await stack.auth.saveSession(AuthSession.fromJson({ access_token: 'a', refresh_token: 'r' }));
     const pushAndRemoveAll = vi.fn(async () => undefined);
     appNavigatorKey.current = { pushAndRemoveAll } as unknown as AppNavigatorApi;
@@ -56,7 +56,7 @@ describe('RootSessionListener', () => {
 
   it('does nothing without a mounted navigator', async () => {
     const stack = buildApiStack('http://127.0.0.1:1/');
-    stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
+    stack.client.transport = () => Promise.reject(new Error('offline'));
     await stack.auth.saveSession(AuthSession.fromJson({ access_token: 'a', refresh_token: 'r' }));
     render(
       <SessionControllerProvider auth={stack.auth}>

@@ -1,4 +1,4 @@
-import { scriptedAdapter, type Script } from './scriptedAdapter';
+import { scriptedTransport, type Script } from './scriptedTransport';
 import { ApiClient, createApiClient, HttpError, installApiInterceptors } from '@/core/network';
 import { AuthRepository, AuthSession } from '@/core/session';
 import { CacheStore, SessionGenerationCounter, appSecureStorageOptions } from '@/core/storage';
@@ -75,8 +75,8 @@ export { AuthSession };
 /** A repository over a client whose server answers from a script, with in-memory storage. */
 export function scriptedAuthStack(script: Script) {
   const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const scripted = scriptedAdapter(script);
-  client.axios.defaults.adapter = scripted.adapter;
+  const scripted = scriptedTransport(script);
+  client.transport = scripted.transport;
   const storage = new MemorySecureStorage();
   const remote = new AuthRemoteSource(client);
   const auth = new AuthRepository(

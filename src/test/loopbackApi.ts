@@ -40,12 +40,14 @@ export async function startLoopbackApi(options: DevApiOptions = {}) {
   /** The bodies a stack sends to paths under `prefix`, as JSON text in the order of their keys. */
   const recordBodies = (stack: ApiStack, prefix: string) => {
     const sent: string[] = [];
-    stack.client.axios.interceptors.request.use((config) => {
-      if (config.url?.startsWith(prefix)) {
-        const body = config.data === undefined ? '' : ' ' + JSON.stringify(config.data);
-        sent.push(`${config.method?.toUpperCase()} ${config.url}${body}`);
-      }
-      return config;
+    stack.client.addInterceptor({
+      onRequest: (options) => {
+        if (options.url.startsWith(prefix)) {
+          const body = options.data === undefined ? '' : ' ' + JSON.stringify(options.data);
+          sent.push(`${options.method} ${options.url}${body}`);
+        }
+        return options;
+      },
     });
     return sent;
   };

@@ -1,9 +1,8 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
-import { ApiClient } from '@/core/network';
+import { ApiClient, type RequestOptions } from '@/core/network';
 import { CacheStore } from '@/core/storage';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { scriptedAdapter } from './scriptedAdapter';
+import { scriptedTransport } from './scriptedTransport';
 
 /** Test-only: an API client over a server that answers from a table keyed by "METHOD path". */
 
@@ -39,12 +38,12 @@ export function deferred<T>() {
 
 export const callOf = (request: SentRequest) => `${request.method} ${request.path}`;
 
-function sentRequestOf(config: InternalAxiosRequestConfig): SentRequest {
-  const text = typeof config.data === 'string' ? config.data : undefined;
+function sentRequestOf(options: RequestOptions): SentRequest {
+  const text = options.data === undefined ? undefined : JSON.stringify(options.data);
   return {
-    method: (config.method ?? 'get').toUpperCase(),
-    path: config.url ?? '',
-    query: (config.params as Record<string, unknown> | undefined) ?? {},
+    method: options.method,
+    path: options.url,
+    query: options.params ?? {},
     text,
     body: text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>),
   };
@@ -62,11 +61,11 @@ export function fromTable(answers: Answers): Respond {
 export function scriptClient(client: ApiClient, respond: Respond) {
   L10nHolder.current = AppLocalizationsFa;
   const sent: SentRequest[] = [];
-  client.axios.defaults.adapter = async (config) => {
-    const request = sentRequestOf(config);
+  client.transport = async (options) => {
+    const request = sentRequestOf(options);
     sent.push(request);
     const answer = (await respond(request)) ?? refused(`unscripted ${callOf(request)}`, 404);
-    return scriptedAdapter(() => answer).adapter(config);
+    return scriptedTransport(() => answer).transport(options);
   };
   const calls = () => sent.map(callOf);
   return { sent, calls };

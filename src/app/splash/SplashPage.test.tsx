@@ -17,7 +17,7 @@ const barColor = () => document.head.querySelector<HTMLMetaElement>('meta[name="
 
 async function startSplash({ signedIn = false, mode = 'light' as 'light' | 'dark' } = {}) {
   const stack = buildApiStack('http://127.0.0.1:1/');
-  stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
+  stack.client.transport = () => Promise.reject(new Error('offline'));
   if (signedIn)
     await stack.auth.saveSession(
       AuthSession.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 3600 }),
@@ -56,6 +56,28 @@ describe('SplashPage', () => {
     await startSplash();
     expect(screen.getByText('نسخه ۱.۰.۰')).toBeTruthy();
     await waitFor(() => expect(document.getElementById('boot-splash')).toBeNull());
+  });
+
+  it('turns its spinner in step with the one index.html drew', async () => {
+    // Each element's one running animation, as the browser's CSS animations would be.
+    const animations = new WeakMap<Element, { startTime: number | null }>();
+    const getAnimations = function (this: Element) {
+      if (!animations.has(this)) animations.set(this, { startTime: 2000 });
+      return [animations.get(this)!];
+    };
+    Object.defineProperty(Element.prototype, 'getAnimations', { value: getAnimations, configurable: true });
+    try {
+      const boot = Object.assign(document.createElement('div'), { id: 'boot-splash' });
+      const bootSpinner = Object.assign(document.createElement('span'), { className: 'splash__spinner' });
+      boot.appendChild(bootSpinner);
+      animations.set(bootSpinner, { startTime: 120 });
+      document.body.appendChild(boot);
+      await startSplash();
+      const own = screen.getByRole('progressbar');
+      expect(animations.get(own)?.startTime).toBe(120);
+    } finally {
+      delete (Element.prototype as { getAnimations?: unknown }).getAnimations;
+    }
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { appTextStyle } from '@/core/ui/theme/textStyles';
 import { systemOverlayStyleFor } from '@/core/ui/theme/appTheme';
 import { useSystemOverlayStyle } from '@/core/ui/theme/systemBars';
 import { useOptionalService, useService } from '@/core/ui/services';
-import { PushTokenSync } from '@/core/notifications/pushTokenSync';
 import { afterNextFrame, replaceWithNamedRoute, useNavigator } from '@/core/ui/navigation';
 import { useRoute } from '@/core/ui/kit/routeContext';
 import { useControllerState } from '@/core/ui/useControllerState';
@@ -13,21 +12,30 @@ import { useOwnedController } from '@/core/ui/useOwnedController';
 import { AuthRepository, useSessionController } from '@/core/session';
 import { msSinceFirstContentfulPaint } from '@/platform/paintTiming';
 import { preloadAppPage } from '@/app/routes';
-import { HomePrefetch, SplashBootstrapController, SplashReady } from './splashController';
+import { SessionServices } from '@/app/startup/sessionServices';
+import {
+  SplashBootstrapController,
+  SplashReady,
+  type HomePrefetch,
+  type PushTokenSync,
+} from './splashController';
 
 /** The splash keeps the light bars whatever the theme. */
 const SPLASH_BARS = systemOverlayStyleFor('light');
 
 /** The look that index.html draws before any script has run; this page takes over from it. */
 const BOOT_SPLASH_ID = 'boot-splash';
+const SPINNER = '.splash__spinner';
 
 /** The first route: holds the logo while the session is brought up to date. */
 export function SplashPage() {
   const auth = useService(AuthRepository);
-  const home = useOptionalService(HomePrefetch);
-  const push = useOptionalService(PushTokenSync);
+  const services = useOptionalService(SessionServices);
   const controller = useOwnedController(
-    () => new SplashBootstrapController(auth, home, push, bootSplashShownAt()),
+    () => {
+      const { home, push } = warmedThrough(services);
+      return new SplashBootstrapController(auth, home, push, bootSplashShownAt());
+    },
     (owned) => void owned.start(),
   );
   useEffect(() => {
@@ -36,6 +44,18 @@ export function SplashPage() {
     void preloadAppPage(auth.isSignedIn ? 'MainShell' : 'AuthEntryPage');
   }, [auth]);
   return <SplashView controller={controller} />;
+}
+
+/**
+ * The dashboard's data and the push token, reached through the feature services, which a
+ * signed-in start fetches while the splash runs: each waits for them within its own time limit.
+ */
+function warmedThrough(services: SessionServices | undefined): { home?: HomePrefetch; push?: PushTokenSync } {
+  if (!services) return {};
+  return {
+    home: { fetchHome: async (force) => (await services.built()).home.fetchHome(force) },
+    push: { syncToken: async (token) => (await services.ready()).pushNotifications.syncToken(token) },
+  };
 }
 
 /**
@@ -85,11 +105,17 @@ export function SplashView({ controller }: { controller: SplashBootstrapControll
   );
 }
 
-/** Removes the markup of index.html once this view's logo can be drawn, so no frame goes blank. */
+/**
+ * Removes the markup of index.html once this view's logo can be drawn, so no frame goes blank;
+ * until then this view's spinner turns in step with the one on top, so none jumps at the swap.
+ */
 function useTakeOverBootSplash(view: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const boot = document.getElementById(BOOT_SPLASH_ID);
     if (!boot) return;
+    const [shown] = boot.querySelector(SPINNER)?.getAnimations?.() ?? [];
+    const [own] = view.current?.querySelector(SPINNER)?.getAnimations?.() ?? [];
+    if (shown && own && shown.startTime !== null) own.startTime = shown.startTime;
     const logo = view.current?.querySelector('img');
     const remove = () => boot.remove();
     if (logo && typeof logo.decode === 'function') logo.decode().then(remove, remove);

@@ -16,7 +16,7 @@ async function splash(
   } = {},
 ) {
   const stack = buildApiStack('http://127.0.0.1:1/');
-  stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
+  stack.client.transport = () => Promise.reject(new Error('offline'));
   if (options.signedIn)
     await stack.auth.saveSession(
       AuthSession.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 60 }),

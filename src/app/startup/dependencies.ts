@@ -4,21 +4,25 @@ import type { FirebasePlatform } from '@/platform/firebase';
 import type { BiometricAuthenticator } from '@/platform/biometrics';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
 import type { PushMessaging } from '@/platform/pushMessaging';
+import { reportError } from '@/core/firebase';
 import { createApiClient, installApiInterceptors } from '@/core/network';
 import { AuthRepository, SessionRemoteSource, type SessionTabs } from '@/core/session';
 import { appSecureStorageOptions, CacheStore, SessionGenerationCounter } from '@/core/storage';
 import { ThemeModeController } from '@/core/ui/theme';
 import { keepQuickLoginTokenCurrent, SecuritySettingsStore } from '@/features/app_lock';
 import { BiometricAuthService } from '@/features/auth';
+import { DELIVERED_ALERTS_KEY, SCHEDULED_ALERTS_KEY } from '@/features/period_tracker';
 import type { AppSettings } from '@/core/config';
-import type { FeatureServices } from './featureServices';
+import { SessionServices } from './sessionServices';
 
 /** The long-lived services that screens use; built once per run. */
-export interface AppDependencies extends Omit<FeatureServices, 'onSignedOut'> {
+export interface AppDependencies {
   readonly auth: AuthRepository;
   readonly securitySettings: SecuritySettingsStore;
   readonly biometrics: BiometricAuthService;
   readonly themeMode: ThemeModeController;
+  /** The sign-in road's services and, once a session exists, every feature's. */
+  readonly sessionServices: SessionServices;
 }
 
 /** What the composition root takes from the platform. */
@@ -32,6 +36,11 @@ export interface StartupPlatform {
   readonly sessionTabs?: SessionTabs;
   /** Built on demand: its code is not part of the first download. */
   localNotifications(): Promise<LocalNotificationsPlugin>;
+  /**
+   * Whether notifications of the app are still on the device (scheduled or shown), read without
+   * loading the notifications' code; absent: there are none to look for.
+   */
+  notificationsLeft?(): Promise<boolean>;
   /** Push messaging, its code a chunk of its own; none when absent or null. */
   pushMessaging?(preferences: KeyValuePreferences): Promise<PushMessaging | null>;
   /** Work that waits until the first screen is on display (code and files fetched in the background). */
@@ -40,16 +49,9 @@ export interface StartupPlatform {
 
 export async function initAppDependencies(platform: StartupPlatform): Promise<AppDependencies> {
   const { settings } = platform;
-  // The feature code arrives while the stores open.
-  const featureCode = import('./featureServices');
-  const notificationsPlugin = platform.localNotifications();
   // Both stores open side by side; the secure area is read in one go for the restores below.
   const secureReadAhead = platform.secureStorage.preload?.(appSecureStorageOptions).catch(() => undefined);
   const preferences = await platform.openPreferences();
-  // Its code arrives while the rest is built; the push service's set-up waits for it.
-  const pushMessaging = platform.pushMessaging?.(preferences) ?? Promise.resolve(null);
-  // Whoever awaits it sees the failure; until then it must not count as unhandled.
-  pushMessaging.catch(() => undefined);
   // Moved on by every sign-out; what a call begun before it fetched is not stored after it.
   const sessionGeneration = new SessionGenerationCounter();
   const cache = new CacheStore(preferences, sessionGeneration);
@@ -72,18 +74,6 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
     sessionGeneration,
   );
 
-  const { buildFeatureServices } = await featureCode;
-  const { onSignedOut, ...features } = await buildFeatureServices({
-    apiClient,
-    siteAddress: settings.siteAddress,
-    cache,
-    preferences,
-    sessionGeneration,
-    auth,
-    localNotifications: await notificationsPlugin,
-    pushMessaging,
-  });
-
   installApiInterceptors(apiClient, auth, settings.appKey, () => platform.firebase);
 
   await secureReadAhead;
@@ -96,9 +86,39 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // While quick login is on, each new session's refresh token becomes the kept one (they rotate).
   keepQuickLoginTokenCurrent(auth, securitySettings);
 
-  auth.onSignedOut = onSignedOut;
-  // After the restore: the session found at start-up is no change to sync on.
-  features.reminderSync.start();
+  // Each half is a chunk of its own, fetched when its road is taken.
+  const sessionServices = new SessionServices(auth, {
+    signInRoad: async () => (await import('./signInServices')).buildSignInServices(apiClient, auth),
+    features: async (signIn) => {
+      // The push code arrives beside the features'; the push service's set-up waits for it.
+      const pushMessaging = platform.pushMessaging?.(preferences) ?? Promise.resolve(null);
+      // Whoever awaits it sees the failure; until then it must not count as unhandled.
+      pushMessaging.catch(() => undefined);
+      const [{ buildFeatureServices }, localNotifications] = await Promise.all([
+        import('./featureServices'),
+        platform.localNotifications(),
+      ]);
+      return buildFeatureServices({
+        apiClient,
+        siteAddress: settings.siteAddress,
+        cache,
+        preferences,
+        sessionGeneration,
+        auth,
+        signIn,
+        localNotifications,
+        pushMessaging,
+      });
+    },
+    leftovers: async () =>
+      [SCHEDULED_ALERTS_KEY, DELIVERED_ALERTS_KEY].some((key) => preferences.keys().includes(key)) ||
+      ((await platform.notificationsLeft?.()) ?? false),
+    report: (error) =>
+      reportError(error, error instanceof Error ? error.stack : undefined, platform.firebase),
+  });
+  // Nothing of the reminders may outlive the session: neither a notification nor its records.
+  auth.onSignedOut = () => sessionServices.onSignedOut();
+  sessionServices.start();
 
-  return { ...features, auth, securitySettings, biometrics, themeMode };
+  return { auth, securitySettings, biometrics, themeMode, sessionServices };
 }

@@ -1,7 +1,8 @@
 /**
- * The feature half of the container. Start-up fetches this module as a chunk of its own while
- * the page's own splash shows, so the first download holds only the start-up, the core and the
- * splash. Everything here is built once per run, like the rest of the container.
+ * The feature half of the container. A chunk of its own, fetched once a session exists (the one
+ * restored at start, or the first sign-in; see sessionServices.ts), so that neither the first
+ * download nor a signed-out start holds any of it. Everything here is built once per run, like the
+ * rest of the container.
  */
 import { createBlogClient, type ApiClient } from '@/core/network';
 import type { AuthRepository } from '@/core/session';
@@ -30,7 +31,7 @@ import {
   PeriodTrackerRemoteSource,
   PeriodTrackerRepository,
 } from '@/features/period_tracker';
-import { AuthRemoteSource, LinkContactService, SignInRepository } from '@/features/auth';
+import { LinkContactService, type SignInRepository } from '@/features/auth';
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { BmiRemoteSource, BmiRepository } from '@/features/bmi';
 import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
@@ -60,6 +61,8 @@ export interface FeatureServicesInput {
   /** The generation the cache reads; the alert records follow it too. */
   readonly sessionGeneration: SessionGeneration;
   readonly auth: AuthRepository;
+  /** The sign-in road's, built before (signInServices.ts) and offered with it. */
+  readonly signIn: SignInRepository;
   readonly localNotifications: LocalNotificationsPlugin;
   /** Fetched once, when the push service is set up; null: the build has none. */
   readonly pushMessaging: Promise<PushMessaging | null>;
@@ -112,7 +115,7 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const cacheChanges = new CacheChanges(preferences, input.sessionGeneration, () =>
     input.auth.holdsStoredSession(),
   );
-  const signIn = new SignInRepository(new AuthRemoteSource(apiClient), input.auth);
+  const { signIn } = input;
   const home = new HomeRepository(new HomeRemoteSource(apiClient), cache);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const bmi = new BmiRepository(new BmiRemoteSource(apiClient), cache);
@@ -218,7 +221,6 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     pushNotifications,
     reminderSessions,
     offered: [
-      [SignInRepository, signIn],
       [HomeRepository, home],
       // The splash warms the dashboard's data, known to it only by this type.
       [HomePrefetch, home satisfies HomePrefetch],

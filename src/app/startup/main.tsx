@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { RootApp } from '@/app/RootApp';
 import { registerAppRoutes } from '@/app/routes';
-import { installFirebasePlatform, recordUiError, traceAsync } from '@/core/firebase';
+import { installFirebasePlatform, recordUiError, reportError, traceAsync } from '@/core/firebase';
 import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
 import { PREFERENCES_CHANNEL } from '@/platform/preferenceTabs';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
@@ -14,6 +14,7 @@ import { AppLocalizationsFa } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { WebFirebasePlatform } from '@/platform/firebaseWeb';
 import { APP_WORKER_URL, registerAppWorker } from '@/platform/appWorker';
+import { notificationsLeftOnDevice } from '@/platform/notificationsLeft';
 import { setDefaultFormattingLocale, setSystemUiOverlays } from '@/platform/systemUi';
 import { readSettings, SingleAssignment, type AppSettings } from '@/core/config';
 import type { PushMessaging } from '@/platform/pushMessaging';
@@ -36,6 +37,26 @@ export function browserPlatform(): StartupPlatform {
   const secureStorage = new WebCryptoSecureStorage();
   const settings = readSettings();
   const firebase = browserFirebase(settings);
+  const notificationOptions = () => ({
+    serviceWorkerUrl: APP_WORKER_URL,
+    cipher: secureStorage.cipherFor(appSecureStorageOptions.area, 'notifications'),
+    iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
+  });
+  // The journeys' build only, on readers of their own, whether or not the app has fetched its
+  // notifications' code: what is stored as pending, and the benchmark of the scheduler.
+  if (import.meta.env.MODE === 'e2e') {
+    const reader = async () => {
+      const { BrowserLocalNotifications } = await import('@/platform/browserLocalNotifications');
+      return new BrowserLocalNotifications(notificationOptions());
+    };
+    Object.assign(window, {
+      e2ePendingNotifications: async () => (await reader()).pendingRequests(),
+      e2eSchedulingBenchmark: async () => {
+        const { runSchedulingBenchmark } = await import('./schedulingBenchmark');
+        return runSchedulingBenchmark(await reader());
+      },
+    });
+  }
   return {
     settings,
     openPreferences: () =>
@@ -58,24 +79,10 @@ export function browserPlatform(): StartupPlatform {
     sessionTabs: { lock: browserCrossTabLock(), channel: browserTabChannel(SESSION_CHANNEL) },
     localNotifications: async () => {
       const { BrowserLocalNotifications } = await import('@/platform/browserLocalNotifications');
-      const options = {
-        serviceWorkerUrl: APP_WORKER_URL,
-        cipher: secureStorage.cipherFor(appSecureStorageOptions.area, 'notifications'),
-        iconUrl: `${import.meta.env.BASE_URL}assets/img/logo.webp`,
-      };
-      // The journeys' build only: what is stored as pending, read afresh by a reader of its own.
-      if (import.meta.env.MODE === 'e2e') {
-        Object.assign(window, {
-          e2ePendingNotifications: () => new BrowserLocalNotifications(options).pendingRequests(),
-          // The benchmark of the scheduler over this browser's notifications, on a reader of its own.
-          e2eSchedulingBenchmark: async () => {
-            const { runSchedulingBenchmark } = await import('./schedulingBenchmark');
-            return runSchedulingBenchmark(new BrowserLocalNotifications(options));
-          },
-        });
-      }
-      return new BrowserLocalNotifications(options);
+      return new BrowserLocalNotifications(notificationOptions());
     },
+    // A read of a few lines, in the first download: a signed-out start fetches no more for it.
+    notificationsLeft: () => notificationsLeftOnDevice(),
     pushMessaging: (preferences) => browserPushMessaging(settings, preferences),
     afterFirstScreen: () => {
       if (import.meta.env.VITE_FIREBASE_API_KEY) (firebase as WebFirebasePlatform).loadServices();
@@ -124,8 +131,13 @@ export async function main(
   const slot = new SingleAssignment<AppDependencies>('AppDependencies');
   await traceAsync('app_cold_start', () => runStartup(platform, slot), platform.firebase);
   const root = createRoot(container, { onUncaughtError: (error) => recordUiError(error) });
-  registerAppRoutes();
-  root.render(<RootApp dependencies={slot.get()} />);
+  const dependencies = slot.get();
+  registerAppRoutes(dependencies.sessionServices);
+  root.render(<RootApp dependencies={dependencies} />);
   // Two frames: the first screen has been drawn.
-  if (platform.afterFirstScreen) afterFrames(2, platform.afterFirstScreen);
+  afterFrames(2, () => {
+    platform.afterFirstScreen?.();
+    // A start without a session removes what an earlier one may have left on the device.
+    void dependencies.sessionServices.clearLeftovers().catch((error: unknown) => reportError(error));
+  });
 }

@@ -33,6 +33,7 @@ async function appOver(options: { signedIn?: boolean } = {}) {
     cache: base.cache,
     preferences: base.preferences,
     auth: base.auth,
+    signIn: base.signIn,
     localNotifications: plugin,
     sessionGeneration: base.sessionGeneration,
     pushMessaging: Promise.resolve(new PushMessagingStandIn()),
@@ -87,14 +88,16 @@ function holdReply(stack: ApiStack, method: string, url: string) {
   let reached!: () => void;
   const held = new Promise<void>((resolve) => (reached = resolve));
   let armed = true;
-  // Answers pass the interceptors in order, so this one holds an answer the app already accepted.
-  stack.client.axios.interceptors.response.use(async (reply) => {
-    if (armed && reply.config.method?.toUpperCase() === method && reply.config.url === url) {
-      armed = false;
-      reached();
-      await released;
-    }
-    return reply;
+  // Answers pass the interceptors in order, so this last one holds an answer the app already accepted.
+  stack.client.addInterceptor({
+    onResponse: async (reply) => {
+      if (armed && reply.config.method === method && reply.config.url === url) {
+        armed = false;
+        reached();
+        await released;
+      }
+      return reply;
+    },
   });
   return { held, release };
 }
@@ -147,9 +150,11 @@ describe('the reminder sync', () => {
       loopback.callCount('GET v1/period-tracker'),
     ];
     const callsBefore = calls();
-    stack.client.axios.interceptors.request.use((config) => {
-      if (config.url === 'v1/medication-reminders') throw new Error('offline');
-      return config;
+    stack.client.addInterceptor({
+      onRequest: (options) => {
+        if (options.url === 'v1/medication-reminders') throw new Error('offline');
+        return options;
+      },
     });
     const logs: string[] = [];
     const debug = vi.spyOn(console, 'debug').mockImplementation((line: string) => void logs.push(line));

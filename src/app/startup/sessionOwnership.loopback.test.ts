@@ -15,7 +15,9 @@ import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { MemorySecureStorage } from '@/platform/memorySecureStorage';
 import { testSettings, TEST_APP_KEY } from '@/test/apiHarness';
 import { HoldingProxy } from '@/test/holdingProxy';
+import type { AuthRepository } from '@/core/session';
 import { initAppDependencies, type AppDependencies } from './dependencies';
+import type { FeatureServices } from './featureServices';
 
 /**
  * Every change and read of every repository, held open across a sign-out of one account and the
@@ -66,6 +68,9 @@ async function container(): Promise<{ deps: AppDependencies; preferences: Memory
 
 const TODAY = dateKey(new Date());
 
+/** The feature services of the session, with the session they belong to. */
+type Services = FeatureServices & { readonly auth: AuthRepository };
+
 const medication = (name: string) =>
   new MedicationReminderRequest({
     name,
@@ -81,9 +86,9 @@ const medication = (name: string) =>
 /** What an account has on the server and what its screens read, per feature. */
 interface Feature {
   /** Gives the account data of its own, so that each entry differs between the two accounts. */
-  prepare?(deps: AppDependencies, who: Who): Promise<unknown>;
+  prepare?(deps: Services, who: Who): Promise<unknown>;
   /** The reads of the feature's screens, which fill its entries. */
-  warm(deps: AppDependencies): Promise<unknown>;
+  warm(deps: Services): Promise<unknown>;
 }
 
 const features: Record<string, Feature> = {
@@ -135,13 +140,13 @@ const features: Record<string, Feature> = {
   rewards: { warm: (deps) => deps.rewards.fetchOverview() },
 };
 
-type Call = (deps: AppDependencies) => Promise<unknown>;
+type Call = (deps: Services) => Promise<unknown>;
 /** Feature, the call, and the request whose answer is held (method, path without its query). */
 type Row = [feature: string, call: string, method: string, path: string | RegExp, run: Call];
 
-const firstEntryId = async (deps: AppDependencies) =>
+const firstEntryId = async (deps: Services) =>
   (await deps.calorieCounter.fetchDay(TODAY)).dayLog.meals.flatMap((meal) => meal.entries)[0]!.id;
-const firstReminderId = async (deps: AppDependencies) =>
+const firstReminderId = async (deps: Services) =>
   (await deps.medicationReminders.load(true)).reminders[0]!.id;
 
 const rows: Row[] = [
@@ -289,7 +294,16 @@ const rows: Row[] = [
     (d) => d.profile.revokeOtherDevices(),
   ],
   ['period', 'refresh', 'GET', 'v1/period-tracker', (d) => d.periodTracker.refresh()],
-  ['period', 'load', 'GET', 'v1/period-tracker', (d) => d.periodTracker.load()],
+  [
+    'period',
+    'load',
+    'GET',
+    'v1/period-tracker',
+    async (d) => {
+      await d.periodTracker.clearCache(d.auth.generation);
+      return d.periodTracker.load();
+    },
+  ],
   [
     'period',
     'saveSettings',
@@ -331,8 +345,12 @@ const rows: Row[] = [
   ],
 ];
 
-const signIn = (deps: AppDependencies, who: Who) =>
-  deps.signIn.loginWithPassword(ACCOUNTS[who].email, ACCOUNTS[who].password);
+/** Signs `who` in; the feature services then belong to that session. */
+async function signIn(deps: AppDependencies, who: Who): Promise<Services> {
+  const { signIn: road } = await deps.sessionServices.signInRoad();
+  await road.loginWithPassword(ACCOUNTS[who].email, ACCOUNTS[who].password);
+  return { ...(await deps.sessionServices.ready()), auth: deps.auth };
+}
 
 /** Every cache entry as stored. */
 const entries = (preferences: MemoryPreferences) =>
@@ -348,17 +366,17 @@ describe('a call of one account answered once the next account has signed in', (
   it.each(rows)('%s: %s keeps nothing of the first account', async (feature, _call, method, path, run) => {
     const { prepare, warm } = features[feature]!;
     const { deps, preferences } = await container();
-    await signIn(deps, 'A');
-    await prepare?.(deps, 'A');
+    const a = await signIn(deps, 'A');
+    await prepare?.(a, 'A');
 
     proxy.hold(method, path);
-    const calling = run(deps).catch(() => undefined);
+    const calling = run(a).catch(() => undefined);
     await proxy.answerHeld();
     await deps.auth.signOut();
 
-    await signIn(deps, 'B');
-    await prepare?.(deps, 'B');
-    await warm(deps);
+    const b = await signIn(deps, 'B');
+    await prepare?.(b, 'B');
+    await warm(b);
     const before = entries(preferences);
     expect(Object.keys(before).length).toBeGreaterThan(0);
 

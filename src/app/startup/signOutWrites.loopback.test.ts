@@ -11,6 +11,7 @@ import { MemorySecureStorage } from '@/platform/memorySecureStorage';
 import { testSettings, TEST_APP_KEY } from '@/test/apiHarness';
 import { HoldingProxy } from '@/test/holdingProxy';
 import { initAppDependencies, type AppDependencies } from './dependencies';
+import type { FeatureServices } from './featureServices';
 
 let api: DevApi;
 let proxy: HoldingProxy;
@@ -47,17 +48,17 @@ const cacheKeys = (preferences: MemoryPreferences) =>
 
 describe('a load held open across a sign-out', () => {
   const loads = [
-    ['profile', 'v1/profile', (deps: AppDependencies) => deps.profile.refreshProfile()],
-    ['period record', 'v1/period-tracker', (deps: AppDependencies) => deps.periodTracker.refresh()],
+    ['profile', 'v1/profile', (app: FeatureServices) => app.profile.refreshProfile()],
+    ['period record', 'v1/period-tracker', (app: FeatureServices) => app.periodTracker.refresh()],
     [
       'notification inbox',
       'v1/notifications',
-      (deps: AppDependencies) => deps.notifications.getNotifications(true),
+      (app: FeatureServices) => app.notifications.getNotifications(true),
     ],
     [
       'unread count',
       'v1/notifications/summary',
-      (deps: AppDependencies) => deps.notifications.fetchUnreadCount(),
+      (app: FeatureServices) => app.notifications.fetchUnreadCount(),
     ],
   ] as const;
   const keptBy: Record<string, string[]> = {
@@ -73,13 +74,15 @@ describe('a load held open across a sign-out', () => {
     'leaves no cache entry of the old account: %s answered %s',
     async (_name, when, path, load) => {
       const { deps, preferences } = await container();
-      await deps.signIn.loginWithPassword('demo@example.com', 'demo1234');
+      const { signIn } = await deps.sessionServices.signInRoad();
+      await signIn.loginWithPassword('demo@example.com', 'demo1234');
+      const app = await deps.sessionServices.ready();
       // A configured record: only such a record is cached.
-      await deps.periodTracker.saveSettings(new PeriodSettings({ cycleLength: 30, periodLength: 5 }));
+      await app.periodTracker.saveSettings(new PeriodSettings({ cycleLength: 30, periodLength: 5 }));
 
-      const alertGeneration = deps.periodReminders.alertStore.generation;
+      const alertGeneration = app.periodReminders.alertStore.generation;
       proxy.hold('GET', path);
-      const loading = load(deps);
+      const loading = load(app);
       await proxy.answerHeld();
       const signingOut = deps.auth.signOut();
       if (when === 'after the sign-out') await signingOut;
@@ -91,15 +94,15 @@ describe('a load held open across a sign-out', () => {
       expect(deps.auth.isSignedIn).toBe(false);
       expect(cacheKeys(preferences)).toEqual([]);
       // The cycle alert records follow the same generation.
-      expect(deps.periodReminders.alertStore.generation).toBe(alertGeneration + 1);
+      expect(app.periodReminders.alertStore.generation).toBe(alertGeneration + 1);
       expect(preferences.getString('appThemeMode')).toBe('dark');
 
       // The next account starts with nothing of the previous one.
-      await deps.signIn.loginWithPassword('demo@example.com', 'demo1234');
-      expect(await deps.profile.cachedProfile()).toBe(CacheMiss.instance);
-      expect(await deps.periodTracker.readCache()).toBeNull();
+      await signIn.loginWithPassword('demo@example.com', 'demo1234');
+      expect(await app.profile.cachedProfile()).toBe(CacheMiss.instance);
+      expect(await app.periodTracker.readCache()).toBeNull();
       // And what it loads itself is kept as before.
-      await load(deps);
+      await load(app);
       expect(cacheKeys(preferences).sort()).toEqual(keptBy[path]);
     },
   );

@@ -12,7 +12,10 @@ import { testSettings } from '@/test/apiHarness';
 import type { AppDependencies, StartupPlatform } from './dependencies';
 import { readSettings, STAND_IN_FIREBASE_OPTIONS } from '@/core/config';
 import { SingleAssignment } from '@/core/config';
-import { ReminderSyncCoordinator } from '@/core/notifications';
+import { PushNotificationService, ReminderSyncCoordinator } from '@/core/notifications';
+import { AuthSession } from '@/core/session';
+import { SignInRepository } from '@/features/auth';
+import { HomeRepository } from '@/features/home';
 import { runStartup } from './startup';
 
 function platform(overrides: Partial<StartupPlatform> = {}) {
@@ -35,6 +38,14 @@ async function start(p: StartupPlatform) {
   const slot = new SingleAssignment<AppDependencies>('AppDependencies');
   await runStartup(p, slot);
   return slot.get();
+}
+
+/** A start with a stored session, and the feature services it fetches. */
+async function startSignedIn(p: StartupPlatform) {
+  await p.secureStorage.write('accessToken', 'a', appSecureStorageOptions);
+  await p.secureStorage.write('refreshToken', 'r', appSecureStorageOptions);
+  const dependencies = await start(p);
+  return { dependencies, app: await dependencies.sessionServices.ready() };
 }
 
 describe('runStartup', () => {
@@ -140,18 +151,16 @@ describe('runStartup over the browser stores', () => {
   });
 });
 
-describe('local notifications at start-up', () => {
+describe('local notifications of a signed-in start', () => {
   it('sets up the notifications, then makes the three schedulers ready', async () => {
     const localNotifications = new LocalNotificationsStandIn();
     const { value } = platform({ localNotifications: async () => localNotifications });
-    const dependencies = await start(value);
-    expect(dependencies.localNotifications.isInitialized).toBe(true);
+    const { app } = await startSignedIn(value);
+    expect(app.localNotifications.isInitialized).toBe(true);
     expect(
-      [
-        dependencies.medicationReminderScheduler,
-        dependencies.waterReminders,
-        dependencies.periodReminders,
-      ].map((scheduler) => scheduler.isReady),
+      [app.medicationReminderScheduler, app.waterReminders, app.periodReminders].map(
+        (scheduler) => scheduler.isReady,
+      ),
     ).toEqual([true, true, true]);
     expect([...localNotifications.channels.keys()]).toEqual([
       'orvela_notifications',
@@ -193,9 +202,9 @@ describe('local notifications at start-up', () => {
         clearTimer: () => {},
       },
     });
-    const dependencies = await start(platform({ localNotifications: async () => plugin }).value);
-    expect(dependencies.localNotifications.isInitialized).toBe(true);
-    expect(dependencies.periodReminders.isReady).toBe(true);
+    const { app } = await startSignedIn(platform({ localNotifications: async () => plugin }).value);
+    expect(app.localNotifications.isInitialized).toBe(true);
+    expect(app.periodReminders.isReady).toBe(true);
     expect(prompts).toBe(1);
   });
 
@@ -203,18 +212,15 @@ describe('local notifications at start-up', () => {
     const localNotifications = new LocalNotificationsStandIn();
     localNotifications.failOn('initialize', new Error('no notifications'));
     const { value, firebase } = platform({ localNotifications: async () => localNotifications });
-    const dependencies = await start(value);
-    expect(dependencies.localNotifications.isInitialized).toBe(false);
+    const { app } = await startSignedIn(value);
+    expect(app.localNotifications.isInitialized).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(firebase.crashReports.map((report) => String(report.error))).toEqual(['Error: no notifications']);
   });
 
   it('syncs the reminders at a store of the session, not for the session restored at start-up', async () => {
     const sync = vi.spyOn(ReminderSyncCoordinator.prototype, 'syncAll').mockResolvedValue();
-    const { value, storage } = platform();
-    await storage.write('accessToken', 'a', appSecureStorageOptions);
-    await storage.write('refreshToken', 'r', appSecureStorageOptions);
-    const dependencies = await start(value);
+    const { dependencies } = await startSignedIn(platform().value);
     expect(sync).not.toHaveBeenCalled();
     await dependencies.auth.updateSessionIdentity(
       'demo@example.com',
@@ -261,6 +267,95 @@ describe('local notifications at start-up', () => {
     await dependencies.auth.signOut();
     expect(localNotifications.pending).toEqual([]);
     expect(preferences.keys().filter((key) => key.startsWith('period_tracker'))).toEqual([]);
+  });
+});
+
+describe('a start without a session', () => {
+  /** A platform that counts what the feature half would fetch. */
+  function signedOutPlatform(options: { preferences?: MemoryPreferences; left?: boolean } = {}) {
+    const fetched: string[] = [];
+    const localNotifications = new LocalNotificationsStandIn();
+    const looks: string[] = [];
+    const p = platform({
+      openPreferences: async () => options.preferences ?? new MemoryPreferences(),
+      localNotifications: async () => {
+        fetched.push('local notifications');
+        return localNotifications;
+      },
+      pushMessaging: async () => {
+        fetched.push('push messaging');
+        return null;
+      },
+      notificationsLeft: async () => {
+        looks.push('looked');
+        return options.left ?? false;
+      },
+    });
+    return { ...p, fetched, looks, localNotifications };
+  }
+  const session = () =>
+    AuthSession.fromJson({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600, email: 'a@x.ir' });
+
+  it('builds only the sign-in road, and after the first screen only looks for leftovers', async () => {
+    const p = signedOutPlatform();
+    const dependencies = await start(p.value);
+    const { signIn } = await dependencies.sessionServices.signInRoad();
+    expect(dependencies.sessionServices.offered.value).toEqual([[SignInRepository, signIn]]);
+    await dependencies.sessionServices.clearLeftovers();
+    expect(p.looks).toEqual(['looked']);
+    expect(p.fetched).toEqual([]);
+    expect(dependencies.sessionServices.features.value).toBeNull();
+    // A sign-out without a session looks again, and fetches nothing either.
+    await dependencies.auth.signOut();
+    expect(p.fetched).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a cycle alert record',
+      { preferences: new MemoryPreferences({ period_tracker_scheduled_alerts_v1: '[]' }) },
+    ],
+    ['a notification on the device', { left: true }],
+  ])('removes what an earlier session left when the look finds %s', async (_label, left) => {
+    const p = signedOutPlatform(left);
+    await p.localNotifications.zonedSchedule({
+      id: 7,
+      title: 't',
+      body: 'b',
+      at: new Date(Date.now() + 3_600_000),
+      timeZone: 'UTC',
+      details: { channelId: 'medication_reminders', channelName: '', importance: 5, priority: 2 },
+      mode: 'exactAllowWhileIdle',
+      payload: '{"type":"medication_reminder"}',
+    });
+    const dependencies = await start(p.value);
+    await dependencies.sessionServices.clearLeftovers();
+    expect(p.localNotifications.pending).toEqual([]);
+    expect('preferences' in left ? left.preferences.keys() : []).toEqual([]);
+  });
+
+  it('fetches the features at sign-in, offers them, and syncs the push token the push service missed', async () => {
+    const syncToken = vi.spyOn(PushNotificationService.prototype, 'syncToken').mockResolvedValue();
+    const p = signedOutPlatform();
+    const dependencies = await start(p.value);
+    await dependencies.auth.saveSession(session());
+    const app = await dependencies.sessionServices.ready();
+    await Promise.resolve();
+    expect(p.fetched.sort()).toEqual(['local notifications', 'push messaging']);
+    expect(dependencies.sessionServices.features.value).toBe(app);
+    expect(dependencies.sessionServices.offered.value).toEqual(
+      expect.arrayContaining([[HomeRepository, app.home]]),
+    );
+    expect(syncToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the reminders of a session that signs out while the features are still on their way', async () => {
+    const clearAll = vi.spyOn(ReminderSyncCoordinator.prototype, 'clearAll');
+    const dependencies = await start(signedOutPlatform().value);
+    await dependencies.auth.saveSession(session());
+    await dependencies.auth.signOut();
+    expect(dependencies.sessionServices.features.value).not.toBeNull();
+    expect(clearAll).toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,11 @@
-import { initFirebase, reportError, traceAsync } from '@/core/firebase';
+import { initFirebase, traceAsync } from '@/core/firebase';
 import { SingleAssignment } from '@/core/config';
 import { initAppDependencies, type AppDependencies, type StartupPlatform } from './dependencies';
 
-/** Firebase and the services at the same time; later steps, one after the other. */
+/**
+ * Firebase and the core services at the same time. The push set-up and the schedulers come with
+ * the feature services, once a session exists (sessionServices.ts).
+ */
 export async function runStartup(
   platform: StartupPlatform,
   slot: SingleAssignment<AppDependencies>,
@@ -17,8 +20,4 @@ export async function runStartup(
   const results = await Promise.allSettled([firebaseReady, dependenciesReady]);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
-  // Then one after the other: the push set-up (with the local notifications) and the schedulers.
-  await slot
-    .get()
-    .afterStart((error) => reportError(error, error instanceof Error ? error.stack : undefined, firebase));
 }

@@ -1,9 +1,14 @@
 // @vitest-environment node
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevApi, type DevApi } from '../../../dev-api/server';
+import { messages } from '../../../dev-api/messages';
 import { AuthSession } from '@/core/session';
 import { L10nHolder, AppLocalizationsFa } from '@/core/l10n';
 import { buildApiStack, settle, TEST_APP_KEY } from '@/test/apiHarness';
+import { ApiClient } from './apiClient';
+import { EnvelopeFormatError, requireSuccessBody } from './envelope';
 import { errorMessagesFor, SessionEndedError } from './errorMessages';
 import { HttpError } from './httpError';
 
@@ -127,5 +132,141 @@ describe('apiClient over loopback', () => {
     expect((result as HttpError).response?.status).toBe(401);
     expect((result as HttpError).requestOptions.headers.get('Authorization')).toBeFalsy();
     expect((await calls())['POST v1/auth/refresh'] ?? 0).toBe(0);
+  });
+});
+
+/**
+ * A server that answers what the stand-in never does: a body that is not JSON, an answer that
+ * never comes.
+ */
+async function scriptedServer() {
+  const server = http.createServer((request, response) => {
+    const headers = { 'Content-Type': 'application/json' };
+    if (request.url === '/broken') response.writeHead(200, headers).end('{"success": tru');
+    else if (request.url === '/broken-failure') response.writeHead(500, headers).end('<h1>Bad Gateway</h1>');
+    else if (request.url === '/silent') request.on('close', () => response.destroy());
+    else response.writeHead(404, headers).end('{}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    url,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/** An address where nothing listens any more. */
+async function closedAddress(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return url;
+}
+
+type Outcome = Awaited<ReturnType<typeof settle>>;
+
+describe('every kind of reply through the client', () => {
+  let scripted: Awaited<ReturnType<typeof scriptedServer>>;
+  beforeAll(async () => {
+    scripted = await scriptedServer();
+  });
+  afterAll(() => scripted.close());
+
+  const plainClient = (baseURL: string) =>
+    new ApiClient({ baseURL, headers: { Accept: 'application/json' }, timeoutMs: 300 });
+
+  /** A request answered 401 only after its session was signed out and the next one signed in. */
+  async function afterAccountSwitch(): Promise<Outcome> {
+    const stack = await freshSignedIn();
+    await control('POST', 'test/revoke-access');
+    const send = stack.client.transport;
+    stack.client.transport = async (options) => {
+      const reply = await send(options);
+      if (options.url === 'test/protected') {
+        await stack.auth.signOut();
+        const next = (await control('POST', 'test/session')).data as Record<string, unknown>;
+        await stack.auth.saveSession(AuthSession.fromJson(next));
+      }
+      return reply;
+    };
+    const outcome = await settle(stack.client.get('test/protected'));
+    expect(stack.auth.isSignedIn).toBe(true);
+    expect(await calls()).toMatchObject({ 'GET test/protected': 1 });
+    expect((await calls())['POST v1/auth/refresh'] ?? 0).toBe(0);
+    return outcome;
+  }
+
+  it.each<[string, () => Promise<Outcome>, (outcome: Outcome) => void]>([
+    [
+      'a 2xx',
+      async () => settle((await freshSignedIn()).client.get('v1/home')),
+      (reply) => expect(requireSuccessBody(reply as never).success).toBe(true),
+    ],
+    [
+      "a 4xx with the server's message",
+      async () => settle((await freshSignedIn()).client.post('v1/auth/lookup', { identifier: 'x' })),
+      (error) => {
+        expect((error as HttpError).kind).toBe('badResponse');
+        expect((error as HttpError).response?.status).toBe(422);
+        expect(errorMessagesFor(error as HttpError)).toEqual([messages.invalidIdentifier]);
+      },
+    ],
+    [
+      'a 401, refreshed and re-sent',
+      async () => {
+        const stack = await freshSignedIn();
+        await control('POST', 'test/revoke-access');
+        return settle(stack.client.get('test/protected'));
+      },
+      (reply) => expect((reply as { status: number }).status).toBe(200),
+    ],
+    [
+      'a 401 after its session was signed out and the next one signed in',
+      afterAccountSwitch,
+      (error) => {
+        expect((error as HttpError).cause).toBe(SessionEndedError.instance);
+        expect(errorMessagesFor(error as HttpError)).toEqual([]);
+      },
+    ],
+    [
+      'no answer in time',
+      () => settle(plainClient(scripted.url).get('silent')),
+      (error) => {
+        expect((error as HttpError).kind).toBe('receiveTimeout');
+        expect(errorMessagesFor(error as HttpError)).toEqual(['خطا در اتصال، لطفاً دوباره تلاش کنید.']);
+      },
+    ],
+    [
+      'no server',
+      async () => settle(plainClient(await closedAddress()).get('v1/home')),
+      (error) => {
+        expect((error as HttpError).kind).toBe('connectionError');
+        expect(errorMessagesFor(error as HttpError)).toEqual([
+          'خطا در اتصال،لطفا وضعیت اینترنت خود را بررسی کنید.',
+        ]);
+      },
+    ],
+    [
+      'a 200 whose body is no JSON',
+      () => settle(plainClient(scripted.url).get('broken')),
+      (reply) => {
+        expect((reply as { data: unknown }).data).toBe('{"success": tru');
+        expect(() => requireSuccessBody(reply as never)).toThrow(EnvelopeFormatError);
+      },
+    ],
+    [
+      'a 500 whose body is no JSON',
+      () => settle(plainClient(scripted.url).get('broken-failure')),
+      (error) => {
+        expect((error as HttpError).response?.data).toBe('<h1>Bad Gateway</h1>');
+        expect(errorMessagesFor(error as HttpError)).toEqual(['مشکلی پیش آمد. لطفاً دوباره تلاش کنید.']);
+      },
+    ],
+  ])('%s', async (_label, act, check) => {
+    check(await act());
   });
 });

@@ -1,9 +1,8 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { scriptedTransport } from '@/test/scriptedTransport';
 import { ApiClient, createBlogClient, type Interceptor } from './apiClient';
-import { HttpError, toHttpError, type HttpErrorKind } from './httpError';
+import { HttpError } from './httpError';
 import {
   AppCheckInterceptor,
   metricMethodFor,
@@ -11,10 +10,10 @@ import {
   RequestMetricInterceptor,
 } from './interceptors';
 
-function clientWith(script: Parameters<typeof scriptedAdapter>[0]) {
+function clientWith(script: Parameters<typeof scriptedTransport>[0]) {
   const client = new ApiClient({ baseURL: 'http://api.test/', headers: { Accept: 'application/json' } });
-  const scripted = scriptedAdapter(script);
-  client.axios.defaults.adapter = scripted.adapter;
+  const scripted = scriptedTransport(script);
+  client.transport = scripted.transport;
   return { client, sent: scripted.sent };
 }
 
@@ -41,6 +40,31 @@ describe('ApiClient', () => {
     ]);
   });
 
+  it('passes a failure before sending to every error handler, and sends nothing', async () => {
+    const { client, sent } = clientWith(() => ({ status: 200, data: {} }));
+    const seen: string[] = [];
+    client.addInterceptor({
+      onError: async (error) => {
+        seen.push(`first:${error.kind}`);
+        throw error;
+      },
+    });
+    client.addInterceptor({
+      onRequest: () => {
+        throw new Error('not ready');
+      },
+      onError: async (error) => {
+        seen.push(`second:${error.kind}`);
+        throw error;
+      },
+    });
+    const error = (await client.get('v1/home').catch((e: unknown) => e)) as HttpError;
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.requestOptions.url).toBe('v1/home');
+    expect(seen).toEqual(['first:unknown', 'second:unknown']);
+    expect(sent).toEqual([]);
+  });
+
   it('fails any status outside 200..299 as a bad response that keeps the decoded body', async () => {
     const { client } = clientWith(() => ({ status: 302, data: { success: false, message: 'moved' } }));
     const error = (await client.get('x').catch((e) => e)) as HttpError;
@@ -50,28 +74,10 @@ describe('ApiClient', () => {
 
   it('gives the article feed client only the Accept header', async () => {
     const blog = createBlogClient();
-    const scripted = scriptedAdapter(() => ({ status: 200, data: [] }));
-    blog.axios.defaults.adapter = scripted.adapter;
+    const scripted = scriptedTransport(() => ({ status: 200, data: [] }));
+    blog.transport = scripted.transport;
     await blog.get('http://site.test/feed');
-    const headers = scripted.sent[0].headers.toJSON() as Record<string, unknown>;
-    expect(headers).toEqual({ Accept: 'application/json' });
-  });
-});
-
-describe('toHttpError', () => {
-  const config = { headers: {} } as never;
-  it.each<[string, string | undefined, HttpErrorKind]>([
-    ['time-out', AxiosError.ECONNABORTED, 'receiveTimeout'],
-    ['clarified time-out', AxiosError.ETIMEDOUT, 'receiveTimeout'],
-    ['cancel', AxiosError.ERR_CANCELED, 'cancel'],
-    ['network', AxiosError.ERR_NETWORK, 'connectionError'],
-    ['refused', 'ECONNREFUSED', 'connectionError'],
-    ['certificate', 'CERT_HAS_EXPIRED', 'badCertificate'],
-    ['anything else', 'ERR_WHATEVER', 'unknown'],
-  ])('maps a %s failure', (_name, code, kind) => {
-    const error = toHttpError(new AxiosError('library text', code, config));
-    expect(error.kind).toBe(kind);
-    expect(error.errorMessage).toBeUndefined();
+    expect(Object.fromEntries(scripted.sent[0].headers)).toEqual({ accept: 'application/json' });
   });
 });
 

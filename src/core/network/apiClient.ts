@@ -1,12 +1,13 @@
-import axios, { getAdapter, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { fetchTransport, type FetchFunction, type Transport } from './fetchTransport';
 import { HttpError, toHttpError, type HttpReply, type RequestExtras, type RequestOptions } from './httpError';
-import { withTrafficTimeouts } from './timeouts';
 
 /**
- * One link of the request chain. `onRequest` may change the request; `onError`
- * either ends the request with a reply (resolve) or passes an error on (throw).
+ * One link of the request chain. `onRequest` may change the request; `onError` either ends the
+ * request with a reply (resolve) or passes an error on (throw).
  */
 export interface Interceptor {
+  /** Runs at once when a request is asked for, before anything is awaited; not on a re-send. */
+  begin?(options: RequestOptions): void;
   onRequest?(options: RequestOptions): Promise<RequestOptions> | RequestOptions;
   onResponse?(reply: HttpReply): Promise<HttpReply> | HttpReply;
   onError?(error: HttpError): Promise<HttpReply>;
@@ -18,42 +19,42 @@ export interface RequestCall {
   extras?: RequestExtras;
 }
 
+export interface RequestConfig extends RequestCall {
+  method?: string;
+  url: string;
+  data?: unknown;
+  signal?: AbortSignal;
+}
+
 export interface ClientOptions {
   baseURL?: string;
   headers: Record<string, string>;
-  /** What carries the requests; the browser's (XHR) unless a test gives another. */
-  transport?: AxiosAdapter;
+  /** What carries the requests; the browser's `fetch` unless a test gives another. */
+  fetch?: FetchFunction;
   /** Longest wait for the answer to start, and between its bytes. */
   timeoutMs?: number;
 }
 
-/** Until the answer starts, and between received bytes; sending has no limit. */
+/** Until the answer starts, and between received bytes. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-function platformTransport(): AxiosAdapter {
-  return (config) => getAdapter(axios.defaults.adapter, config)(config);
-}
+const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-/** axios with our interceptor order, typed errors and JSON in and out. */
+/**
+ * The HTTP client: JSON in and out, default headers, typed errors, and interceptors that see
+ * every request, reply and error in the order they were added.
+ */
 export class ApiClient {
-  readonly axios: AxiosInstance;
+  /** Carries each request out; a test may put a scripted one in its place. */
+  transport: Transport;
+  private readonly baseURL: string | undefined;
+  private readonly defaultHeaders: Record<string, string>;
   private readonly interceptors: Interceptor[] = [];
 
   constructor(options: ClientOptions) {
-    this.axios = axios.create({
-      baseURL: options.baseURL,
-      headers: { ...options.headers },
-      adapter: withTrafficTimeouts(
-        options.transport ?? platformTransport(),
-        options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-      ),
-      // No cap on the whole request: the adapter above watches the traffic instead.
-      timeout: 0,
-      responseType: 'json',
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    // Every interceptor after this one sees our error type, never the library's.
-    this.axios.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpError(error)));
+    this.baseURL = options.baseURL;
+    this.defaultHeaders = { ...options.headers };
+    this.transport = fetchTransport(options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.fetch);
   }
 
   get interceptorChain(): readonly Interceptor[] {
@@ -63,71 +64,76 @@ export class ApiClient {
   /** Appends an interceptor; requests, replies and errors pass them in the order added. */
   addInterceptor(interceptor: Interceptor): void {
     this.interceptors.push(interceptor);
-    // axios runs request handlers last-registered first, so register them reversed.
-    this.axios.interceptors.request.clear();
-    for (const each of [...this.interceptors].reverse()) {
-      if (each.onRequest) {
-        const onRequest = each.onRequest.bind(each);
-        this.axios.interceptors.request.use((options) => onRequest(options));
-      }
-    }
-    this.axios.interceptors.response.use(
-      interceptor.onResponse ? interceptor.onResponse.bind(interceptor) : undefined,
-      interceptor.onError
-        ? (error: unknown) => interceptor.onError!(toHttpError(error))
-        : (error: unknown) => Promise.reject(toHttpError(error)),
-    );
   }
 
-  async request<T = unknown>(config: AxiosRequestConfig): Promise<HttpReply<T>> {
-    try {
-      return await this.axios.request<T>({ ...config, extras: { ...(config.extras ?? {}) } });
-    } catch (error) {
-      throw toHttpError(error);
+  request<T = unknown>(config: RequestConfig): Promise<HttpReply<T>> {
+    const headers = new Headers(this.defaultHeaders);
+    for (const [name, value] of Object.entries(config.headers ?? {})) headers.set(name, value);
+    const options: RequestOptions = {
+      method: (config.method ?? 'GET').toUpperCase(),
+      url: config.url,
+      baseURL: this.baseURL,
+      headers,
+      params: config.query,
+      data: config.data,
+      extras: { ...(config.extras ?? {}) },
+      signal: config.signal,
+    };
+    for (const each of this.interceptors) each.begin?.(options);
+    return this.resend<T>(options);
+  }
+
+  /** Sends a request built before (a re-send) through every interceptor again. */
+  resend<T = unknown>(options: RequestOptions): Promise<HttpReply<T>> {
+    let current = options;
+    let chain: Promise<RequestOptions> = Promise.resolve(options);
+    for (const each of this.interceptors) {
+      if (!each.onRequest) continue;
+      chain = chain.then(async (next) => (current = await each.onRequest!(next)));
     }
+    // A failure before the request left goes through the error handlers too, as any other.
+    let replied: Promise<HttpReply> = chain.then((ready) => this.send(ready));
+    for (const each of this.interceptors) {
+      replied = replied.then(
+        each.onResponse ? (reply) => each.onResponse!(reply) : undefined,
+        (error: unknown) => {
+          const failure = toHttpError(error, current);
+          return each.onError ? each.onError(failure) : Promise.reject(failure);
+        },
+      );
+    }
+    return replied.catch((error: unknown) => Promise.reject(toHttpError(error, current))) as Promise<
+      HttpReply<T>
+    >;
+  }
+
+  private async send(options: RequestOptions): Promise<HttpReply> {
+    let reply: HttpReply;
+    try {
+      reply = await this.transport(options);
+    } catch (error) {
+      throw toHttpError(error, options);
+    }
+    if (!isSuccess(reply.status)) {
+      throw new HttpError({ kind: 'badResponse', requestOptions: options, response: reply });
+    }
+    return reply;
   }
 
   get<T = unknown>(path: string, call: RequestCall = {}): Promise<HttpReply<T>> {
-    return this.request<T>({
-      method: 'GET',
-      url: path,
-      params: call.query,
-      headers: call.headers,
-      extras: call.extras,
-    });
+    return this.request<T>({ ...call, method: 'GET', url: path });
   }
 
   post<T = unknown>(path: string, body?: unknown, call: RequestCall = {}): Promise<HttpReply<T>> {
-    return this.request<T>({
-      method: 'POST',
-      url: path,
-      data: body,
-      params: call.query,
-      headers: call.headers,
-      extras: call.extras,
-    });
+    return this.request<T>({ ...call, method: 'POST', url: path, data: body });
   }
 
   put<T = unknown>(path: string, body?: unknown, call: RequestCall = {}): Promise<HttpReply<T>> {
-    return this.request<T>({
-      method: 'PUT',
-      url: path,
-      data: body,
-      params: call.query,
-      headers: call.headers,
-      extras: call.extras,
-    });
+    return this.request<T>({ ...call, method: 'PUT', url: path, data: body });
   }
 
   delete<T = unknown>(path: string, body?: unknown, call: RequestCall = {}): Promise<HttpReply<T>> {
-    return this.request<T>({
-      method: 'DELETE',
-      url: path,
-      data: body,
-      params: call.query,
-      headers: call.headers,
-      extras: call.extras,
-    });
+    return this.request<T>({ ...call, method: 'DELETE', url: path, data: body });
   }
 }
 
@@ -136,7 +142,7 @@ export interface ApiClientSettings {
   appKey: string;
 }
 
-/** Default headers of the authenticated client; all three are always sent. */
+/** Default headers of the authenticated client, on every request (one without a body has no type). */
 export function apiDefaultHeaders(appKey: string): Record<string, string> {
   return { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Key': appKey };
 }

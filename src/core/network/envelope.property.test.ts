@@ -1,4 +1,3 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
@@ -11,17 +10,17 @@ import {
   unwrapResponseData,
 } from './envelope';
 import { ApiError, errorMessagesFor, isInvalidUserError } from './errorMessages';
-import { emptyRequestOptions, HttpError } from './httpError';
+import { emptyRequestOptions, HttpError, type HttpReply } from './httpError';
 
 beforeAll(() => {
   L10nHolder.current = AppLocalizationsFa;
 });
 
-const reply = (status: number, data: unknown): AxiosResponse => ({
+const reply = (status: number, data: unknown): HttpReply => ({
   status,
   statusText: '',
   data,
-  headers: new AxiosHeaders(),
+  headers: new Headers(),
   config: emptyRequestOptions(),
 });
 

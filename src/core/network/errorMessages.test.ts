@@ -1,4 +1,3 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { requireSuccessBody, responseBodyOf, unwrapResponseData, EnvelopeFormatError } from './envelope';
@@ -10,13 +9,13 @@ import {
   sanitizeServerMessageOf,
   SessionEndedError,
 } from './errorMessages';
-import { emptyRequestOptions, HttpError, type HttpErrorKind } from './httpError';
+import { emptyRequestOptions, HttpError, type HttpErrorKind, type HttpReply } from './httpError';
 
 const GENERIC = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
 const TLS = 'اتصال امن به سرور ناموفق بود.';
 
-function reply(status: number, data: unknown): AxiosResponse {
-  return { status, statusText: '', data, headers: new AxiosHeaders(), config: emptyRequestOptions() };
+function reply(status: number, data: unknown): HttpReply {
+  return { status, statusText: '', data, headers: new Headers(), config: emptyRequestOptions() };
 }
 
 function failure(
@@ -129,7 +128,6 @@ describe('looksLikeInternalError and sanitizing', () => {
   it.each([
     ['', true],
     ['   ', true],
-    ['AxiosError: Request failed', true],
     ['HttpError [unknown]: x', true],
     ['Stack trace: #0 {main}', true],
     ['PHP Fatal error: x', true],

@@ -19,8 +19,8 @@ export function isTlsFailure(error: HttpError): boolean {
   );
 }
 
-// How the HTTP library's errors (and ours around them) begin when rendered as text.
-const CLIENT_ERROR_PREFIXES = ['axioserror', 'httperror'];
+// How the HTTP client's errors begin when rendered as text.
+const CLIENT_ERROR_PREFIXES = ['httperror'];
 const FRAMEWORK_NAMESPACES = ['App\\', 'Illuminate\\', 'Http\\', 'Symfony\\'];
 
 export function looksLikeInternalError(text: string): boolean {

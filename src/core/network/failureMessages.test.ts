@@ -1,11 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installFirebasePlatform } from '@/core/firebase';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { FirebaseStandIn } from '@/platform/firebaseStandIn';
 import { SecureStorageUnavailableError } from '@/platform/secureStorage';
 import { failureMessagesFor, reportedFailureText } from './failureMessages';
-import { emptyRequestOptions, HttpError, toHttpError } from './httpError';
+import { emptyRequestOptions, HttpError } from './httpError';
 
 const GENERIC = AppLocalizationsFa.genericError;
 const FIXED = 'ذخیره نشد.';
@@ -33,7 +32,7 @@ describe('failureMessagesFor: no English or exception text reaches the screen', 
         status: 500,
         statusText: '',
         data: { success: false, message },
-        headers: new AxiosHeaders(),
+        headers: new Headers(),
         config: emptyRequestOptions(),
       },
     });
@@ -46,8 +45,8 @@ describe('failureMessagesFor: no English or exception text reaches the screen', 
       false,
     ],
     [
-      'an HTTP error of the library (no connection)',
-      toHttpError(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+      'an HTTP error of the client (no connection)',
+      new HttpError({ kind: 'connectionError', requestOptions: emptyRequestOptions() }),
       [AppLocalizationsFa.connectionFailed],
       false,
     ],

@@ -1,5 +1,3 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 /** Per-request values that travel with a request and are copied onto its re-send. */
 export interface RequestExtras {
   /** No session refresh and no bearer header from the auth interceptor. */
@@ -11,14 +9,42 @@ export interface RequestExtras {
   [key: string]: unknown;
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extras?: RequestExtras;
-  }
+/**
+ * The session a request began in: how many sign-outs had happened when it was asked for, and
+ * whether a session was held then. A re-send keeps it.
+ */
+export interface SessionTicket {
+  readonly generation: number;
+  readonly signedIn: boolean;
 }
 
-export type RequestOptions = InternalAxiosRequestConfig;
-export type HttpReply<T = unknown> = AxiosResponse<T>;
+/** A request as the interceptors and the transport see it. */
+export interface RequestOptions {
+  /** Upper-cased. */
+  method: string;
+  /** As asked for: relative to `baseURL`, or a whole address. */
+  url: string;
+  baseURL?: string;
+  headers: Headers;
+  /** Query parameters; absent values are left out. */
+  params?: Record<string, unknown>;
+  /** The body, sent as JSON; none when absent. */
+  data?: unknown;
+  extras: RequestExtras;
+  signal?: AbortSignal;
+  session?: SessionTicket;
+}
+
+export interface HttpReply<T = unknown> {
+  status: number;
+  statusText: string;
+  /** The decoded body: JSON when it parses, else its text ("" when empty). */
+  data: T;
+  headers: Headers;
+  config: RequestOptions;
+  /** The body's text as it came; only over the network. */
+  text?: string;
+}
 
 export type HttpErrorKind =
   | 'connectionTimeout'
@@ -38,7 +64,7 @@ export interface HttpErrorInit {
   message?: string;
 }
 
-/** The one error type of every failed request, whatever the client library said. */
+/** The one error type of every failed request. */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
   readonly requestOptions: RequestOptions;
@@ -66,58 +92,27 @@ export class HttpError extends Error {
   }
 }
 
-/** Request options of an error that failed before axios built its config. */
+/** Request options of an error that belongs to no request the client built. */
 export function emptyRequestOptions(): RequestOptions {
-  return { headers: {} } as RequestOptions;
+  return { method: 'GET', url: '', headers: new Headers(), extras: {} };
 }
 
-const CERTIFICATE_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
 /**
- * Maps whatever a request failed with to an `HttpError`. The library's own English
- * texts are kept only as the cause: users see the server's words or a text by kind.
- * A browser cannot tell a bad certificate from other connection failures, so that
- * kind is only seen where the runtime names it (Node).
+ * Whatever a request failed with, as an `HttpError`; anything that is not one already counts
+ * as unknown, its own (English) text kept only as the cause.
  */
-export function toHttpError(error: unknown): HttpError {
+export function toHttpError(error: unknown, requestOptions?: RequestOptions): HttpError {
   if (error instanceof HttpError) return error;
-  if (error instanceof AxiosError) {
-    const requestOptions = (error.config as RequestOptions | undefined) ?? emptyRequestOptions();
-    const response = error.response;
-    const code = error.code ?? (error.cause as { code?: string } | undefined)?.code;
-    if (response) return new HttpError({ kind: 'badResponse', requestOptions, response, cause: error });
-    if (code === AxiosError.ERR_CANCELED)
-      return new HttpError({ kind: 'cancel', requestOptions, cause: error });
-    if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
-      return new HttpError({ kind: 'receiveTimeout', requestOptions, cause: error });
-    }
-    if (code && CERTIFICATE_CODES.has(code)) {
-      return new HttpError({ kind: 'badCertificate', requestOptions, cause: error });
-    }
-    if (
-      code === AxiosError.ERR_NETWORK ||
-      code === 'ECONNREFUSED' ||
-      code === 'ECONNRESET' ||
-      code === 'ENOTFOUND'
-    ) {
-      return new HttpError({ kind: 'connectionError', requestOptions, cause: error });
-    }
-    return new HttpError({ kind: 'unknown', requestOptions, cause: error });
-  }
-  return new HttpError({ kind: 'unknown', requestOptions: emptyRequestOptions(), cause: error });
+  return new HttpError({
+    kind: 'unknown',
+    requestOptions: requestOptions ?? emptyRequestOptions(),
+    cause: error,
+  });
 }
 
 /** The path of a request as it was asked for (relative to the base URL). */
 export function requestPath(options: RequestOptions): string {
-  return options.url ?? '';
+  return options.url;
 }
 
 export function isHttpError(error: unknown): error is HttpError {

@@ -1,5 +1,6 @@
 export * from './httpError';
 export * from './apiClient';
+export * from './fetchTransport';
 export * from './interceptors';
 export * from './envelope';
 export * from './errorMessages';

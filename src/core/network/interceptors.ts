@@ -1,5 +1,6 @@
 import type { FirebasePlatform, HttpMetric, HttpMetricMethod } from '@/platform/firebase';
 import type { Interceptor } from './apiClient';
+import { fullUrlOf } from './fetchTransport';
 import type { HttpError, HttpReply, RequestOptions } from './httpError';
 
 const METRIC_KEY = 'firebase_http_metric';
@@ -25,13 +26,6 @@ export function payloadSizeOf(body: unknown): number | undefined {
   if (ArrayBuffer.isView(body)) return body.byteLength;
   if (typeof body === 'string') return body.length;
   return JSON.stringify(body).length;
-}
-
-function fullUrlOf(options: RequestOptions): string {
-  const base = options.baseURL ?? '';
-  const url = options.url ?? '';
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || !base) return url;
-  return base.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
 }
 
 /** One performance metric per request; metric trouble never touches the traffic. */

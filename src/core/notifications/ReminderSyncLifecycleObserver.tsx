@@ -3,18 +3,20 @@ import { listenToAppLifecycle } from '@/platform/appLifecycle';
 import type { ReminderSyncFlagStore } from './reminderSyncFlagStore';
 
 export interface ReminderSyncLifecycleObserverProps {
-  readonly sync: { syncAll(): Promise<void> };
-  readonly flags: ReminderSyncFlagStore;
+  /** Absent until the reminder code has arrived; nothing runs before. */
+  readonly sync?: { syncAll(): Promise<void> };
+  readonly flags?: ReminderSyncFlagStore;
   readonly children?: ReactNode;
 }
 
 /**
- * Rebuilds the reminders after the first frame and on every return to the app; shows its
- * children unchanged. A flag left by the background push handler is taken on the way: the sync
- * runs either way, so the flag only needs removing.
+ * Rebuilds the reminders after the first frame it has them and on every return to the app; shows
+ * its children unchanged. A flag left by the background push handler is taken on the way: the
+ * sync runs either way, so the flag only needs removing.
  */
 export function ReminderSyncLifecycleObserver({ sync, flags, children }: ReminderSyncLifecycleObserverProps) {
   useEffect(() => {
+    if (!sync || !flags) return;
     let mounted = true;
     const runSync = async () => {
       await flags.consumePending().catch(() => false);

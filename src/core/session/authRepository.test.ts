@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFirebasePlatform } from '@/core/firebase';
 import { ApiClient } from '@/core/network/apiClient';
@@ -76,7 +75,7 @@ function httpFailure(status?: number) {
     response:
       status === undefined
         ? undefined
-        : { status, statusText: '', data: {}, headers: new AxiosHeaders(), config: emptyRequestOptions() },
+        : { status, statusText: '', data: {}, headers: new Headers(), config: emptyRequestOptions() },
   });
 }
 
@@ -220,10 +219,10 @@ describe('AuthRepository session operations', () => {
 
   it('turns a success reply without tokens into authFailure false', async () => {
     const client = new ApiClient({ headers: {} });
-    client.axios.defaults.adapter = async (config) => ({
+    client.transport = async (config) => ({
       status: 200,
       statusText: 'OK',
-      headers: new AxiosHeaders(),
+      headers: new Headers(),
       config,
       data: { success: true, data: { refresh_token: 'r' } },
     });

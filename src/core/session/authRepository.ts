@@ -1,6 +1,6 @@
 import { reportError } from '@/core/firebase/trace';
 import { tryParseDateTime } from '@/core/format';
-import { isHttpError } from '@/core/network/httpError';
+import { isHttpError, type SessionTicket } from '@/core/network/httpError';
 import { InProcessLock, type CrossTabLock } from '@/platform/crossTabLock';
 import type { SecureStorage, SecureStorageOptions } from '@/platform/secureStorage';
 import type { TabChannel } from '@/platform/tabChannel';
@@ -125,6 +125,20 @@ export class AuthRepository {
 
   get currentSession(): AuthSession | null {
     return this.session.value;
+  }
+
+  /** The session as work begins in it; see `holdsSessionOf`. */
+  sessionTicket(): SessionTicket {
+    return { generation: this.generation, signedIn: this.isSignedIn };
+  }
+
+  /**
+   * Whether the session held now is the one `ticket` was taken in, or a refresh of it: a session
+   * was held then, no sign-out came since (the next account's session always follows one), and
+   * one is held now.
+   */
+  holdsSessionOf(ticket: SessionTicket): boolean {
+    return ticket.signedIn && ticket.generation === this.generation && this.isSignedIn;
   }
 
   async restoreSession(): Promise<void> {

@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/apiClient';
@@ -52,7 +51,7 @@ describe('the session reader, given any JSON', { timeout: PROPERTY_TIMEOUT_MS },
               status: 200,
               statusText: '',
               data,
-              headers: new AxiosHeaders(),
+              headers: new Headers(),
               config: emptyRequestOptions(),
             }),
           );

@@ -14,7 +14,7 @@ const session = () => AuthSession.fromJson({ access_token: 'a', refresh_token: '
 async function controller(signedIn: boolean) {
   const stack = buildApiStack('http://127.0.0.1:1/');
   // The logout call has nowhere to go; it is fire-and-forget.
-  stack.client.axios.defaults.adapter = () => Promise.reject(new Error('offline'));
+  stack.client.transport = () => Promise.reject(new Error('offline'));
   if (signedIn) await stack.auth.saveSession(session());
   const sessions = new SessionController(stack.auth);
   const seen: SessionState[] = [];

@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/apiClient';
 import { emptyRequestOptions, HttpError } from '@/core/network/httpError';
@@ -42,7 +41,7 @@ class RotatingServer {
           status: 401,
           statusText: '',
           data: {},
-          headers: new AxiosHeaders(),
+          headers: new Headers(),
           config: emptyRequestOptions(),
         },
       });

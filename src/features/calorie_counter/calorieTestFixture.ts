@@ -1,8 +1,8 @@
-import { AxiosError } from 'axios';
 import { CacheChanges } from '@/core/storage';
 import { ok, scriptedClient, type Answers } from '@/test/scriptedFeatureApi';
 import { CalorieCounterRemoteSource } from './data/calorieCounterRemoteSource';
 import { CalorieCounterRepository } from './data/calorieCounterRepository';
+import { offline as networkDown } from '@/test/scriptedTransport';
 
 /** Test-only: the calorie stack over a server that answers from a table keyed by "METHOD path". */
 
@@ -17,7 +17,7 @@ export {
 
 /** What a dropped connection looks like to the client. */
 export function connectionLost(): Error {
-  return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  return networkDown();
 }
 
 export interface EntryFields {

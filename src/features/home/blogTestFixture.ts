@@ -1,7 +1,7 @@
 import { createBlogClient } from '@/core/network';
 import { CacheStore } from '@/core/storage';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { scriptedTransport } from '@/test/scriptedTransport';
 import { BlogRemoteSource } from './data/blogRemoteSource';
 import { BlogRepository } from './data/blogRepository';
 
@@ -23,8 +23,8 @@ export const post = (n: number, extra: Record<string, unknown> = {}) => ({
 export function blogStack(first: FeedAnswer = { status: 200, data: [] }) {
   const state = { feed: first };
   const client = createBlogClient();
-  const scripted = scriptedAdapter(() => state.feed);
-  client.axios.defaults.adapter = scripted.adapter;
+  const scripted = scriptedTransport(() => state.feed);
+  client.transport = scripted.transport;
   const preferences = new MemoryPreferences();
   const cache = new CacheStore(preferences);
   const repository = new BlogRepository(new BlogRemoteSource(client, SITE), cache);

@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react';
-import { AxiosError } from 'axios';
 import { vi } from 'vitest';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { createBlogClient } from '@/core/network';
@@ -12,7 +11,7 @@ import { AppLockController, SecuritySettingsStore } from '@/features/app_lock';
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { buildApiStack } from '@/test/apiHarness';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { scriptedTransport, offline as networkDown } from '@/test/scriptedTransport';
 import { deferred, fromTable, ok, scriptClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
 import { BlogRemoteSource } from './data/blogRemoteSource';
 import { BlogRepository } from './data/blogRepository';
@@ -25,7 +24,7 @@ import { post, SITE, type FeedAnswer } from './blogTestFixture';
 /** Test-only: the home screen over a server that answers from a table keyed by "METHOD path". */
 
 export { deferred, ok, refused, type Answer, type Answers } from '@/test/scriptedFeatureApi';
-export const offline = (): Answer => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+export const offline = (): Answer => networkDown();
 
 export const HOME = 'GET v1/home';
 
@@ -65,8 +64,8 @@ export async function homeStack(answers: Answers = { [HOME]: homeReply() }, feed
 
   const feedState = { answer: feed ?? ({ status: 200, data: [post(1), post(2)] } as FeedAnswer) };
   const blogClient = createBlogClient();
-  const blogSent = scriptedAdapter(() => feedState.answer);
-  blogClient.axios.defaults.adapter = blogSent.adapter;
+  const blogSent = scriptedTransport(() => feedState.answer);
+  blogClient.transport = blogSent.transport;
 
   const home = new HomeRepository(new HomeRemoteSource(stack.client), stack.cache);
   const blog = new BlogRepository(new BlogRemoteSource(blogClient, SITE), stack.cache);

@@ -9,6 +9,7 @@ export {
   ScheduledPeriodAlert,
   deliveredAlertKey,
 } from './notifications/periodTrackerAlertStore';
+export { DELIVERED_ALERTS_KEY, SCHEDULED_ALERTS_KEY } from './notifications/alertRecordKeys';
 export {
   PeriodTrackerNotificationScheduler,
   periodAlertNotificationId,

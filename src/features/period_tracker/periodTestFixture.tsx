@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { act } from '@testing-library/react';
-import { AxiosError } from 'axios';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { ReminderSessions } from '@/core/notifications';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
@@ -12,6 +11,7 @@ import { PeriodTrackerRemoteSource } from './data/periodTrackerRemoteSource';
 import { PeriodTrackerRepository } from './data/periodTrackerRepository';
 import { PeriodTrackerNotificationScheduler } from './notifications/periodTrackerNotificationScheduler';
 import { PeriodTrackerController } from './state/periodTrackerController';
+import { offline as networkDown } from '@/test/scriptedTransport';
 
 /** Test-only: the tracker's pages over a client whose server answers from a table. */
 
@@ -23,7 +23,7 @@ export const tracker = (record: Record<string, unknown>): Answer => ({
   status: 200,
   data: { success: true, message: '', period_tracker: record },
 });
-export const offline = (): Answer => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+export const offline = (): Answer => networkDown();
 
 /** A configured record with a cycle under way, unless the case says otherwise. */
 export function configured(

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AxiosError } from 'axios';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { AuthRepository, SessionControllerProvider } from '@/core/session';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
@@ -10,13 +9,14 @@ import { buildApiStack } from '@/test/apiHarness';
 import { ok, scriptClient, type Answer } from '@/test/scriptedFeatureApi';
 import { ProfileRemoteSource } from './data/profileRemoteSource';
 import { ProfileRepository } from './data/profileRepository';
+import { offline as networkDown } from '@/test/scriptedTransport';
 
 /** Test-only: the profile over a client whose server answers from a table keyed by path. */
 
 export { deferred, ok, refused, type Answer } from '@/test/scriptedFeatureApi';
 export type Answers = Record<string, Answer | ((body: Record<string, unknown>) => Answer | Promise<Answer>)>;
 
-export const offline = (): Answer => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+export const offline = (): Answer => networkDown();
 
 export const phoneOnlyUser = {
   name: 'سارا',

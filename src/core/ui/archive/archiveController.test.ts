@@ -105,7 +105,7 @@ describe('ArchiveController', () => {
         response: {
           status: 500,
           statusText: '',
-          headers: {},
+          headers: new Headers(),
           config: emptyRequestOptions(),
           data: { message: 'خراب' },
         },

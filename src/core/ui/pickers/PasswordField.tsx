@@ -1,7 +1,7 @@
 import { useState, type Ref } from 'react';
 import { SvgIcon } from '@/core/ui/kit/AppIcon';
 import { LabeledTextField, type InputAction } from '@/core/ui/kit/LabeledTextField';
-import './pickers.css';
+import './PasswordField.css';
 
 export const EYE_CLOSED_ICON = 'assets/img/icons/eve-close.svg';
 export const EYE_OPEN_ICON = 'assets/img/icons/eye.svg';

@@ -9,7 +9,7 @@ import { ThemeRoot } from '@/core/ui/theme';
 import { SecuritySettingsStore } from '@/features/app_lock/data/securitySettingsStore';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { buildApiStack } from '@/test/apiHarness';
-import { scriptedAdapter } from '@/test/scriptedAdapter';
+import { scriptedTransport } from '@/test/scriptedTransport';
 import { AppLockGate, preloadLockScreen } from './AppLockGate';
 
 /** Test-only: a signed-in user with a PIN, over in-memory storage, a scripted server and a hand clock. */
@@ -49,10 +49,10 @@ export async function lockStack({
   await preloadLockScreen();
   const stack = buildApiStack('http://api.test/');
   // Only the logout call of a sign-out reaches the server here.
-  stack.client.axios.defaults.adapter = scriptedAdapter(() => ({
+  stack.client.transport = scriptedTransport(() => ({
     status: 200,
     data: { success: true },
-  })).adapter;
+  })).transport;
   const { auth, securitySettings: store, storage } = stack;
   if (signedIn) await auth.saveSession(session());
   if (pin !== null) await store.setPin(pin);

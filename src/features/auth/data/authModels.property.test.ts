@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { EnvelopeFormatError } from '@/core/network/envelope';
@@ -62,7 +61,7 @@ describe('the sign-in answers, given any JSON', { timeout: PROPERTY_TIMEOUT_MS }
             status: 403,
             statusText: '',
             data: body,
-            headers: new AxiosHeaders(),
+            headers: new Headers(),
             config: emptyRequestOptions(),
           },
         });

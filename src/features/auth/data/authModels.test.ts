@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { emptyRequestOptions, HttpError } from '@/core/network/httpError';
 import {
@@ -17,7 +16,7 @@ function failedWith(data: unknown): HttpError {
       status: 403,
       statusText: '',
       data,
-      headers: new AxiosHeaders(),
+      headers: new Headers(),
       config: emptyRequestOptions(),
     },
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/apiClient';
 import { HttpError } from '@/core/network/httpError';
-import { scriptedAdapter, type Script } from '@/test/scriptedAdapter';
+import { scriptedTransport, type Script } from '@/test/scriptedTransport';
 import { VerificationTarget } from './authModels';
 import { AuthRemoteSource } from './authRemoteSource';
 import type { DevicePayload } from '@/core/session';
@@ -19,11 +19,11 @@ const OK_SESSION = { status: 200, data: { success: true, data: TOKENS } };
 
 function remoteAnswering(script: Script = () => OK_SESSION) {
   const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const scripted = scriptedAdapter(script);
-  client.axios.defaults.adapter = scripted.adapter;
+  const scripted = scriptedTransport(script);
+  client.transport = scripted.transport;
   const last = () => {
     const config = scripted.sent.at(-1)!;
-    return { path: config.url, entries: Object.entries(JSON.parse(config.data as string) as object) };
+    return { path: config.url, entries: Object.entries(config.data as object) };
   };
   return { remote: new AuthRemoteSource(client), last };
 }

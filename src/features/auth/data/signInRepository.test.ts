@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { EnvelopeFormatError } from '@/core/network/envelope';
-import { AxiosError } from 'axios';
 import { appSecureStorageOptions } from '@/core/storage';
 import { VerificationTarget } from '@/features/auth/data/authModels';
 import { DEVICE_ID_KEY } from '@/core/session';
 import { scriptedAuthStack } from '@/test/apiHarness';
-import type { Script } from '@/test/scriptedAdapter';
+import { offline as networkDown, type Script } from '@/test/scriptedTransport';
 import { AuthRepository, SESSION_KEYS } from '@/core/session';
 import { AuthSession, TokenRefreshException } from '@/core/session';
 
@@ -22,9 +21,7 @@ const OK: Script = () => ({ status: 200, data: { success: true, data: REPLY_SESS
 function setup(script: Script = OK) {
   const { auth, signIn, storage, sent } = scriptedAuthStack(script);
   const sentTo = (path: string) =>
-    sent
-      .filter((config) => config.url === path)
-      .map((config) => JSON.parse(config.data as string) as Record<string, unknown>);
+    sent.filter((config) => config.url === path).map((config) => config.data as Record<string, unknown>);
   return { auth, signIn, storage, sent, sentTo };
 }
 
@@ -122,7 +119,7 @@ describe('AuthRepository.refreshWithQuickLoginToken', () => {
     ['a 500', () => ({ status: 500, data: { success: false } }), false],
     ['a refused envelope', () => ({ status: 200, data: { success: false, message: 'no' } }), false],
     ['a reply without tokens', () => ({ status: 200, data: { success: true, data: {} } }), false],
-    ['no network', () => new AxiosError('Network Error', AxiosError.ERR_NETWORK), false],
+    ['no network', () => networkDown(), false],
   ])('turns %s into TokenRefreshException(authFailure: %s)', async (_label, script, authFailure) => {
     const { auth } = setup(script);
     const error = await auth.refreshWithQuickLoginToken('quick').catch((caught: unknown) => caught);
@@ -143,7 +140,7 @@ describe('AuthRepository.refreshWithQuickLoginToken', () => {
       AuthSession.fromJson({ access_token: 'old', refresh_token: 'old-r', email: 'old@x.ir', name: 'قدیم' }),
     );
     await auth.refreshWithQuickLoginToken('quick');
-    expect(JSON.parse(sent[0].data as string)).toEqual({ refresh_token: 'quick' });
+    expect(sent[0].data).toEqual({ refresh_token: 'quick' });
     expect(sent[0].extras?.skipAuth).toBe(true);
     expect(held(auth)).toEqual({ email: 'reply@x.ir', name: 'پاسخ', accessToken: 'a1' });
   });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AxiosError } from 'axios';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { AuthRepository, AuthSession } from '@/core/session';
 import { appSecureStorageOptions } from '@/core/storage';
@@ -18,6 +17,7 @@ import { scriptedAuthStack, type Answer, type Answers } from './authTestFixture'
 import type { OtpVerificationRouteProps } from './OtpVerificationRoute';
 import { AuthEntryPage } from './AuthEntryPage';
 import { registerNamedRoutes } from '@/core/ui/navigation';
+import { offline as networkDown } from '@/test/scriptedTransport';
 
 const otpPages = vi.hoisted(() => [] as OtpVerificationRouteProps[]);
 
@@ -47,7 +47,6 @@ const refused = (status: number, message: string, extra: Record<string, unknown>
 const SESSION = { access_token: 'a2', refresh_token: 'r2', expires_in: 3600, email: 'me@x.ir', name: 'سارا' };
 const lookedUp = (exists: boolean, hasPassword = false) => ok({ exists, has_password: hasPassword });
 const codeSent = ok({ channel: 'phone', phone: '09121234567', expires_in: 90 });
-const networkDown = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
 interface MountOptions {
   answers?: Answers;

@@ -41,7 +41,7 @@ import {
   PasswordLoginSucceeded,
 } from '@/features/auth/state/passwordLoginController';
 import { AuthPageLayout } from './AuthPageLayout';
-import { OtpVerificationRoute } from './OtpVerificationRoute';
+import { OtpVerificationEntry } from './otpVerificationEntry';
 import { QuickLoginTile } from './QuickLoginTile';
 
 export type AuthStep = 'identifier' | 'password';
@@ -109,7 +109,7 @@ export function LoginPage() {
           const { target, expiresIn, accountExists } = state.result;
           void navigator.push(
             () => (
-              <OtpVerificationRoute
+              <OtpVerificationEntry
                 target={target}
                 expiresIn={expiresIn}
                 accountExists={accountExists}
@@ -118,7 +118,7 @@ export function LoginPage() {
                 linkContact={false}
               />
             ),
-            { name: 'OtpVerificationRoute' },
+            { name: OtpVerificationEntry.pageName },
           );
           identifierController.reset();
         }
@@ -137,7 +137,7 @@ export function LoginPage() {
           // The server sent the code along with its answer; the code page sends none by itself.
           void navigator.push(
             () => (
-              <OtpVerificationRoute
+              <OtpVerificationEntry
                 target={state.target}
                 expiresIn={VERIFICATION_CODE_SECONDS}
                 accountExists
@@ -145,7 +145,7 @@ export function LoginPage() {
                 linkContact={false}
               />
             ),
-            { name: 'OtpVerificationRoute' },
+            { name: OtpVerificationEntry.pageName },
           );
         }
       }),
@@ -208,6 +208,8 @@ export function LoginPage() {
     if (!canContinue()) return;
     passwordMode.current = forPassword;
     setLookupNotice(null);
+    // Either way may end on the code page: its code arrives while the server answers.
+    void OtpVerificationEntry.preload();
     void identifierController.lookup(identifierText);
   };
 

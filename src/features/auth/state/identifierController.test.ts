@@ -1,9 +1,8 @@
-import { AxiosError } from 'axios';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import type { SignInRepository } from '@/features/auth/data/signInRepository';
 import { LookupResult, OtpSendResult, VerificationTarget } from '@/features/auth/data/authModels';
 import { buildApiStack } from '@/test/apiHarness';
-import { scriptedAdapter, type Script } from '@/test/scriptedAdapter';
+import { scriptedTransport, type Script, offline as networkDown } from '@/test/scriptedTransport';
 import {
   IdentifierBusy,
   IdentifierController,
@@ -19,13 +18,13 @@ beforeAll(() => {
 
 function setup(script: Script) {
   const stack = buildApiStack('http://api.test/');
-  const scripted = scriptedAdapter(script);
-  stack.client.axios.defaults.adapter = scripted.adapter;
+  const scripted = scriptedTransport(script);
+  stack.client.transport = scripted.transport;
   const controller = new IdentifierController(stack.signIn);
   const states: IdentifierState[] = [];
   controller.subscribe((state) => states.push(state));
   const bodiesTo = (path: string) =>
-    scripted.sent.filter((config) => config.url === path).map((config) => JSON.parse(config.data as string));
+    scripted.sent.filter((config) => config.url === path).map((config) => config.data);
   return { controller, states, sent: scripted.sent, bodiesTo };
 }
 
@@ -77,11 +76,7 @@ describe('IdentifierController.lookup', () => {
       () => ({ status: 200, data: { success: false, message: 'بسته است' } }),
       ['بسته است'],
     ],
-    [
-      'no connection',
-      () => new AxiosError('Network Error', AxiosError.ERR_NETWORK),
-      [AppLocalizationsFa.connectionFailed],
-    ],
+    ['no connection', () => networkDown(), [AppLocalizationsFa.connectionFailed]],
   ])('fails with %s', async (_, script, messages) => {
     const { controller, states } = setup(script);
     await controller.lookup('09121234567');

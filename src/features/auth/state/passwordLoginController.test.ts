@@ -5,7 +5,7 @@ import { SESSION_KEYS } from '@/core/session/authRepository';
 import { FormatError } from '@/core/session/authSession';
 import { VerificationTarget } from '@/features/auth/data/authModels';
 import { buildApiStack } from '@/test/apiHarness';
-import { scriptedAdapter, type Script } from '@/test/scriptedAdapter';
+import { scriptedTransport, type Script } from '@/test/scriptedTransport';
 import {
   PasswordLoginBusy,
   PasswordLoginController,
@@ -23,15 +23,13 @@ const SESSION = { access_token: 'a1', refresh_token: 'r1', expires_in: 3600, ema
 
 function setup(script: Script) {
   const stack = buildApiStack('http://api.test/');
-  const scripted = scriptedAdapter(script);
-  stack.client.axios.defaults.adapter = scripted.adapter;
+  const scripted = scriptedTransport(script);
+  stack.client.transport = scripted.transport;
   const controller = new PasswordLoginController(stack.signIn);
   const states: PasswordLoginState[] = [];
   controller.subscribe((state) => states.push(state));
   const loginBodies = () =>
-    scripted.sent
-      .filter((config) => config.url === 'v1/auth/login')
-      .map((config) => JSON.parse(config.data as string));
+    scripted.sent.filter((config) => config.url === 'v1/auth/login').map((config) => config.data);
   const storedAccessToken = () =>
     stack.storage.snapshot(appSecureStorageOptions.area)[SESSION_KEYS.accessToken];
   return { ...stack, controller, states, loginBodies, storedAccessToken };

@@ -82,26 +82,10 @@ export class CalorieCounterRemoteSource {
   }
 
   async getArchive(period: CalorieArchivePeriod): Promise<CalorieArchive> {
-    let replyText: string | undefined;
-    const reply = await this.client.request({
-      method: 'GET',
-      url: `${BASE}/archive`,
-      params: { period },
-      // The text as it came, before decoding turns 1850.0 into 1850.
-      transformResponse: [
-        (data: unknown) => {
-          if (typeof data !== 'string') return data;
-          replyText = data;
-          try {
-            return data === '' ? data : (JSON.parse(data) as unknown);
-          } catch {
-            return data;
-          }
-        },
-      ],
-    });
+    const reply = await this.client.get(`${BASE}/archive`, { query: { period } });
     const archive = CalorieArchive.fromJson(memberOf(reply, 'archive', 'Invalid calorie archive response'));
-    if (replyText !== undefined) requireWholeNumbersWritten(replyText);
+    // The text as it came, before decoding turns 1850.0 into 1850.
+    if (reply.text !== undefined) requireWholeNumbersWritten(reply.text);
     return archive;
   }
 }

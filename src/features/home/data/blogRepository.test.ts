@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blogStack, post, SITE } from '@/features/home/blogTestFixture';
 import {
@@ -10,11 +9,12 @@ import {
   hasNewBlogPosts,
 } from './blogPost';
 import { BLOG_CACHE_KEY } from './blogRepository';
+import { offline as networkDown } from '@/test/scriptedTransport';
 
 afterEach(() => vi.useRealTimers());
 
 const posts = (...numbers: number[]) => numbers.map((n) => BlogPost.fromJson(post(n)));
-const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const offline = () => networkDown();
 const titles = (list: readonly BlogPost[]) => list.map((each) => each.title);
 
 describe('the feed reply', () => {
@@ -118,10 +118,8 @@ describe('the feed repository', () => {
     await stack.repository.fetchLatestPosts();
     const [sent] = stack.sent;
     expect(sent!.url).toBe(`${SITE}/wp-json/orvela/v1/latest-posts`);
-    expect(sent!.headers.Accept).toBe('application/json');
-    expect(sent!.headers.Authorization).toBeUndefined();
-    expect(sent!.headers['X-App-Key']).toBeUndefined();
-    expect((sent as unknown as { extras: { skipAuth?: boolean } }).extras.skipAuth).toBe(true);
+    expect(Object.fromEntries(sent!.headers)).toEqual({ accept: 'application/json' });
+    expect(sent!.extras.skipAuth).toBe(true);
   });
 
   it('keeps the cached order and entry when the site sends the same posts reordered', async () => {

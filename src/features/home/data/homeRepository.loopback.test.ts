@@ -65,9 +65,11 @@ describe('the dashboard against the stand-in', () => {
     ['a reply whose success is not exactly true', (body: Body) => (body.success = 'true'), HttpError],
   ])('keeps nothing of %s', async (_case, spoil, failure) => {
     const { home, client, preferences } = await signedInHome();
-    client.axios.interceptors.response.use((reply) => {
-      if (reply.config.url === 'v1/home') spoil(reply.data as Body);
-      return reply;
+    client.addInterceptor({
+      onResponse: (reply) => {
+        if (reply.config.url === 'v1/home') spoil(reply.data as Body);
+        return reply;
+      },
     });
     await expect(home.fetchHome(true)).rejects.toBeInstanceOf(failure);
     expect(preferences.getString(HOME_CACHE_KEY)).toBeNull();

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toLatinDigits } from '@/core/format';
@@ -6,6 +5,7 @@ import { setExternalBrowser } from '@/platform/externalBrowser';
 import { post } from '@/features/home/blogTestFixture';
 import { BlogPost } from '@/features/home/data/blogPost';
 import { homeStack, renderHome, type HomeStack } from '@/features/home/homeTestFixture';
+import { offline as networkDown } from '@/test/scriptedTransport';
 
 afterEach(() => setExternalBrowser(null));
 
@@ -16,7 +16,7 @@ const shownTitles = () =>
   within(section())
     .queryAllByRole('listitem')
     .map((item) => toLatinDigits(item.querySelector('.k-text')?.textContent ?? ''));
-const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const offline = () => networkDown();
 
 async function withCachedPosts(...numbers: number[]): Promise<HomeStack> {
   const stack = await homeStack(undefined, { status: 200, data: numbers.map((n) => post(n)) });

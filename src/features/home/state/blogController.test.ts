@@ -1,10 +1,10 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { blogStack, post, type BlogStack } from '@/features/home/blogTestFixture';
 import { BlogController } from './blogController';
 import { BlogLoaded, type BlogState } from './blogState';
+import { offline as networkDown } from '@/test/scriptedTransport';
 
-const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const offline = () => networkDown();
 
 /** The states a load goes through, by kind and, when loaded, the posts' titles. */
 async function loadStates(

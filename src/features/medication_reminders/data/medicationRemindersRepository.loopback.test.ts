@@ -96,12 +96,14 @@ describe('medication reminders against the stand-in', () => {
     const kept = cached(stack);
     expect(kept).not.toBeNull();
 
-    const refused = [
-      repository.create(request({ name: ' ' })),
-      repository.update('rem-999', request()),
-      repository.delete('rem-999'),
-    ];
-    for (const call of refused) await expect(call).rejects.toBeInstanceOf(HttpError);
+    // Side by side, each refusal awaited from the start: any of them may come back first.
+    await Promise.all(
+      [
+        repository.create(request({ name: ' ' })),
+        repository.update('rem-999', request()),
+        repository.delete('rem-999'),
+      ].map((call) => expect(call).rejects.toBeInstanceOf(HttpError)),
+    );
     expect(cached(stack)).toBe(kept);
 
     for (const change of [

@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { dateKey, dateOnly, formatJalaliDate } from '@/core/format';
 import {
@@ -17,6 +16,7 @@ import {
   type SentRequest,
 } from '../medicationTestFixture';
 import { MedicationReminderEditPage } from './MedicationReminderEditPage';
+import { timedOut } from '@/test/scriptedTransport';
 
 const CREATE = 'POST v1/medication-reminders';
 const LIST = 'GET v1/medication-reminders';
@@ -90,7 +90,7 @@ describe('MedicationReminderEditPage, a new reminder', () => {
         const made = create(request);
         if (!lost) return made;
         lost = false;
-        return new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
+        return timedOut();
       },
     });
     await page.user.type(screen.getByLabelText('نام دارو'), 'آهن');

@@ -1,8 +1,8 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { MedicationReminderRequest, type MedicationReminderRequestFields } from '../data/medicationReminder';
 import { listReply, medicationStack, ok, refused, reminderJson, type Answer } from '../medicationTestFixture';
 import { MedicationReminderSaver } from './medicationReminderSaver';
+import { offline as networkDown, timedOut } from '@/test/scriptedTransport';
 
 const CREATE = 'POST v1/medication-reminders';
 const LIST = 'GET v1/medication-reminders';
@@ -48,7 +48,7 @@ async function serverWith(firstAnswer: ((made: unknown) => Answer) | 'refused') 
 
 describe('saving a new reminder again after its create got no answer', () => {
   it.each([
-    ['a time-out', () => new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED')],
+    ['a time-out', () => timedOut()],
     ['a reply that is no JSON', () => ({ status: 200, data: '<html>' })],
     ['a reply without the reminder', () => ok()],
   ])('after %s takes the stored one and makes no second', async (_name, lost) => {
@@ -70,7 +70,7 @@ describe('saving a new reminder again after its create got no answer', () => {
   });
 
   it('updates the stored one when the draft was changed before saving again', async () => {
-    const server = await serverWith(() => new AxiosError('Network Error', 'ERR_NETWORK'));
+    const server = await serverWith(() => networkDown());
     await expect(server.saver.save(request())).rejects.toBeTruthy();
     const saved = await server.saver.save(request({ times: [540, 1260] }));
     expect(saved).toMatchObject({ id: 'rem-1', times: [540, 1260] });
@@ -96,7 +96,7 @@ describe('saving a new reminder again after its create got no answer', () => {
         return () => {
           if (!first) return ok({ reminder: reminderJson('rem-9') });
           first = false;
-          return new AxiosError('Network Error', 'ERR_NETWORK');
+          return networkDown();
         };
       })(),
       [LIST]: listReply(true, [
@@ -112,8 +112,8 @@ describe('saving a new reminder again after its create got no answer', () => {
   it('sends no create while the list cannot be read, and tries the list again next time', async () => {
     let listFails = true;
     const stack = await medicationStack({
-      [CREATE]: () => new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'),
-      [LIST]: () => (listFails ? new AxiosError('Network Error', 'ERR_NETWORK') : listReply(true, [])),
+      [CREATE]: () => timedOut(),
+      [LIST]: () => (listFails ? networkDown() : listReply(true, [])),
     });
     const saver = new MedicationReminderSaver(stack.repository, null, []);
     await expect(saver.save(request())).rejects.toBeTruthy();

@@ -46,11 +46,13 @@ async function signedIn() {
   installFirebasePlatform(stack.firebase);
   await stack.signIn.loginWithPassword('demo@example.com', 'demo1234');
   const sent: { url: string; body: string }[] = [];
-  stack.client.axios.interceptors.request.use((config) => {
-    if (config.url?.startsWith('v1/period-tracker')) {
-      sent.push({ url: `${config.method?.toUpperCase()} ${config.url}`, body: JSON.stringify(config.data) });
-    }
-    return config;
+  stack.client.addInterceptor({
+    onRequest: (options) => {
+      if (options.url.startsWith('v1/period-tracker')) {
+        sent.push({ url: `${options.method} ${options.url}`, body: JSON.stringify(options.data) });
+      }
+      return options;
+    },
   });
   const remote = new PeriodTrackerRemoteSource(stack.client);
   const repository = new PeriodTrackerRepository(remote, stack.cache);

@@ -3,8 +3,9 @@ import type { StillWanted } from '@/core/notifications';
 import { UNCHANGING_GENERATION, type SessionGeneration } from '@/core/storage';
 import type { KeyValuePreferences } from '@/platform/preferences';
 
-export const SCHEDULED_ALERTS_KEY = 'period_tracker_scheduled_alerts_v1';
-export const DELIVERED_ALERTS_KEY = 'period_tracker_delivered_alerts_v1';
+import { DELIVERED_ALERTS_KEY, SCHEDULED_ALERTS_KEY } from './alertRecordKeys';
+
+export { DELIVERED_ALERTS_KEY, SCHEDULED_ALERTS_KEY };
 
 /** The key under which a shown alert is remembered as reported: "type|anchor date". */
 export function deliveredAlertKey(type: string, anchorDate: string): string {

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsFa, L10nHolder, L10nProvider } from '@/core/l10n';
 import { AppNavigator, ServicesProvider, ThemeRoot } from '@/core/ui';
@@ -11,6 +10,7 @@ import { PeriodTrackerRemoteSource } from '../data/periodTrackerRemoteSource';
 import { PeriodTrackerRepository } from '../data/periodTrackerRepository';
 import { PeriodTrackerNotificationScheduler } from '../notifications/periodTrackerNotificationScheduler';
 import { PeriodTrackerScreen } from './PeriodTrackerScreen';
+import { offline as networkDown } from '@/test/scriptedTransport';
 
 type Answer = { status: number; data?: unknown } | 'offline';
 
@@ -18,7 +18,7 @@ type Answer = { status: number; data?: unknown } | 'offline';
 function mount(answers: Array<Answer | Promise<Answer>>) {
   const { client, cache } = scriptedClient(async () => {
     const answer = await (answers.shift() ?? { status: 404, data: {} });
-    return answer === 'offline' ? new AxiosError('Network Error', 'ERR_NETWORK') : answer;
+    return answer === 'offline' ? networkDown() : answer;
   });
   const repository = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(client), cache);
   const scheduler = {

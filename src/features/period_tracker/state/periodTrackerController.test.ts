@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { ReminderSessions } from '@/core/notifications';
@@ -19,6 +18,7 @@ import {
   PeriodTrackerPregnancy,
   type PeriodTrackerState,
 } from './periodTrackerState';
+import { offline as networkDown, timedOut } from '@/test/scriptedTransport';
 
 type Answer = { status: number; data?: unknown } | 'timeout' | 'offline';
 type Script = Record<string, Answer | (() => Answer | Promise<Answer>)>;
@@ -41,8 +41,8 @@ function setUp(script: Script) {
     const scripted = script[callOf(request)];
     const answer =
       typeof scripted === 'function' ? await scripted() : (scripted ?? { status: 404, data: {} });
-    if (answer === 'timeout') return new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
-    if (answer === 'offline') return new AxiosError('Network Error', 'ERR_NETWORK');
+    if (answer === 'timeout') return timedOut();
+    if (answer === 'offline') return networkDown();
     return answer;
   });
   const sessions = new SessionGenerationCounter();

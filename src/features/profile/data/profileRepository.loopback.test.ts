@@ -35,9 +35,11 @@ beforeEach(async () => {
 function recordedStack() {
   const stack = buildApiStack(api.url);
   const bodies: { method: string; url: string; data: unknown }[] = [];
-  stack.client.axios.interceptors.request.use((config) => {
-    bodies.push({ method: (config.method ?? '').toUpperCase(), url: config.url ?? '', data: config.data });
-    return config;
+  stack.client.addInterceptor({
+    onRequest: (options) => {
+      bodies.push({ method: options.method, url: options.url, data: options.data });
+      return options;
+    },
   });
   const cacheLog: string[] = [];
   const { preferences } = stack;

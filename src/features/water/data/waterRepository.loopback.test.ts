@@ -20,12 +20,14 @@ function waterOf(stack: ApiStack, clock?: () => number) {
 /** Makes the next `times` requests to `url` fail before they are sent. */
 function failRequests(stack: ApiStack, url: string, times = 1) {
   let left = times;
-  stack.client.axios.interceptors.request.use((config) => {
-    if (config.url === url && left > 0) {
-      left -= 1;
-      throw new Error('offline');
-    }
-    return config;
+  stack.client.addInterceptor({
+    onRequest: (options) => {
+      if (options.url === url && left > 0) {
+        left -= 1;
+        throw new Error('offline');
+      }
+      return options;
+    },
   });
 }
 

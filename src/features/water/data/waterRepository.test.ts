@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network';
 import { CacheStore } from '@/core/storage';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { scriptedAdapter, type Script } from '@/test/scriptedAdapter';
+import { scriptedTransport, type Script } from '@/test/scriptedTransport';
 import { WaterSettings } from './waterModels';
 import { WaterRemoteSource } from './waterRemoteSource';
 import { WaterRepository } from './waterRepository';
 
 function waterAnswering(script: Script, now: number) {
   const client = new ApiClient({ baseURL: 'http://api.test/', headers: {} });
-  const scripted = scriptedAdapter(script);
-  client.axios.defaults.adapter = scripted.adapter;
+  const scripted = scriptedTransport(script);
+  client.transport = scripted.transport;
   const water = new WaterRepository(
     new WaterRemoteSource(client),
     new CacheStore(new MemoryPreferences()),
@@ -26,9 +26,9 @@ describe('reporting water reminders', () => {
     const settings = new WaterSettings(8, true, [480, 600, 720, 1439]);
     expect(await water.recordDeliveries(settings, () => true)).toBe(2);
     expect(sent.map((config) => config.data)).toEqual([
-      '{"time_minutes":480}',
-      '{"time_minutes":600}',
-      '{"time_minutes":720}',
+      { time_minutes: 480 },
+      { time_minutes: 600 },
+      { time_minutes: 720 },
     ]);
   });
 });

@@ -5,8 +5,8 @@ import { ApiClient } from './apiClient';
 import { HttpError } from './httpError';
 
 /**
- * The browser's own transport (XHR) against a server that trickles its answer: the limit is
- * about silence, not about how long the whole answer takes.
+ * The real `fetch` against a server that trickles its answer: the limit is about silence, not
+ * about how long the whole answer takes.
  */
 const LIMIT_MS = 1000;
 
