@@ -360,6 +360,24 @@ export async function expectOnlyPersianDigits(page: Page) {
   expect(text).not.toMatch(/[0-9\u0660-\u0669]/);
 }
 
+/**
+ * Three Latin words in a row: a sentence of English on a Persian screen (a name such as "BMI" or
+ * "BMR: " stands alone and passes).
+ */
+const ENGLISH_SENTENCE = /[A-Za-z][A-Za-z'’-]*(?:[\s,.:;!?()]+[A-Za-z][A-Za-z'’-]*){2,}/;
+
+/** No text the page shows, in its body, placeholders or tooltips, holds a sentence of English. */
+export async function expectNoEnglishSentence(page: Page) {
+  const texts = await page.evaluate(() => [
+    document.body.innerText,
+    ...Array.from(document.querySelectorAll('[placeholder], [title]'), (element) =>
+      [element.getAttribute('placeholder'), element.getAttribute('title')].join('\n'),
+    ),
+  ]);
+  const english = texts.flatMap((text) => text.split('\n')).filter((line) => ENGLISH_SENTENCE.test(line));
+  expect(english, 'English sentences on a Persian screen').toEqual([]);
+}
+
 /** Stores a preference the way the app keeps them. */
 export async function setPreference(page: Page, key: string, value: string) {
   await page.evaluate(

@@ -70,6 +70,12 @@ export const knownA11yExceptions: readonly KnownA11yException[] = [
   },
   {
     rule: 'color-contrast',
+    colours: ['#c54d6a', '#fbfbfb'],
+    screens: 'a form refused by the server in the light theme (the calorie goal page), the messages',
+    why: 'the design writes form errors in its error colour #C54D6A straight on the page background (4.4:1)',
+  },
+  {
+    rule: 'color-contrast',
     colours: ['#6e6e6e', '#251e3c'],
     screens: 'the rewards history of the dark theme, the time under each entry',
     why: 'the design gives that time the fixed grey #6E6E6E in both looks, on the dark card #251E3C (3.1:1)',

@@ -6,6 +6,7 @@ import {
   expect,
   expectEveryClassStyled,
   expectNoAxeViolations,
+  expectNoEnglishSentence,
   expectOnlyPersianDigits,
   openMenu,
   setPreference,
@@ -16,8 +17,8 @@ import {
 
 /*
  * One journey per road a user takes, short: it visits the road's pages and checks each one once
- * it has settled (accessibility, styles, Persian digits), the road's main page in the dark look
- * too. The fixtures fail any journey on a console error, a failed request or a server error.
+ * it has settled (accessibility, styles, Persian digits, no English sentence), the road's main
+ * page in the dark look too. The fixtures fail any journey on a console error, a failed request or a server error.
  */
 
 // A save of a medication reminder schedules its notifications one by one; axe runs on every page.
@@ -39,6 +40,7 @@ async function checkRoadPage(page: Page, { include }: { include?: string } = {})
   await expectNoAxeViolations(page, { include });
   await expectEveryClassStyled(page);
   await expectOnlyPersianDigits(page);
+  await expectNoEnglishSentence(page);
 }
 
 /** The app's first page after a start, signed in or out. */
@@ -450,6 +452,69 @@ road('calories', signInWithPassword, [
     await expect(sheet(page).getByLabel('نام غذا')).toBeVisible();
   },
   inDarkTheme(openCalories),
+]);
+
+// Failures, as the screens say them: the server's refusal, replies the app cannot read, and a
+// server that answers in English.
+const answerWith = (status: number, body: unknown) => (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+const CALORIE_DAY = /\/v1\/calorie-counter\?/;
+const CALORIE_SETTINGS = /\/v1\/calorie-counter\/settings$/;
+
+road('failures', openEntry, [
+  async (page) => {
+    await page.getByLabel('ایمیل یا شماره موبایل').fill('demo@example.com');
+    await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+    await page.getByLabel('رمز عبور', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+  },
+  async (page) => {
+    await page.getByLabel('رمز عبور', { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await expect(page.getByText(/^سلام، /)).toBeVisible();
+    // A day the app cannot read.
+    await page.route(CALORIE_DAY, answerWith(200, { success: true, calorie_counter: { dayLog: [] } }));
+    await tile(page, 'کالری شمار').click();
+    await expect(topPage(page).getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  },
+  async (page) => {
+    await page.unroute(CALORIE_DAY);
+    await topPage(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(topPage(page).getByText('وعده‌ها')).toBeVisible();
+    // The stand-in's own refusal of a goal out of range.
+    await topPage(page).getByRole('button', { name: 'هدف کالری روزانه را تنظیم کنید' }).click();
+    await topPage(page).getByRole('tab', { name: 'دستی' }).click();
+    await topPage(page).getByLabel('هدف کالری روزانه').fill('9000');
+    await topPage(page).getByRole('button', { name: 'ذخیره هدف', exact: true }).click();
+    await expect(topPage(page).getByRole('alert')).toBeVisible();
+  },
+  async (page) => {
+    // A server that refuses in English.
+    await page.route(
+      CALORIE_SETTINGS,
+      answerWith(422, {
+        success: false,
+        message: 'The given data was invalid.',
+        errors: { daily_calorie_goal: ['The daily calorie goal must be between 800 and 6000.'] },
+      }),
+    );
+    await topPage(page).getByLabel('هدف کالری روزانه').fill('2100');
+    await topPage(page).getByRole('button', { name: 'ذخیره هدف', exact: true }).click();
+    await expect(topPage(page).getByText('مشکلی پیش آمد. لطفاً دوباره تلاش کنید.')).toBeVisible();
+  },
+  async (page) => {
+    await page.unroute(CALORIE_SETTINGS);
+    await toHome(page);
+    // A cycle reply without its record.
+    await page.route(/\/v1\/period-tracker$/, answerWith(200, { success: true }));
+    await tile(page, 'سیکل پریود').click();
+    await expect(topPage(page).getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  },
+  inDarkTheme(async (page) => {
+    await tile(page, 'سیکل پریود').click();
+    await expect(topPage(page).getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  }),
 ]);
 
 // The inbox, and pushes through the journeys' push stand-in.

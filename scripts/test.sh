@@ -47,6 +47,8 @@ TZ=America/Los_Angeles npx vitest run src/core/format src/core/storage src/featu
   src/features/water/notifications src/features/medication_reminders/notifications \
   src/features/period_tracker/pages/periodDayEdits.test.ts \
   src/features/calorie_counter/pages/calorieDayStripModel.test.ts \
+  src/core/ui/archive src/features/calorie_counter/pages/calorieArchiveModel.test.ts \
+  src/features/water/pages/waterArchiveModel.test.ts src/features/bmi/pages/bmiArchiveModel.test.ts \
   src/features/period_tracker/pages/wheel \
   src/platform/browserLocalNotifications.test.ts \
   --reporter=default --reporter=json --outputFile.json=reports/vitest-second-zone.json || status=1

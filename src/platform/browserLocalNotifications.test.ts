@@ -4,7 +4,7 @@ import { BrowserLocalNotifications, TAP_MESSAGE } from './browserLocalNotificati
 import type { NotificationResponse, ScheduleRequest } from './localNotifications';
 
 /** Seals, IndexedDB and the worker take real time, more of it on a busy machine. */
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3_000, interval: 10 });
+const eventually = (check: () => void | Promise<void>) => vi.waitFor(check, { interval: 10 });
 
 const details = { channelId: 'period_tracker_reminders', channelName: 'x', importance: 5, priority: 2 };
 const HOUR = 3_600_000;
@@ -227,8 +227,10 @@ describe('local notifications in several tabs', () => {
     const world = browser();
     const quiet = await world.tab({ timers: false });
     await world.tab();
-    await quiet.zonedSchedule(request(1, world.now() + 60_000));
-    await world.settle();
+    const due = world.now() + 60_000;
+    await quiet.zonedSchedule(request(1, due));
+    // The other tab hears of it on the channel and arms its own timer, however long that takes.
+    await eventually(() => expect(world.armedFor(due)).toBe(true));
     await world.advance(60_000);
     await eventually(() => expect(world.titlesShown()).toEqual(['t1']));
   });
@@ -246,21 +248,26 @@ describe('a batch of changes', () => {
     const before = counts();
     const hundred = Array.from({ length: 100 }, (_, i) => request(i + 1, world.now() + 60_000 * (i + 1)));
     expect(await writer.plugin.changePending({ schedule: hundred, cancel: [] })).toEqual({ refused: [] });
-    await world.settle();
-    expect(counts()).toEqual({
-      written: before.written + 1,
-      readByOthers: before.readByOthers.map((reads) => reads + 1),
-    });
+    await eventually(() =>
+      expect(counts()).toEqual({
+        written: before.written + 1,
+        readByOthers: before.readByOthers.map((reads) => reads + 1),
+      }),
+    );
 
     await writer.plugin.changePending({
       schedule: hundred.slice(0, 50).map((each) => ({ ...each, title: 'moved' })),
       cancel: hundred.slice(50).map((each) => each.id),
     });
+    await eventually(() =>
+      expect(counts()).toEqual({
+        written: before.written + 2,
+        readByOthers: before.readByOthers.map((reads) => reads + 2),
+      }),
+    );
+    // No tab reads it a second time.
     await world.settle();
-    expect(counts()).toEqual({
-      written: before.written + 2,
-      readByOthers: before.readByOthers.map((reads) => reads + 2),
-    });
+    expect(counts().readByOthers).toEqual(before.readByOthers.map((reads) => reads + 2));
     const listed = await others[1]!.plugin.pendingRequests();
     expect(listed.map((each) => each.title)).toEqual(Array<string>(50).fill('moved'));
   });
@@ -311,8 +318,10 @@ describe('what the device showed', () => {
     await world.advance(60_000);
     await eventually(() => expect(world.titlesShown()).toEqual(titles));
     await world.settle();
-    expect(await tab.delivered(new Date(dueAt - HOUR))).toEqual(
-      titles.length > 0 ? [{ id: 1, dueAt: new Date(dueAt) }] : [],
+    await eventually(async () =>
+      expect(await tab.delivered(new Date(dueAt - HOUR))).toEqual(
+        titles.length > 0 ? [{ id: 1, dueAt: new Date(dueAt) }] : [],
+      ),
     );
     expect(await tab.delivered(new Date(dueAt + 1))).toEqual([]);
   });
@@ -326,11 +335,12 @@ describe('what the device showed', () => {
     await eventually(() => expect(world.shown).toHaveLength(1));
     await world.advance(24 * HOUR);
     await eventually(() => expect(world.shown).toHaveLength(2));
-    await world.settle();
-    expect((await tab.delivered(new Date(first))).map((each) => each.dueAt.getTime())).toEqual([
-      first,
-      first + 24 * HOUR,
-    ]);
+    await eventually(async () =>
+      expect((await tab.delivered(new Date(first))).map((each) => each.dueAt.getTime())).toEqual([
+        first,
+        first + 24 * HOUR,
+      ]),
+    );
   });
 });
 

@@ -132,6 +132,8 @@ export function browser(options: { permission?: NotificationPermission; startAt?
       await settle();
     },
     message: (data: unknown) => listeners.forEach((listener) => listener({ data } as MessageEvent)),
+    /** Whether some tab has a timer running out at `at`. */
+    armedFor: (at: number) => timers.some((timer) => timer.at === at),
     settle,
     now: () => clock,
     /** The records of the pending store as they lie on disk. */

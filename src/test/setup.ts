@@ -1,6 +1,19 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { configure } from '@testing-library/dom';
+import { afterEach, vi } from 'vitest';
 import { settleHistory } from '@/core/ui/navigation/navigatorCore';
+
+// A wait for something to happen ends as soon as it has; only its limit depends on the machine.
+// A busy one can take longer than the libraries' 1 s to render a page or answer over loopback,
+// so the limit is set far above what any wait should take (each test still has its own 15 s).
+const WAIT_LIMIT_MS = 10_000;
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_LIMIT_MS, ...options },
+  )) as typeof vi.waitFor;
 
 // The platform stand-ins narrate every call on the debug console; tests do not need it.
 console.debug = () => {};

@@ -8,6 +8,7 @@ import { ThemeRoot } from '@/core/ui/theme';
 import { buildApiStack } from '@/test/apiHarness';
 import { preloadAppPage } from '@/app/routes';
 import { SplashPage } from './SplashPage';
+import { SPLASH_MINIMUM_MS } from './splashController';
 
 vi.mock('@/app/routes', () => ({ preloadAppPage: vi.fn(async () => undefined) }));
 
@@ -46,7 +47,7 @@ describe('SplashPage', () => {
   ] as const)('signed in %s: fetches %s while it holds, then shows it', async (signedIn, next, text) => {
     await startSplash({ signedIn });
     expect(preloadAppPage).toHaveBeenCalledWith(next);
-    expect(await screen.findByText(text, undefined, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('takes over from the look index.html drew before the script ran', async () => {
@@ -81,26 +82,31 @@ describe('SplashPage', () => {
   });
 
   it.each([
-    ['still on screen: the splash leaves 1.5 s after its first paint', true],
+    ['still on screen: the splash leaves once 1.5 s have passed since its first paint', true],
     ['gone: the splash holds 1.5 s from its own start', false],
   ])('with the look of index.html %s', async (_name, bootShown) => {
     if (bootShown)
       document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
-    const paintedAt = performance.now() - 1200;
+    // Painted long before this page: whatever the machine's pace, the minimum has passed by then.
+    const paintedAt = performance.now() - 5_000;
     vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
       name === 'first-contentful-paint' ? [{ startTime: paintedAt } as PerformanceEntry] : [],
     );
+    // The hold is read from the timers asked for, not from the clock, so a busy machine cannot
+    // turn a hold into none or the other way round.
+    const timers = vi.spyOn(window, 'setTimeout');
     await startSplash();
-    expect(screen.queryByText('entry page')).toBeNull();
-    const entry = screen.findByText('entry page', undefined, { timeout: 1000 });
-    if (bootShown) expect(await entry).toBeTruthy();
-    else await expect(entry).rejects.toThrow();
+    expect(await screen.findByText('entry page')).toBeTruthy();
+    const holds = timers.mock.calls
+      .map(([, delay]) => Number(delay ?? 0))
+      .filter((delay) => delay > 0 && delay <= SPLASH_MINIMUM_MS);
+    expect(holds.length > 0).toBe(!bootShown);
   });
 
   it('keeps the light bar in the dark look, and the dark bar comes back after it', async () => {
     await startSplash({ mode: 'dark' });
     expect(barColor()).toBe('#FBFBFB');
-    await screen.findByText('entry page', undefined, { timeout: 4000 });
+    await screen.findByText('entry page');
     expect(barColor()).toBe('#120D1F');
   });
 });

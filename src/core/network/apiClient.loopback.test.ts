@@ -1,7 +1,7 @@
 // @vitest-environment node
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { messages } from '../../../dev-api/messages';
 import { AuthSession } from '@/core/session';
@@ -52,13 +52,15 @@ describe('apiClient over loopback', () => {
     const reply = await stack.client.get('test/protected');
     expect(reply.status).toBe(200);
     await stack.auth.signOut();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    // The stand-in refuses any call without the key, so each count below is a keyed call.
-    expect(await calls()).toMatchObject({
-      'GET test/protected': 2,
-      'POST v1/auth/refresh': 1,
-      'POST v1/auth/logout': 1,
-    });
+    // The stand-in refuses any call without the key, so each count below is a keyed call; the
+    // logout goes in the background, so it is waited for.
+    await vi.waitFor(async () =>
+      expect(await calls()).toMatchObject({
+        'GET test/protected': 2,
+        'POST v1/auth/refresh': 1,
+        'POST v1/auth/logout': 1,
+      }),
+    );
     expect(reply.config.headers.get('X-App-Key')).toBe(TEST_APP_KEY);
   });
 

@@ -50,7 +50,7 @@ const okWith =
   (config) =>
     bearer(config) === `Bearer ${token}`
       ? { status: 200, data: { success: true } }
-      : { status: 401, data: { success: false, message: 'expired' } };
+      : { status: 401, data: { success: false, message: 'نشست منقضی شد' } };
 
 describe('isAuthPath', () => {
   it.each([
@@ -78,7 +78,7 @@ describe('AuthInterceptor', () => {
     });
     const error = (await client.get('v1/home').catch((e) => e)) as HttpError;
     expect(error.response?.status).toBe(401);
-    expect(errorMessagesFor(error)).toEqual(['expired']);
+    expect(errorMessagesFor(error)).toEqual(['نشست منقضی شد']);
     expect(auth.isSignedIn).toBe(true);
   });
 

@@ -41,9 +41,27 @@ describe('errorMessagesFor', () => {
       'field errors first, blanks dropped, a single value as a list, message ignored',
       failure('badResponse', {
         status: 422,
-        body: { message: 'm', errors: { phone: ['a', '  '], name: 'b', skip: null } },
+        body: { message: 'پیام', errors: { phone: ['الف', '  '], name: 'ب', skip: null } },
       }),
-      ['a', 'b'],
+      ['الف', 'ب'],
+    ],
+    [
+      'English field errors as one general text',
+      failure('badResponse', {
+        status: 422,
+        body: { errors: { phone: ['The phone field is required.'], name: 'The name is too long.' } },
+      }),
+      [GENERIC],
+    ],
+    [
+      'a framework’s English default',
+      failure('badResponse', { status: 429, body: { message: 'Too Many Attempts.' } }),
+      [GENERIC],
+    ],
+    [
+      'the client’s own English diagnostic of a reply it cannot use',
+      failure('badResponse', { status: 200, body: { success: true }, message: 'Invalid settings response' }),
+      [GENERIC],
     ],
     [
       'a message with spaces around, trimmed',
@@ -67,9 +85,9 @@ describe('errorMessagesFor', () => {
       [GENERIC],
     ],
     [
-      'lower-case "error:" shown unchanged',
-      failure('badResponse', { status: 500, body: { message: 'error: bad input' } }),
-      ['error: bad input'],
+      'a Persian text after a lower-case "error:" shown unchanged',
+      failure('badResponse', { status: 500, body: { message: 'error: ورودی نادرست' } }),
+      ['error: ورودی نادرست'],
     ],
     [
       '401 invalid user, any case and spaces',

@@ -74,9 +74,13 @@ function looksLikeRuntimeError(t: string, l: string): boolean {
   return RUNTIME_ERROR_NAME.test(t) || RUNTIME_ERROR_MESSAGES.some((marker) => l.includes(marker));
 }
 
-/** The text, unless it looks like a server-internal trace; then the generic text. */
+// Every screen is Persian: a text without one Persian letter (a framework's default English, the
+// client's own diagnostics) is not shown.
+const PERSIAN_LETTER = /[\u0600-\u06ff]/;
+
+/** The text, unless it looks like a server-internal trace or is not Persian; then the generic text. */
 export function sanitizeServerMessage(text: string): string {
-  return looksLikeInternalError(text) ? L10nHolder.current.genericError : text;
+  return looksLikeInternalError(text) || !PERSIAN_LETTER.test(text) ? L10nHolder.current.genericError : text;
 }
 
 /** For failures that are no HTTP errors: their text form, trimmed and sanitised. */
@@ -88,7 +92,7 @@ export function sanitizeServerMessageOf(value: unknown): string {
 export function errorMessagesFor(error: HttpError): string[] {
   if (isSilentError(error)) return [];
   const serverTexts = ApiError.messages(ApiError.fromHttpError(error));
-  if (serverTexts.length > 0) return serverTexts.map(sanitizeServerMessage);
+  if (serverTexts.length > 0) return [...new Set(serverTexts.map(sanitizeServerMessage))];
   const l10n = L10nHolder.current;
   if (isTlsFailure(error)) return [l10n.secureConnectionFailed];
   switch (error.kind) {

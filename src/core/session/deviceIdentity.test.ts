@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appSecureStorageOptions } from '@/core/storage';
 import { MemorySecureStorage } from '@/platform/memorySecureStorage';
+import type { DeviceNames } from '@/platform/deviceDescription';
 import { DEVICE_ID_KEY, DeviceIdentity, newUuidV4 } from './deviceIdentity';
 
 const AREA = appSecureStorageOptions.area;
@@ -77,15 +78,26 @@ describe('DeviceIdentity', () => {
     await expect(new DeviceIdentity(storage).deviceId()).rejects.toBe(failure);
   });
 
-  it('sends exactly the five device members, in order', async () => {
+  it.each<[string, DeviceNames | null, string, string]>([
+    [
+      'the browser on its system',
+      { deviceName: 'Chrome on Windows', osVersion: 'Windows 11' },
+      'Chrome on Windows',
+      'Windows 11',
+    ],
+    ['a browser on a system it cannot name', { deviceName: 'Chrome', osVersion: null }, 'Chrome', 'android'],
+    ['nothing it could read, as the platform', null, 'Android device', 'android'],
+  ])('sends the five device members in order, naming %s', async (_name, names, name, os) => {
     const storage = new MemorySecureStorage();
     await storage.write(DEVICE_ID_KEY, 'id-1', appSecureStorageOptions);
-    const payload = await new DeviceIdentity(storage).loginPayload();
-    expect(Object.entries(payload)).toEqual([
+    const identity = new DeviceIdentity(storage, appSecureStorageOptions, undefined, () =>
+      Promise.resolve(names),
+    );
+    expect(Object.entries(await identity.loginPayload())).toEqual([
       ['device_id', 'id-1'],
-      ['device_name', 'Android device'],
+      ['device_name', name],
       ['platform', 'android'],
-      ['os_version', 'android'],
+      ['os_version', os],
       ['app_version', '1.0.0'],
     ]);
   });

@@ -1,4 +1,5 @@
 import { appSecureStorageOptions } from '@/core/storage';
+import type { DeviceNames } from '@/platform/deviceDescription';
 import {
   SecureStorageUnavailableError,
   type SecureStorage,
@@ -32,6 +33,10 @@ export interface DevicePayload {
   app_version: string;
 }
 
+// A chunk of its own with the user-agent parser: only a sign-in needs it.
+const nameThisDevice = () => import('@/platform/deviceDescription').then((module) => module.nameThisDevice());
+
+// The server files every session and push token of the app under this platform.
 const PLATFORM = 'android';
 const APP_VERSION = '1.0.0';
 
@@ -49,6 +54,7 @@ export class DeviceIdentity {
     private readonly storage: SecureStorage,
     private readonly storageOptions: SecureStorageOptions = appSecureStorageOptions,
     private readonly random: RandomBytes = webCryptoRandom,
+    private readonly nameDevice: () => Promise<DeviceNames | null> = nameThisDevice,
   ) {}
 
   static deviceLabel(platform: string): string {
@@ -71,12 +77,15 @@ export class DeviceIdentity {
     }
   }
 
+  /** The browser and the system name the session truly; the platform stays the one the server takes. */
   async loginPayload(): Promise<DevicePayload> {
+    const deviceId = await this.deviceId();
+    const names = await this.nameDevice().catch(() => null);
     return {
-      device_id: await this.deviceId(),
-      device_name: DeviceIdentity.deviceLabel(PLATFORM),
+      device_id: deviceId,
+      device_name: names?.deviceName ?? DeviceIdentity.deviceLabel(PLATFORM),
       platform: PLATFORM,
-      os_version: PLATFORM,
+      os_version: names?.osVersion ?? PLATFORM,
       app_version: APP_VERSION,
     };
   }

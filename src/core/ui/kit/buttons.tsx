@@ -148,10 +148,14 @@ export interface AppIconButtonProps extends Omit<ButtonBaseProps, 'children'> {
   tooltip?: string;
 }
 
-export function AppIconButton({ icon, buttonStyle, ...props }: AppIconButtonProps) {
+export function AppIconButton({ icon, buttonStyle, className, ...props }: AppIconButtonProps) {
   const { resolved } = useResolvedStyle('icon', buttonStyle);
   return (
-    <StyledButton resolved={resolved} {...props}>
+    <StyledButton
+      resolved={resolved}
+      className={className ? `k-btn--icon ${className}` : 'k-btn--icon'}
+      {...props}
+    >
       {icon}
     </StyledButton>
   );

@@ -79,3 +79,4 @@ export type { TimeFieldProps } from './TimeField';
 export { AppLogo } from './AppLogo';
 export { inlineScrollOffset, rtlScrollType, scrollLeftFor, scrollToInlineOffset } from './inlineScroll';
 export type { RtlScrollType } from './inlineScroll';
+export { useWheelAndDragScroll } from './pointerScroll';

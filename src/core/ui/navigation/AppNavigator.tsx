@@ -304,7 +304,7 @@ function SheetFrame({
 }
 
 function SnackBar({ record, inert }: { record: SnackBarRecord; inert: boolean }) {
-  const { content } = record;
+  const { content, bottom } = record;
   return (
     <div
       className="app-snack-bar"
@@ -312,6 +312,7 @@ function SnackBar({ record, inert }: { record: SnackBarRecord; inert: boolean })
       aria-live="polite"
       inert={inert}
       aria-hidden={inert || undefined}
+      style={bottom === undefined ? undefined : ({ '--snack-bottom': `${bottom}px` } as CSSProperties)}
     >
       {typeof content === 'string' || typeof content === 'number' ? <AppText>{content}</AppText> : content}
     </div>

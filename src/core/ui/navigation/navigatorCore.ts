@@ -26,6 +26,11 @@ export interface BottomSheetOptions {
 export interface SnackBarOptions {
   /** Waits for the shown snack bar to end instead of replacing it. */
   readonly queued?: boolean;
+  /**
+   * How far above the navigator's bottom edge the bar ends, in pixels, for a page whose own
+   * controls sit above its bottom button; it never goes lower than over that button.
+   */
+  readonly bottom?: number;
 }
 
 /** What observers learn of a route. */
@@ -82,6 +87,7 @@ export interface RouteRecord {
 export interface SnackBarRecord {
   readonly id: number;
   readonly content: ReactNode;
+  readonly bottom?: number;
 }
 
 export interface NavigatorSnapshot {
@@ -276,7 +282,7 @@ export class NavigatorCore implements AppNavigatorApi {
   }
 
   showSnackBar(content: ReactNode, options: SnackBarOptions = {}): void {
-    const record: SnackBarRecord = { id: this.nextId++, content };
+    const record: SnackBarRecord = { id: this.nextId++, content, bottom: options.bottom };
     if (options.queued && this.snackBar) {
       this.snackQueue.push(record);
       return;

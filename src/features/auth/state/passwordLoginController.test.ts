@@ -93,7 +93,11 @@ describe('PasswordLoginController.login', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a format error: its own message', new FormatError('bad expiry value'), 'bad expiry value'],
+    [
+      'a session reply it cannot read: the generic text, not the reader’s English',
+      new FormatError('Missing access_token or refresh_token in API response'),
+      AppLocalizationsFa.genericError,
+    ],
     ['a thrown string: the generic text', 'ذخیره نشد', AppLocalizationsFa.genericError],
     [
       'an Error with an English message: the generic text',

@@ -1,6 +1,5 @@
 import { errorMessagesFor, failureMessagesFor, isHttpError } from '@/core/network';
 import type { SignInRepository } from '../data/signInRepository';
-import { FormatError } from '@/core/session/authSession';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import { verificationTargetOf, type VerificationTarget } from '@/features/auth/data/authModels';
 
@@ -51,9 +50,6 @@ export class PasswordLoginController extends Controller<PasswordLoginState> {
             ? new PasswordLoginNeedsVerification(target)
             : new PasswordLoginFailed(errorMessagesFor(error)),
         );
-      } else if (error instanceof FormatError) {
-        // The reader's own text for a malformed answer, as it stands.
-        safeEmit(this, new PasswordLoginFailed([error.message]));
       } else {
         safeEmit(this, new PasswordLoginFailed(failureMessagesFor(error)));
       }

@@ -42,7 +42,9 @@ describe('reading a record', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['an id given as text', { id: '7' }],
+    ['a fractional id', { id: 7.5 }],
     ['an age given as text', { age: '30' }],
+    ['a fractional age', { age: 30.2 }],
     ['an input that is a list', { input: [1] }],
     ['an input that is a text', { input: 'x' }],
   ])('refuses %s', (_name, json) => {
@@ -140,6 +142,7 @@ describe('reading an archive', () => {
     ['a point that is no object', { points: [3] }],
     ['a point whose BMI is text', { points: [{ bmi: '21' }] }],
     ['a count given as text', { summary: { count: '2' } }],
+    ['a fractional count', { summary: { count: 2.5 } }],
     ['a summary that is a list', { summary: [] }],
   ])('refuses %s', (_name, json) => {
     expect(() => BmiArchive.fromJson(json)).toThrow(BmiFormatError);

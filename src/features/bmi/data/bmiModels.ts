@@ -37,12 +37,14 @@ function strictReal(json: JsonObject, key: string, fallback: number): number {
   return value;
 }
 
-/** Whole numbers come as JSON numbers; a fraction is cut toward zero. */
+/** Whole numbers must come as JSON integers: a fraction (an id of 7.5) is no id either. */
 function optionalWhole(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (isAbsent(value)) return undefined;
-  if (typeof value !== 'number') throw new BmiFormatError(`BMI field "${key}" is not an integer`);
-  return Math.trunc(value);
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new BmiFormatError(`BMI field "${key}" is not an integer`);
+  }
+  return value;
 }
 
 const whole = (json: JsonObject, key: string): number => optionalWhole(json, key) ?? 0;

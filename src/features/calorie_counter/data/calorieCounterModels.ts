@@ -186,6 +186,10 @@ export class CalorieDayLog {
     };
   }
 
+  hasEntry(entryId: number): boolean {
+    return this.meals.some((meal) => meal.entries.some((entry) => entry.id === entryId));
+  }
+
   /**
    * The day as the server will have it once the entry is gone, shown before it answers. Consumed
    * calories may go below zero (the server's log replaces them at once); remaining calories and

@@ -134,6 +134,36 @@ describe('FoodCatalog.search', () => {
     expect(catalog.search([], lunch, 0, query).results).toHaveLength(count);
   });
 
+  describe('as a Persian keyboard writes a name', () => {
+    const catalog = catalogOf([
+      food(1, 'قورمه\u200cسبزی'),
+      food(2, 'جوجه\u200cکباب'),
+      food(3, 'کباب کوبیده'),
+      food(4, 'پنیر لیقوان'),
+      food(5, 'نوشابه ۳۳۰ میلی\u200cلیتری'),
+      food(6, 'ماست محلي'),
+    ]);
+    it.each<[string, string, number[]]>([
+      ['a space for the half-space', 'قورمه سبزی', [1]],
+      ['the half-space itself', 'قورمه\u200cسبزی', [1]],
+      ['two spaces for the half-space', 'جوجه  کباب', [2]],
+      ['a half-space and a space', 'پنیر\u200c لیقوان', [4]],
+      ['the Arabic kaf', 'كباب', [2, 3]],
+      ['the Arabic yeh', 'پنير', [4]],
+      ['the Persian yeh for a name written with the Arabic one', 'محلی', [6]],
+      ['ASCII digits for Persian ones', '330', [5]],
+      ['Arabic-Indic digits', '٣٣٠', [5]],
+      ['a name not in the catalog', 'پیتزا', []],
+      ['the two words run together', 'قورمهسبزی', []],
+    ])('%s (%j)', (_name, query, ids) => {
+      expect(catalog.search([], lunch, 0, query).results.map((each) => each.id)).toEqual(ids);
+    });
+
+    it('keeps the names as the catalog writes them, in code-unit order', () => {
+      expect(names(catalog.search([], lunch, 0, 'كباب').results)).toEqual(['جوجه\u200cکباب', 'کباب کوبیده']);
+    });
+  });
+
   it('reads an empty or blank query as none', () => {
     expect([normalizeFoodQuery(undefined), normalizeFoodQuery('  '), normalizeFoodQuery(' آش ')]).toEqual([
       undefined,

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/core/format';
+import { isJsonObject, toLatinDigits, type JsonObject } from '@/core/format';
 import {
   CalorieFormatError,
   elementText,
@@ -182,10 +182,33 @@ export interface FoodSearchPage {
   readonly pageInfo: FoodSearchPageInfo;
 }
 
-/** The query to look for; absent when it is empty once trimmed. */
+/**
+ * A text as the search compares it. Persian keyboards write one name several ways: the Arabic yeh
+ * and kaf for the Persian ones, a space where the catalog has a half-space (or the reverse), and
+ * Persian, Arabic-Indic or ASCII digits; all of these read alike here.
+ */
+export function foldFoodSearchText(text: string): string {
+  return toLatinDigits(text)
+    .replace(/\u064a/g, '\u06cc')
+    .replace(/\u0643/g, '\u06a9')
+    .replace(/[\s\u200c]+/g, ' ');
+}
+
+/** The query to look for, folded; absent when it is empty once trimmed. */
 export function normalizeFoodQuery(query: string | undefined | null): string | undefined {
-  const trimmed = (query ?? '').trim();
-  return trimmed === '' ? undefined : trimmed;
+  const folded = foldFoodSearchText(query ?? '').trim();
+  return folded === '' ? undefined : folded;
+}
+
+// Each name is folded once per catalog, not on every keystroke.
+const foldedNames = new WeakMap<CatalogFood, string>();
+function foldedNameOf(food: CatalogFood): string {
+  let folded = foldedNames.get(food);
+  if (folded === undefined) {
+    folded = foldFoodSearchText(food.name);
+    foldedNames.set(food, folded);
+  }
+  return folded;
 }
 
 const byName = (a: CatalogFood, b: CatalogFood) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
@@ -215,7 +238,7 @@ export class FoodCatalog {
   ): FoodSearchPage {
     const needle = normalizeFoodQuery(query);
     const matches = (food: CatalogFood) =>
-      food.isOfferedFor(meal) && (needle === undefined || food.name.includes(needle));
+      food.isOfferedFor(meal) && (needle === undefined || foldedNameOf(food).includes(needle));
     const results = this.searchResults(favoriteIds, matches, offset);
     const hasMore = results.length === FOOD_SEARCH_PAGE_SIZE;
     return {

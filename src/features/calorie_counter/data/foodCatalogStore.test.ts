@@ -164,6 +164,25 @@ describe('the catalog download', () => {
   });
 });
 
+describe('opening the picker on a cold cache', () => {
+  it('downloads the catalog and the favourite ids once for the freshening and the search together', async () => {
+    const catalog = deferred<Answer>();
+    const rig = stackWith({
+      [VERSION]: versionReply('3'),
+      [CATALOG]: () => catalog.promise,
+      [FAVORITES]: favoritesReply([1]),
+    });
+    const freshening = rig.repository.refreshCatalogIfStale();
+    const search = rig.repository.searchFoods(lunch);
+    await vi.waitFor(() => expect(rig.count(VERSION)).toBe(1));
+    catalog.resolve(catalogReply('3'));
+    await Promise.all([freshening, search]);
+    await settle();
+    expect(rig.count(CATALOG)).toBe(1);
+    expect(rig.count(FAVORITES)).toBe(1);
+  });
+});
+
 describe('opening a food', () => {
   it('finds it in the cached catalog, and names the id that is not there', async () => {
     const rig = stackWith({ [VERSION]: versionReply('1') });

@@ -138,12 +138,17 @@ export class FoodCatalogStore {
     }
   }
 
-  /** Run when the food picker opens; never fails. */
+  /**
+   * Run when the food picker opens; never fails. Without a fresh catalog it downloads one, unless
+   * the version check or the picker's own search has brought one meanwhile: a cold start downloads
+   * the catalog once, not once per caller.
+   */
   async refreshCatalogIfStale(): Promise<void> {
     const cached = await this.readCachedCatalog();
     await this.checkCatalogVersion(cached?.version ?? '');
     if (cached !== null) return;
     try {
+      if (this.download === null && (await this.readCachedCatalog()) !== null) return;
       await this.downloadCatalog();
     } catch {
       // The picker's own search reports what it cannot load.

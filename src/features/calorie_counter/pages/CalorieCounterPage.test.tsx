@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -100,20 +100,55 @@ describe('the counter page', () => {
     day.resolve(dayReply('2025-03-20'));
   });
 
-  it('takes a deleted row away at once and brings it back with a snack bar when the server refuses', async () => {
+  it('keeps a row being deleted in place, marked and out of reach, and unmarks it with a snack bar when the server refuses', async () => {
     const deleted = deferred<Answer>();
     const rig = calorieScreens({
-      [DAY]: dayReply(TODAY, [{ id: 7, calories: 300, foodName: 'حلیم' }]),
+      [DAY]: dayReply(TODAY, [
+        { id: 7, calories: 300, foodName: 'حلیم' },
+        { id: 8, calories: 100, foodName: 'چای' },
+      ]),
       'DELETE v1/calorie-counter/entries/7': () => deleted.promise,
     });
     rig.push(() => <CalorieCounterPage />);
     await act(() => rig.controller.load());
-    await userEvent.click(within(mealRegion('صبحانه')).getByRole('button', { name: 'حذف حلیم' }));
-    expect(within(mealRegion('صبحانه')).queryByText('حلیم')).toBeNull();
-    expect(screen.getByText('۲۰۰۰ کیلوکالری')).toBeTruthy();
+    const breakfast = () => within(mealRegion('صبحانه'));
+    await userEvent.click(breakfast().getByRole('button', { name: 'حذف حلیم' }));
+    const row = breakfast().getByText('حلیم').closest('li')!;
+    expect(row.getAttribute('data-deleting')).toBe('true');
+    expect(row.hasAttribute('inert')).toBe(true);
+    expect(breakfast().getByRole('button', { name: 'در حال حذف' })).toHaveProperty('disabled', true);
+    // The next row has not moved up under the finger; the totals already leave the food out.
+    expect(
+      [...document.querySelectorAll('[data-entry-id]')].map((each) => each.getAttribute('data-entry-id')),
+    ).toEqual(['7', '8']);
+    expect(screen.getByText('۱۹۰۰ کیلوکالری')).toBeTruthy();
     await act(async () => deleted.resolve(refused('نه', 500)));
-    expect(within(mealRegion('صبحانه')).getByText('حلیم')).toBeTruthy();
+    expect(breakfast().getByText('حلیم').closest('li')!.hasAttribute('data-deleting')).toBe(false);
+    expect(screen.getByText('۱۶۰۰ کیلوکالری')).toBeTruthy();
     expect(await screen.findByText('حذف غذا ممکن نشد.')).toBeTruthy();
+  });
+
+  it('lets the second tap of a double tap reach nothing once the first one’s row has gone', async () => {
+    const rig = calorieScreens({
+      [DAY]: dayReply(TODAY, [
+        { id: 7, calories: 300, foodName: 'حلیم' },
+        { id: 8, calories: 100, foodName: 'چای' },
+      ]),
+      'DELETE v1/calorie-counter/entries/7': ok({
+        dayLog: dayLogJson(TODAY, [{ id: 8, calories: 100, foodName: 'چای' }]),
+      }),
+    });
+    rig.push(() => <CalorieCounterPage />);
+    await act(() => rig.controller.load());
+    await userEvent.click(screen.getByRole('button', { name: 'حذف حلیم' }));
+    await waitFor(() => expect(screen.queryByText('حلیم')).toBeNull());
+    // The next row's trash now lies where the first one was: the double tap's second tap lands on it.
+    fireEvent.click(screen.getByRole('button', { name: 'حذف چای' }), { detail: 2 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(rig.sent.filter((request) => request.method === 'DELETE').map((request) => request.path)).toEqual([
+      'v1/calorie-counter/entries/7',
+    ]);
+    expect(screen.getByText('چای')).toBeTruthy();
   });
 
   it('says nothing of a failed deletion once the page is closed', async () => {

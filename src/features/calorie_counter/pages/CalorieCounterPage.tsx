@@ -21,6 +21,7 @@ import {
   CalorieCounterLoaded,
   CalorieCounterNotConfigured,
   dataOf,
+  deletingOf,
   loggedDatesOf,
   type CalorieCounterState,
 } from '@/features/calorie_counter/state/calorieCounterState';
@@ -71,7 +72,12 @@ export function CalorieCounterPage() {
   let body: ReactNode;
   if (state instanceof CalorieCounterLoaded) {
     body = (
-      <CalorieDayLogView data={state.data} selectedDay={state.selectedDay} loggedDates={state.loggedDates} />
+      <CalorieDayLogView
+        data={state.data}
+        selectedDay={state.selectedDay}
+        loggedDates={state.loggedDates}
+        deleting={state.deleting}
+      />
     );
   } else if (state instanceof CalorieCounterBusy) {
     const data = dataOf(state);
@@ -82,6 +88,7 @@ export function CalorieCounterPage() {
             data={data}
             selectedDay={controller.selectedDay}
             loggedDates={loggedDatesOf(state)}
+            deleting={deletingOf(state)}
           />
           <div className={styles.busyBar} role="progressbar" aria-label={calorieTexts.screenTitle} />
         </div>

@@ -25,21 +25,28 @@ import styles from './CalorieDayLogView.module.css';
 
 export const STRIP_DAYS_AROUND = 30;
 
-/** One day's log: the day and its strip, the totals, and the six meals with their foods. */
+/**
+ * One day's log: the day and its strip, the totals, and the six meals with their foods. Entries
+ * being deleted keep their rows, marked; the totals already leave them out.
+ */
 export function CalorieDayLogView({
   data,
   selectedDay,
   loggedDates,
+  deleting,
 }: {
   data: CalorieCounterData;
   selectedDay: Date;
   loggedDates: ReadonlySet<string>;
+  deleting: ReadonlySet<number>;
 }) {
   const theme = useAppTheme();
   const controller = useService(CalorieCounterController);
   const navigator = useNavigator();
   const route = useRoute();
   const isToday = isSameCalendarDay(selectedDay, new Date());
+  let totals = data.dayLog;
+  for (const id of deleting) totals = totals.withoutEntry(id);
 
   const pickDay = async () => {
     const picked = await openCalorieDayPicker(
@@ -87,15 +94,17 @@ export function CalorieDayLogView({
         />
       </div>
       <div className={styles.summary}>
-        <CalorieDaySummaryCard summary={data.dayLog.summary} />
+        <CalorieDaySummaryCard summary={totals.summary} />
       </div>
       <AppText className={styles.mealsHeading} style={{ ...theme.textTheme.titleMedium, fontWeight: 700 }}>
         {calorieTexts.meals}
       </AppText>
-      {data.dayLog.meals.map((meal) => (
+      {data.dayLog.meals.map((meal, index) => (
         <div key={meal.mealType.key} className={styles.meal}>
           <CalorieMealSection
             meal={meal}
+            consumedCalories={totals.meals[index]?.consumedCalories ?? meal.consumedCalories}
+            deleting={deleting}
             onAdd={() => {
               if (route.isStillShown())
                 void pushCaloriePage(

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { dateKey, formatJalaliDate, shortWeekdayName, toJalali } from '@/core/format';
 import { isoWeekday } from '@/core/format/jalali';
-import { AppText, afterNextFrame, scrollToInlineOffset, useAppTheme } from '@/core/ui';
+import { AppText, afterNextFrame, scrollToInlineOffset, useAppTheme, useWheelAndDragScroll } from '@/core/ui';
 import { buildDays, centreTarget, dayCellLook } from './calorieDayStripModel';
 
 const dayOfKey = (key: string) => {
@@ -31,6 +31,7 @@ export function CalorieDayStrip({
 }: CalorieDayStripProps) {
   const theme = useAppTheme();
   const list = useRef<HTMLDivElement | null>(null);
+  useWheelAndDragScroll(list);
   const selectedKey = dateKey(selectedDay);
   // Rebuilt only for another calendar day; new marks only redraw the cells.
   const { days, selectedIndex } = useMemo(

@@ -243,4 +243,42 @@ describe('closing', () => {
     expect(await screen.findByText('نه')).toBeTruthy();
     expect(page.isClosed()).toBe(false);
   });
+
+  it('closes only on its own save’s answer: another load’s day meanwhile leaves it open, and a refusal is shown', async () => {
+    const reply = deferred<Answer>();
+    const page = await openGoalPage(dayWith({ dailyCalorieGoal: 1800, goalSource: 'manual' }), {
+      [SETTINGS]: () => reply.promise,
+    });
+    await userEvent.click(screen.getByRole('tab', { name: 'دستی' }));
+    await retype(page.field('هدف کالری روزانه'), '9000');
+    await userEvent.click(screen.getByRole('button', { name: 'ذخیره هدف' }));
+    // A load the counter runs meanwhile shows the loaded day over the busy state.
+    await act(() => page.controller.load());
+    expect(page.isClosed()).toBe(false);
+    expect(screen.getByRole('button', { name: /ذخیره هدف|در حال/ }).hasAttribute('disabled')).toBe(true);
+    const refusal = 'هدف کالری روزانه باید بین ۸۰۰ و ۶۰۰۰ باشد.';
+    await act(async () => reply.resolve(refused(refusal, 422)));
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(page.isClosed()).toBe(false);
+    expect(page.field('هدف کالری روزانه').value).toBe('۹۰۰۰');
+  });
+
+  it.each<[string, (field: HTMLInputElement) => Promise<void>]>([
+    ['two Enters on the goal field', (field) => userEvent.type(field, '{Enter}{Enter}')],
+    [
+      'a double tap on the button',
+      () => userEvent.dblClick(screen.getByRole('button', { name: 'ذخیره هدف' })),
+    ],
+  ])('sends one save for %s, then closes', async (_name, submit) => {
+    const reply = deferred<Answer>();
+    const page = await openGoalPage(dayWith({ dailyCalorieGoal: 1800, goalSource: 'manual' }), {
+      [SETTINGS]: () => reply.promise,
+    });
+    await userEvent.click(screen.getByRole('tab', { name: 'دستی' }));
+    await submit(page.field('هدف کالری روزانه'));
+    expect(page.sent(SETTINGS)).toHaveLength(1);
+    await act(async () => reply.resolve(ok({ settings: { dailyCalorieGoal: 1800, goalSource: 'manual' } })));
+    await waitFor(() => expect(page.isClosed()).toBe(true));
+    expect(page.sent(SETTINGS)).toHaveLength(1);
+  });
 });

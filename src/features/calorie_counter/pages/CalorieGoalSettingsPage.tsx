@@ -15,12 +15,7 @@ import {
 } from '@/core/ui';
 import { ProfileRepository, measurementFieldText } from '@/features/profile';
 import { CalorieCounterController } from '@/features/calorie_counter/state/calorieCounterController';
-import {
-  CalorieCounterBusy,
-  CalorieCounterLoaded,
-  dataOf,
-  type CalorieCounterState,
-} from '@/features/calorie_counter/state/calorieCounterState';
+import { CalorieCounterBusy, dataOf } from '@/features/calorie_counter/state/calorieCounterState';
 import { BmrCalculatorTab, ManualCalorieGoalTab, type GoalFieldRefs } from './CalorieGoalTabs';
 import {
   BMR_TAB,
@@ -37,16 +32,12 @@ import styles from './CalorieGoalSettingsPage.module.css';
 
 const TABS = [calorieTexts.bmrTab, calorieTexts.manualTab] as const;
 
-/** The state a failed save puts back: what the busy state covered. */
-function restoredBy(state: CalorieCounterState): CalorieCounterState {
-  return state instanceof CalorieCounterBusy ? restoredBy(state.previous) : state;
-}
-
 /**
  * The daily goal, worked out from the metabolic rate or typed by hand, over the counter's
- * controller. The page closes when its own save has reloaded the day; any other day the counter
- * shows meanwhile (its cached copy replaced, new logged days merged) leaves it and what was typed
- * alone.
+ * controller. The page closes on the answer of its own save, once that has reloaded the day; any
+ * other day the counter shows meanwhile (its cached copy replaced, new logged days merged) leaves
+ * it and what was typed alone. One save runs at a time, however it was asked for (the button,
+ * the keyboard's Enter, twice in a row).
  */
 export function CalorieGoalSettingsPage() {
   const theme = useAppTheme();
@@ -60,29 +51,23 @@ export function CalorieGoalSettingsPage() {
   const [calculating, setCalculating] = useState(false);
   const [messages, setMessages] = useState<readonly string[]>([]);
   const shown = useRef(true);
-  // Set while this page's save runs; the loaded day it brings closes the page.
-  const saving = useRef<{ restored: CalorieCounterState } | null>(null);
+  // Set at once when a save starts, before any redraw could disable the button.
+  const saving = useRef(false);
+  const [ownSaveRunning, setOwnSaveRunning] = useState(false);
 
   const data = dataOf(state);
   const meta = data?.meta;
   const levels = meta?.activityLevels ?? [];
   const activityLevel = shownActivityLevel(form.activityLevel, levels);
-  const busy = state instanceof CalorieCounterBusy;
+  const busy = state instanceof CalorieCounterBusy || ownSaveRunning;
   const update = (change: Partial<GoalFormFields>) => setForm((current) => ({ ...current, ...change }));
 
   useEffect(() => {
     shown.current = true;
-    const stop = controller.subscribe((next) => {
-      const save = saving.current;
-      if (save === null || !(next instanceof CalorieCounterLoaded) || next === save.restored) return;
-      saving.current = null;
-      if (shown.current && route.isStillShown()) route.pop();
-    });
     return () => {
       shown.current = false;
-      stop();
     };
-  }, [controller, route]);
+  }, []);
 
   // Once: the profile's gender, height and weight (only into empty fields), then the stored goal.
   useEffect(() => {
@@ -119,15 +104,18 @@ export function CalorieGoalSettingsPage() {
     latest.current = { form, activityLevel };
   });
 
-  const runSave = async (save: () => Promise<void>) => {
-    saving.current = { restored: restoredBy(controller.state) };
+  const runSave = async (save: () => Promise<boolean>) => {
+    if (saving.current || controller.state instanceof CalorieCounterBusy) return;
+    saving.current = true;
+    setOwnSaveRunning(true);
     try {
-      await save();
+      // A save that failed, or whose reload failed, leaves the page open.
+      if ((await save()) && shown.current && route.isStillShown()) route.pop();
     } catch (error) {
       if (shown.current) setMessages(goalErrorMessages(error, calorieTexts.goalSaveFailed));
     } finally {
-      // A save that failed, or whose reload failed, leaves the page open.
-      saving.current = null;
+      saving.current = false;
+      if (shown.current) setOwnSaveRunning(false);
     }
   };
 

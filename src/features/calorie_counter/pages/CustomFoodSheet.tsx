@@ -1,9 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { FocusChain, digitInputFormatters, focusHandleForRef, persianDigitsDecoration } from '@/core/format';
+import {
+  FocusChain,
+  digitInputFormatters,
+  focusHandleForRef,
+  parseIntInput,
+  persianDigitsDecoration,
+} from '@/core/format';
 import {
   AppFilledButton,
   AppText,
   BottomSheetTitle,
+  InlineErrorBox,
   KeyboardInsetBody,
   LabeledTextField,
   themeVars,
@@ -21,19 +28,35 @@ export interface CustomFoodFields {
   calories: string;
 }
 
+/** What is missing for a food to be added: a name, and calories as a whole number. */
+export function missingCustomFoodTexts(fields: CustomFoodFields): string[] {
+  const missing: string[] = [];
+  if (fields.name.trim() === '') missing.push(calorieTexts.customFoodNameMissing);
+  if (parseIntInput(fields.calories) === null) missing.push(calorieTexts.customFoodCaloriesMissing);
+  return missing;
+}
+
 /**
- * A food typed by hand: its name and calories. It checks nothing itself; its button, and the
- * keyboard's done key on the calories, close it with true.
+ * A food typed by hand: its name and calories. Its button, and the keyboard's done key on the
+ * calories, close it with true once both are there; until then it stays and says what is missing
+ * (closing on an empty form would read as an added food).
  */
 export function CustomFoodSheet({ fields }: { fields: CustomFoodFields }) {
   const theme = useAppTheme();
   const route = useRoute();
   const [name, setName] = useState(fields.name);
   const [calories, setCalories] = useState(fields.calories);
+  const [missing, setMissing] = useState<readonly string[]>([]);
   const nameRef = useRef<HTMLInputElement>(null);
   const caloriesRef = useRef<HTMLInputElement>(null);
+  const confirm = () => {
+    const now = missingCustomFoodTexts(fields);
+    setMissing(now);
+    if (now.length === 0) route.pop(true);
+    else (fields.name.trim() === '' ? nameRef : caloriesRef).current?.focus();
+  };
   const [chain] = useState(
-    () => new FocusChain([focusHandleForRef(nameRef), focusHandleForRef(caloriesRef)], () => route.pop(true)),
+    () => new FocusChain([focusHandleForRef(nameRef), focusHandleForRef(caloriesRef)], () => confirm()),
   );
   useEffect(() => () => chain.dispose(), [chain]);
   const decoration = persianDigitsDecoration({ label: calorieTexts.calories, suffix: calorieTexts.kcal });
@@ -78,8 +101,13 @@ export function CustomFoodSheet({ fields }: { fields: CustomFoodFields }) {
             }
           />
         </div>
+        {missing.length > 0 && (
+          <div className={styles.gap12}>
+            <InlineErrorBox messages={missing} />
+          </div>
+        )}
         <div className={styles.gap16}>
-          <AppFilledButton expand onClick={() => route.pop(true)}>
+          <AppFilledButton expand onClick={confirm}>
             {calorieTexts.addFood}
           </AppFilledButton>
         </div>

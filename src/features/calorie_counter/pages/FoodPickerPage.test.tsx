@@ -116,7 +116,8 @@ describe('a custom food', () => {
   async function typeCustom(name: string, calories: string, confirm: 'button' | 'done') {
     const rig = await openPicker();
     await userEvent.click(screen.getByRole('button', { name: 'افزودن غذای سفارشی' }));
-    await userEvent.type(await screen.findByLabelText('نام غذا'), name);
+    const nameField = await screen.findByLabelText('نام غذا');
+    if (name !== '') await userEvent.type(nameField, name);
     const caloriesField = screen.getByLabelText('کالری');
     if (calories !== '') await userEvent.type(caloriesField, calories);
     if (confirm === 'done') await userEvent.type(caloriesField, '{Enter}');
@@ -144,14 +145,25 @@ describe('a custom food', () => {
     expect(posted(rig)).toEqual([{ meal_type: 'lunch', logged_on: TODAY, ...expected }]);
   });
 
-  it.each([
-    ['a name of spaces', '   ', '200'],
-    ['no calories', 'آش', ''],
-  ])('adds nothing, silently, for %s', async (_name, name, calories) => {
-    const rig = await typeCustom(name, calories, 'button');
-    await waitFor(() => expect(screen.queryByLabelText('نام غذا')).toBeNull());
-    expect(posted(rig)).toEqual([]);
-    expect(rig.isClosed()).toBe(false);
-    expect(screen.queryByText('افزودن غذا ممکن نشد.')).toBeNull();
-  });
+  it.each<[string, string, string, 'button' | 'done', string[]]>([
+    ['a name of spaces', '   ', '200', 'button', ['نام غذا را وارد کنید.']],
+    ['no calories', 'آش', '', 'done', ['کالری غذا را به عدد وارد کنید.']],
+    ['nothing typed', '', '', 'button', ['نام غذا را وارد کنید.', 'کالری غذا را به عدد وارد کنید.']],
+  ])(
+    'keeps the sheet open and says what is missing for %s, sending nothing',
+    async (_name, name, calories, confirm, missing) => {
+      const rig = await typeCustom(name, calories, confirm);
+      const sheet = document.querySelector<HTMLElement>('.app-sheet')!;
+      for (const text of missing) expect(within(sheet).getByText(text)).toBeTruthy();
+      expect(within(sheet).getByLabelText('نام غذا')).toBeTruthy();
+      expect(posted(rig)).toEqual([]);
+      expect(rig.isClosed()).toBe(false);
+      // Filled in, the same sheet adds the food.
+      if (name.trim() === '') await userEvent.type(within(sheet).getByLabelText('نام غذا'), 'آش');
+      if (calories === '') await userEvent.type(within(sheet).getByLabelText('کالری'), '120');
+      await userEvent.click(within(sheet).getByRole('button', { name: 'افزودن غذا' }));
+      await waitFor(() => expect(rig.isClosed()).toBe(true));
+      expect(posted(rig)).toHaveLength(1);
+    },
+  );
 });

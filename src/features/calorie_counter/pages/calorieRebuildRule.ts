@@ -8,7 +8,7 @@ import {
  * What the counter page shows of a loaded state. The controller's content signature leaves out
  * the entries' ids, names and calories and the meals' budgets, so a cached day replaced by the
  * server's (same totals, other rows) would keep stale rows on screen, whose trash buttons could
- * delete an id that is gone. These are added here.
+ * delete an id that is gone. These are added here, with the rows being deleted.
  */
 export function calorieCounterPageSignature(state: CalorieCounterLoaded): string {
   const rows = state.data.dayLog.meals.map(
@@ -16,7 +16,7 @@ export function calorieCounterPageSignature(state: CalorieCounterLoaded): string
       `${meal.mealType.key}:${meal.budgetCalories}:` +
       meal.entries.map((entry) => `${entry.id}:${entry.calories}:${entry.foodName}`).join(','),
   );
-  return `${state.contentSignature}#${rows.join('|')}`;
+  return `${state.contentSignature}#${rows.join('|')}#${[...state.deleting].join(',')}`;
 }
 
 function busyKey(state: CalorieCounterBusy): string {

@@ -21,6 +21,7 @@ export const calorieTexts = {
   addPrefix: 'افزودن ',
   deleteFood: 'حذف',
   deleteFailed: 'حذف غذا ممکن نشد.',
+  deleting: 'در حال حذف',
 
   // Goal settings
   goalTitle: 'هدف کالری روزانه',
@@ -64,6 +65,8 @@ export const calorieTexts = {
   amount: 'مقدار',
   customFoodTitle: 'افزودن غذای سفارشی',
   foodName: 'نام غذا',
+  customFoodNameMissing: 'نام غذا را وارد کنید.',
+  customFoodCaloriesMissing: 'کالری غذا را به عدد وارد کنید.',
 } as const;
 
 /** "a/b کیلوکالری", with no space around the slash. */

@@ -11,4 +11,4 @@ export const SETTING_ICON = IconAsset.asset('assets/img/icons/setting.svg');
 export const SEARCH_GLYPH = IconAsset.asset('assets/img/icons/search.svg');
 export const FAVORITE_ICON = IconAsset.asset('assets/img/icons/favorite.svg');
 export const FAVORITE_FILLED_ICON = IconAsset.asset('assets/img/icons/favorite_filled.svg');
-export const CLOSE_ICON = IconAsset.asset('assets/img/icons/eve-close.svg');
+export const CLOSE_ICON = IconAsset.asset('assets/img/icons/close.svg');

@@ -86,7 +86,11 @@ describe('loading a day', () => {
 
   it.each<[string, Answer, string[]]>([
     ['a lost connection', connectionLost(), [CONNECTION_TEXT]],
-    ['an unreadable day', ok({ calorie_counter: { dayLog: [] } }), ['Could not load calorie counter data.']],
+    [
+      'an unreadable day',
+      ok({ calorie_counter: { dayLog: [] } }),
+      ['بارگذاری اطلاعات شمارش کالری ممکن نشد.'],
+    ],
     ['the server’s refusal', refused('سرور در دسترس نیست.', 503), ['سرور در دسترس نیست.']],
   ])('fails with nothing cached and %s', async (_name, answer, messages) => {
     const rig = controllerOver({ [DAY]: answer });
@@ -297,34 +301,155 @@ describe('adding food', () => {
 describe('deleting an entry', () => {
   const entries = [
     { id: 1, calories: 300 },
-    { id: 2, calories: 200 },
+    { id: 2, calories: 248 },
+    { id: 3, calories: 100 },
   ];
-
-  it('takes the entry off at once, then shows the server’s day', async () => {
-    const answer = deferred<Answer>();
-    const rig = controllerOver({
-      [DAY]: dayReply(TODAY, entries),
-      'DELETE v1/calorie-counter/entries/1': () => answer.promise,
+  const rows = (state: CalorieCounterState) =>
+    state instanceof CalorieCounterLoaded ? state.data.dayLog.meals[0]!.entries.map((entry) => entry.id) : [];
+  const marked = (state: CalorieCounterState) =>
+    state instanceof CalorieCounterLoaded ? [...state.deleting] : [];
+  const totalOf = (state: CalorieCounterState) =>
+    state instanceof CalorieCounterLoaded ? state.shownDayLog.summary.consumedCalories : null;
+  /** The day the server answers with once the given entries are gone. */
+  const without = (...gone: number[]) =>
+    ok({
+      dayLog: dayLogJson(
+        TODAY,
+        entries.filter((entry) => !gone.includes(entry.id)),
+      ),
     });
+
+  /** A day of three entries whose delete replies the test hands out itself. */
+  async function heldDeletes() {
+    const replies = new Map<number, ReturnType<typeof deferred<Answer>>>();
+    const answers: Answers = { [DAY]: dayReply(TODAY, entries) };
+    for (const { id } of entries) {
+      const reply = deferred<Answer>();
+      replies.set(id, reply);
+      answers[`DELETE v1/calorie-counter/entries/${id}`] = () => reply.promise;
+    }
+    const rig = controllerOver(answers);
     await rig.controller.load();
+    const shown = () => ({
+      rows: rows(rig.controller.state),
+      marked: marked(rig.controller.state),
+      total: totalOf(rig.controller.state),
+    });
+    return { ...rig, reply: (id: number, answer: Answer) => replies.get(id)!.resolve(answer), shown };
+  }
+
+  it('keeps the row in place and marked, its calories out of the totals, until the server’s day', async () => {
+    const rig = await heldDeletes();
     const deleting = rig.controller.deleteEntry(1);
-    expect(consumedOf(rig.controller.state)).toBe(200);
-    expect(rig.loaded().data.dayLog.meals[0]!.entries.map((entry) => entry.id)).toEqual([2]);
-    answer.resolve(ok({ dayLog: dayLogJson(TODAY, [{ id: 2, calories: 210 }]) }));
+    expect(rig.shown()).toEqual({ rows: [1, 2, 3], marked: [1], total: 348 });
+    rig.reply(1, ok({ dayLog: dayLogJson(TODAY, [entries[1]!, { id: 3, calories: 110 }]) }));
     expect(await deleting).toBe(true);
-    expect(consumedOf(rig.controller.state)).toBe(210);
+    expect(rig.shown()).toEqual({ rows: [2, 3], marked: [], total: 358 });
   });
 
-  it('brings the entry back and answers false when the server fails', async () => {
-    const rig = controllerOver({
-      [DAY]: dayReply(TODAY, entries),
-      'DELETE v1/calorie-counter/entries/1': refused('نه', 500),
-    });
-    await rig.controller.load();
+  it('takes only its mark back and answers false when the server fails', async () => {
+    const rig = await heldDeletes();
     const start = rig.controller.state;
-    expect(await rig.controller.deleteEntry(1)).toBe(false);
-    expect(rig.states.slice(-2).map(consumedOf)).toEqual([200, 500]);
-    expect(rig.controller.state).toBe(start);
+    const deleting = rig.controller.deleteEntry(1);
+    rig.reply(1, refused('نه', 500));
+    expect(await deleting).toBe(false);
+    expect(rig.shown()).toEqual({ rows: [1, 2, 3], marked: [], total: 648 });
+    expect((rig.controller.state as CalorieCounterLoaded).data).toBe((start as CalorieCounterLoaded).data);
+  });
+
+  it('sends a second delete of the same entry nowhere: it shares the first one’s answer', async () => {
+    const rig = await heldDeletes();
+    const first = rig.controller.deleteEntry(2);
+    const second = rig.controller.deleteEntry(2);
+    rig.reply(2, without(2));
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(rig.calls().filter((call) => call.startsWith('DELETE'))).toEqual([
+      'DELETE v1/calorie-counter/entries/2',
+    ]);
+  });
+
+  // Two quick deletes, 1 then 2; the server answers each as its own order of work left the day.
+  it.each<[string, [number, Answer][], number[], number]>([
+    [
+      'the first fails, the second goes through',
+      [
+        [1, refused('نه', 500)],
+        [2, without(2)],
+      ],
+      [1, 3],
+      400,
+    ],
+    [
+      'the second fails, the first goes through',
+      [
+        [2, refused('نه', 500)],
+        [1, without(1)],
+      ],
+      [2, 3],
+      348,
+    ],
+    [
+      'both go through, answered in order',
+      [
+        [1, without(1)],
+        [2, without(1, 2)],
+      ],
+      [3],
+      100,
+    ],
+    [
+      'both go through, the second answered first',
+      [
+        [2, without(1, 2)],
+        [1, without(1)],
+      ],
+      [3],
+      100,
+    ],
+    [
+      'the second answered first, then the first fails',
+      [
+        [2, without(2)],
+        [1, refused('نه')],
+      ],
+      [1, 3],
+      400,
+    ],
+  ])('overlapping deletes: %s', async (_name, order, finalRows, finalTotal) => {
+    const rig = await heldDeletes();
+    const answers = [rig.controller.deleteEntry(1), rig.controller.deleteEntry(2)];
+    expect(rig.shown()).toEqual({ rows: [1, 2, 3], marked: [1, 2], total: 100 });
+    const seen: ReturnType<typeof rig.shown>[] = [];
+    for (const [id, answer] of order) {
+      rig.reply(id, answer);
+      await answers[id - 1];
+      seen.push(rig.shown());
+    }
+    // While the other one waits, it stays marked (unless the server's day lacks it already) and
+    // out of the totals.
+    const other = order[1]![0];
+    expect(seen[0]!.marked).toEqual(seen[0]!.rows.includes(other) ? [other] : []);
+    expect(seen[0]!.total).toBe(
+      seen[0]!.rows.filter((id) => id !== other).reduce((sum, id) => sum + entries[id - 1]!.calories, 0),
+    );
+    expect(seen[1]).toEqual({ rows: finalRows, marked: [], total: finalTotal });
+  });
+
+  it('keeps a confirmed deletion out of a load that was answered after it with an older day', async () => {
+    const rig = await heldDeletes();
+    const dayReplyHeld = deferred<Answer>();
+    rig.answers[DAY] = () => dayReplyHeld.promise;
+    const reloading = rig.controller.load();
+    const deleting = rig.controller.deleteEntry(1);
+    rig.reply(1, without(1));
+    await deleting;
+    dayReplyHeld.resolve(dayReply(TODAY, entries));
+    await reloading;
+    expect(rig.shown()).toEqual({ rows: [2, 3], marked: [], total: 348 });
+    rig.answers[DAY] = dayReply(TODAY, entries);
+    await rig.controller.load();
+    // A load started after the server's answer speaks for the server again.
+    expect(rig.shown().rows).toEqual([1, 2, 3]);
   });
 
   it.each<[string, Answers]>([
@@ -353,7 +478,7 @@ describe('saving the goal', () => {
     });
     await rig.controller.load();
     rig.states.length = 0;
-    await rig.controller.saveManualGoal(1800);
+    expect(await rig.controller.saveManualGoal(1800)).toBe(true);
     expect(rig.kinds()).toEqual(['busy', 'loading', 'loaded', 'loaded']);
     expect(rig.sent.find((request) => request.method === 'PUT')!.body).toEqual({
       goal_source: 'manual',
@@ -399,13 +524,11 @@ describe('saving the goal', () => {
     });
     await rig.controller.load();
     const saving = rig.controller.saveManualGoal(1800);
-    if (configured) await expect(saving).resolves.toBeUndefined();
+    if (configured) await expect(saving).resolves.toBe(false);
     else await expect(saving).rejects.not.toBeInstanceOf(HttpError);
     expect(rig.controller.state.kind).toBe(kind);
     if (configured)
-      expect((rig.controller.state as CalorieCounterFailure).messages).toEqual([
-        'Could not save calorie goal.',
-      ]);
+      expect((rig.controller.state as CalorieCounterFailure).messages).toEqual(['ذخیره هدف کالری ممکن نشد.']);
   });
 
   it('keeps a failure and its retry when a save started there is refused', async () => {

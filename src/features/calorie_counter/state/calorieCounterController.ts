@@ -3,7 +3,11 @@ import { dateKey, type JsonObject } from '@/core/format';
 import { L10nHolder } from '@/core/l10n';
 import { failureMessagesFor, isHttpError } from '@/core/network';
 import { Controller, safeEmit } from '@/core/ui/controller';
-import type { BmrResult, CalorieCounterData } from '@/features/calorie_counter/data/calorieCounterModels';
+import type {
+  BmrResult,
+  CalorieCounterData,
+  CalorieDayLog,
+} from '@/features/calorie_counter/data/calorieCounterModels';
 import type { CalorieCounterRepository } from '@/features/calorie_counter/data/calorieCounterRepository';
 import type { CalorieMealType } from '@/features/calorie_counter/data/calorieMealType';
 import type { CatalogFood, FoodSearchPage } from '@/features/calorie_counter/data/foodCatalog';
@@ -36,6 +40,15 @@ const BMR_FORMULA = 'mifflin_st_jeor';
 export class CalorieCounterController extends Controller<CalorieCounterState> {
   private day: Date;
   private loadNumber = 0;
+  /** Moves on whenever a load shows the server's day. */
+  private dayVersion = 0;
+  /** Deletions waiting for the server, by entry id. */
+  private readonly deletions = new Map<number, { dayKey: string; answer: Promise<boolean> }>();
+  /**
+   * Entries the server has confirmed deleted, with the number of the last load started before
+   * it said so: that load, or an older delete answer, may still bring them back.
+   */
+  private readonly deleted = new Map<number, number>();
   private readonly stopFollowing: () => void;
 
   constructor(
@@ -54,7 +67,8 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
 
   /**
    * Another tab stored (or dropped) the cached copy of the day on screen: its copy, else the
-   * server's, replaces the day shown, beneath a busy state too. A load begun meanwhile wins.
+   * server's, replaces the day shown, beneath a busy state too, with the deletions waiting here
+   * still marked. A load begun meanwhile wins.
    */
   private async followElsewhere(changedKey: string): Promise<void> {
     const key = dateKey(this.day);
@@ -67,8 +81,13 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
       return;
     }
     if (number !== this.loadNumber) return;
-    if (this.state instanceof CalorieCounterNotConfigured) this.emitData(data, this.day);
-    else this.replaceLoadedData(this.state, data);
+    if (this.state instanceof CalorieCounterNotConfigured) {
+      this.emitData(data, this.day, number);
+      return;
+    }
+    // What this tab has had deleted stays out, whenever the other tab read its day.
+    const shown = data.withDayLog(this.withoutDeleted(data.dayLog));
+    this.updateShownDay(key, (loaded) => this.loadedWith(loaded, shown));
   }
 
   /** The day shown, or about to be; only its calendar day counts. */
@@ -90,7 +109,7 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
 
     const cached = await this.repository.readCachedDay(key);
     if (!current()) return;
-    if (cached !== null) this.emitData(cached, day);
+    if (cached !== null) this.emitData(cached, day, number);
     else safeEmit(this, new CalorieCounterLoading());
 
     let data: CalorieCounterData;
@@ -99,7 +118,7 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
     } catch (error) {
       if (!current()) return;
       // A cached day always wins over a failure.
-      if (cached !== null) this.emitData(cached, day);
+      if (cached !== null) this.emitData(cached, day, number);
       else
         safeEmit(
           this,
@@ -108,7 +127,10 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
       return;
     }
     if (!current()) return;
-    this.emitData(data, day);
+    this.dayVersion++;
+    this.emitData(data, day, number);
+    // This load saw the server after those deletions: nothing of them can come back now.
+    for (const [id, before] of this.deleted) if (before < number) this.deleted.delete(id);
     await this.refreshRecentLoggedDates(day);
   }
 
@@ -168,23 +190,39 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
   }
 
   /**
-   * Takes the entry off the screen at once, then deletes it on the server and shows the server's
-   * day; a failure brings the entry back. Without a day on screen nothing is sent.
+   * Deletes an entry. Until the server answers, the entry's row stays where it is, marked, and the
+   * totals leave it out; a second delete of it joins the first. The answer is applied to the day
+   * as it is when it arrives: a failure takes back only this entry's mark, a success takes the
+   * server's day without the entries it has confirmed deleted since. Without a day on screen
+   * nothing is sent.
    */
-  async deleteEntry(entryId: number): Promise<boolean> {
-    const start = this.state;
-    const data = dataOf(start);
-    if (data === null) return false;
-    const number = this.loadNumber;
-    const key = dateKey(this.day);
-    this.replaceLoadedData(start, data.withDayLog(data.dayLog.withoutEntry(entryId)));
+  deleteEntry(entryId: number): Promise<boolean> {
+    const running = this.deletions.get(entryId);
+    if (running !== undefined) return running.answer;
+    const data = dataOf(this.state);
+    if (data === null) return Promise.resolve(false);
+    const dayKey = dateKey(this.day);
+    const answer = this.sendDelete(entryId, dayKey);
+    this.deletions.set(entryId, { dayKey, answer });
+    this.updateShownDay(dayKey, (loaded) => loaded);
+    return answer;
+  }
+
+  private async sendDelete(entryId: number, dayKey: string): Promise<boolean> {
+    const version = this.dayVersion;
     try {
-      const dayLog = await this.repository.deleteEntry(entryId, key);
-      // Another day was loaded meanwhile: it shows the server's state already.
-      if (number === this.loadNumber) this.replaceLoadedData(start, data.withDayLog(dayLog));
+      const dayLog = await this.repository.deleteEntry(entryId, dayKey);
+      this.deletions.delete(entryId);
+      this.deleted.set(entryId, this.loadNumber);
+      this.updateShownDay(dayKey, (loaded) => {
+        // A load answered meanwhile holds a newer day than this reply may: take only this entry out.
+        const log = version === this.dayVersion ? this.withoutDeleted(dayLog) : loaded.data.dayLog;
+        return this.loadedWith(loaded, loaded.data.withDayLog(log.withoutEntry(entryId)));
+      });
       return true;
     } catch {
-      if (number === this.loadNumber) this.restoreState(start);
+      this.deletions.delete(entryId);
+      this.updateShownDay(dayKey, (loaded) => loaded);
       return false;
     }
   }
@@ -200,7 +238,7 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
     });
   }
 
-  saveManualGoal(dailyGoal: number): Promise<void> {
+  saveManualGoal(dailyGoal: number): Promise<boolean> {
     return this.saveSettings({ goal_source: 'manual', daily_calorie_goal: dailyGoal });
   }
 
@@ -211,7 +249,7 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
     dailyGoal: number | undefined,
     heightCm: number,
     weightKg: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this.saveSettings({
       goal_source: 'bmr',
       age,
@@ -255,8 +293,7 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
    * change puts the state before it back and answers false; the caller says what went wrong.
    */
   private async runAndReload(action: () => Promise<unknown>): Promise<boolean> {
-    const previous = this.state;
-    const busy = new CalorieCounterBusy(previous);
+    const busy = new CalorieCounterBusy(this.state);
     safeEmit(this, busy);
     try {
       await action();
@@ -268,7 +305,11 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
     return true;
   }
 
-  private async saveSettings(body: JsonObject): Promise<void> {
+  /**
+   * True once the settings are stored and the day reloaded; the goal page closes on it. An HTTP
+   * failure passes to the caller; so does any failure when no goal was set before.
+   */
+  private async saveSettings(body: JsonObject): Promise<boolean> {
     const previous = this.state;
     const busy = new CalorieCounterBusy(previous);
     safeEmit(this, busy);
@@ -278,14 +319,17 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
       this.restoreAfter(busy);
       if (isHttpError(error) || previous instanceof CalorieCounterNotConfigured) throw error;
       safeEmit(this, new CalorieCounterFailure([L10nHolder.current.calorieGoalSaveFailed]));
-      return;
+      return false;
     }
     await this.load();
+    return this.state instanceof CalorieCounterLoaded;
   }
 
   /** Puts back what the busy state covered, unless something (a load) has replaced it meanwhile. */
   private restoreAfter(busy: CalorieCounterBusy): void {
-    if (this.state === busy) this.restoreState(busy.previous);
+    const state = this.state;
+    if (state instanceof CalorieCounterBusy && state.change === busy.change)
+      this.restoreState(state.previous);
   }
 
   /** Shows `state` again; a busy state shows what it covered. */
@@ -294,24 +338,66 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
     else safeEmit(this, state);
   }
 
-  private emitData(data: CalorieCounterData, day: Date): void {
+  private emitData(data: CalorieCounterData, day: Date, load: number): void {
     if (!data.isConfigured) {
       safeEmit(this, new CalorieCounterNotConfigured(data));
       return;
     }
-    safeEmit(this, new CalorieCounterLoaded(data, day, withDayRule(loggedDatesOf(this.state), data.dayLog)));
+    const shown = data.withDayLog(this.withoutDeleted(data.dayLog, load));
+    const key = dateKey(day);
+    safeEmit(
+      this,
+      new CalorieCounterLoaded(
+        shown,
+        day,
+        withDayRule(loggedDatesOf(this.state), shown.dayLog),
+        this.deletingOn(key, shown),
+      ),
+    );
   }
 
-  /** The state with its data replaced, for a loaded day (also beneath a busy state); else nothing. */
-  private replaceLoadedData(state: CalorieCounterState, data: CalorieCounterData): void {
-    if (state instanceof CalorieCounterBusy) {
-      this.replaceLoadedData(state.previous, data);
-    } else if (state instanceof CalorieCounterLoaded) {
-      safeEmit(
-        this,
-        new CalorieCounterLoaded(data, state.selectedDay, withDayRule(state.loggedDates, data.dayLog)),
-      );
+  /** The log without the entries confirmed deleted after the load (or, without one, at all). */
+  private withoutDeleted(dayLog: CalorieDayLog, load?: number): CalorieDayLog {
+    let log = dayLog;
+    for (const [id, before] of this.deleted) {
+      if (load === undefined || load <= before) log = log.withoutEntry(id);
     }
+    return log;
+  }
+
+  /** The entries of `data` whose deletion on that day waits for the server. */
+  private deletingOn(dayKey: string, data: CalorieCounterData): ReadonlySet<number> {
+    const ids = new Set<number>();
+    for (const [id, deletion] of this.deletions) {
+      if (deletion.dayKey === dayKey && data.dayLog.hasEntry(id)) ids.add(id);
+    }
+    return ids;
+  }
+
+  /** The loaded day with new data, its marks and the waiting deletions following it. */
+  private loadedWith(loaded: CalorieCounterLoaded, data: CalorieCounterData): CalorieCounterLoaded {
+    return new CalorieCounterLoaded(data, loaded.selectedDay, withDayRule(loaded.loggedDates, data.dayLog));
+  }
+
+  /**
+   * Emits the current state with the loaded day of `dayKey` changed (also beneath a busy state,
+   * which stays) and its waiting deletions brought up to date; another day changes nothing.
+   */
+  private updateShownDay(
+    dayKey: string,
+    change: (loaded: CalorieCounterLoaded) => CalorieCounterLoaded,
+  ): void {
+    const apply = (state: CalorieCounterState): CalorieCounterState | null => {
+      if (state instanceof CalorieCounterBusy) {
+        const previous = apply(state.previous);
+        return previous === null ? null : state.withPrevious(previous);
+      }
+      if (!(state instanceof CalorieCounterLoaded) || dateKey(state.selectedDay) !== dayKey) return null;
+      const changed = change(state);
+      return changed.withDeleting(this.deletingOn(dayKey, changed.data));
+    };
+    const next = apply(this.state);
+    if (next !== null) safeEmit(this, next);
   }
 
   private mergeLoggedDates(dates: Iterable<string>): void {

@@ -16,6 +16,8 @@ export class CalorieCounterNotConfigured {
   constructor(readonly data: CalorieCounterData) {}
 }
 
+const NONE: ReadonlySet<number> = new Set();
+
 export class CalorieCounterLoaded {
   readonly kind = 'loaded';
   constructor(
@@ -23,16 +25,33 @@ export class CalorieCounterLoaded {
     readonly selectedDay: Date,
     /** Day keys of the days with logged food, in the order they became known. */
     readonly loggedDates: ReadonlySet<string>,
+    /**
+     * Entries whose deletion the server has not answered yet. They stay in `data`, where they
+     * were, so that the rows under the user's finger do not move; the totals leave them out.
+     */
+    readonly deleting: ReadonlySet<number> = NONE,
   ) {}
 
   withLoggedDates(loggedDates: ReadonlySet<string>): CalorieCounterLoaded {
-    return new CalorieCounterLoaded(this.data, this.selectedDay, loggedDates);
+    return new CalorieCounterLoaded(this.data, this.selectedDay, loggedDates, this.deleting);
+  }
+
+  withDeleting(deleting: ReadonlySet<number>): CalorieCounterLoaded {
+    return new CalorieCounterLoaded(this.data, this.selectedDay, this.loggedDates, deleting);
+  }
+
+  /** The day as its totals read: without the entries being deleted. */
+  get shownDayLog(): CalorieDayLog {
+    let log = this.data.dayLog;
+    for (const id of this.deleting) log = log.withoutEntry(id);
+    return log;
   }
 
   /** What the page shows of this state: two states with equal signatures look the same. */
   get contentSignature(): string {
-    const summary = this.data.dayLog.summary;
-    const meals = this.data.dayLog.meals.map(
+    const log = this.shownDayLog;
+    const summary = log.summary;
+    const meals = log.meals.map(
       (meal) => `${meal.mealType.key}:${meal.entries.length}:${meal.consumedCalories}`,
     );
     return [
@@ -53,7 +72,15 @@ export class CalorieCounterLoaded {
 /** A change is being saved over the state that was shown when it began. */
 export class CalorieCounterBusy {
   readonly kind = 'busy';
-  constructor(readonly previous: CalorieCounterState) {}
+  constructor(
+    readonly previous: CalorieCounterState,
+    /** The same for the whole change, also when what lies beneath is updated meanwhile. */
+    readonly change: object = {},
+  ) {}
+
+  withPrevious(previous: CalorieCounterState): CalorieCounterBusy {
+    return new CalorieCounterBusy(previous, this.change);
+  }
 
   get signature(): string {
     return this.previous instanceof CalorieCounterLoaded
@@ -81,6 +108,13 @@ export function dataOf(state: CalorieCounterState): CalorieCounterData | null {
     return state.data;
   if (state instanceof CalorieCounterBusy) return dataOf(state.previous);
   return null;
+}
+
+/** The entries of a loaded day, also beneath a busy state, whose deletion waits for the server. */
+export function deletingOf(state: CalorieCounterState): ReadonlySet<number> {
+  if (state instanceof CalorieCounterLoaded) return state.deleting;
+  if (state instanceof CalorieCounterBusy) return deletingOf(state.previous);
+  return NONE;
 }
 
 export function loggedDatesOf(state: CalorieCounterState): ReadonlySet<string> {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import {
   AppIcon,
   AppText,
@@ -13,6 +13,7 @@ import {
   useNavigator,
   useRoute,
   useService,
+  useWheelAndDragScroll,
 } from '@/core/ui';
 import { appTextStyle } from '@/core/ui/theme';
 import { useOptionalL10n } from '@/core/l10n';
@@ -70,10 +71,16 @@ export function BlogSectionHeader() {
 }
 
 function BlogPostList({ posts }: { posts: readonly BlogPost[] }) {
+  const strip = useRef<HTMLUListElement | null>(null);
+  useWheelAndDragScroll(strip);
   return (
     <section className={styles.section} aria-label={homeTexts.blogTitle}>
       <BlogSectionHeader />
-      <ul className={styles.strip} style={{ height: STRIP_HEIGHT }}>
+      <ul
+        className={styles.strip}
+        ref={strip}
+        style={{ '--strip-height': `${STRIP_HEIGHT}px` } as CSSProperties}
+      >
         {posts.map((post, index) => (
           // Two posts without a link may share title and date; the position keeps them apart.
           <li key={`${index}:${blogPostKey(post)}`} className={styles.item}>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { assetUrl, useNavigator, useOptionalService, useRoute, useService } from '@/core/ui';
 import { openProfileHub, ProfileRepository, type UserProfile } from '@/features/profile';
-import { RewardsEntry } from '@/features/rewards';
+import { RewardsEntry, RewardsRepository } from '@/features/rewards';
 import type { HomeData } from '@/features/home/data/homeModels';
 import { HomeController } from '@/features/home/state/homeController';
 import { BlogSection } from './BlogSection';
@@ -16,11 +16,24 @@ export function HomeBody({ data }: { data: HomeData }) {
   const route = useRoute();
   const controller = useService(HomeController);
   const kept = useKeptProfile();
+  const rewards = useOptionalService(RewardsRepository);
 
   /** Opens a page that may change what the dashboard sums up, and reloads it on the way back. */
   const openThenReload = async (open: () => Promise<unknown>) => {
     await open();
     if (route.isStillShown()) await controller.load();
+  };
+
+  /** The rewards page; the dashboard reloads on the way back only when points were spent there. */
+  const openRewards = async () => {
+    let redeemed = false;
+    const stop = rewards?.onRedeemed(() => (redeemed = true));
+    try {
+      await navigator.push(() => <RewardsEntry />, { name: RewardsEntry.pageName });
+    } finally {
+      stop?.();
+    }
+    if (redeemed && route.isStillShown()) await controller.load();
   };
 
   return (
@@ -34,7 +47,7 @@ export function HomeBody({ data }: { data: HomeData }) {
           points={data.rewards.points}
           avatar={kept ? { source: kept.avatarUrl, gender: kept.gender } : undefined}
           onOpenProfile={() => void openThenReload(() => openProfileHub(navigator))}
-          onOpenRewards={() => void navigator.push(() => <RewardsEntry />, { name: RewardsEntry.pageName })}
+          onOpenRewards={() => void openRewards()}
         />
       </div>
       <div className={styles.services}>

@@ -16,6 +16,7 @@ import {
   renderHome,
   type Answer,
 } from '@/features/home/homeTestFixture';
+import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
 
 const greeting = (name: string) => screen.queryByText(`سلام، ${name}`);
 const skeleton = () => document.querySelector('[data-layout="AppLoadingLayout.home"]');
@@ -176,6 +177,22 @@ describe('the dashboard body', () => {
     await pushed[0]!.back();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(stack.homeCalls()).toBe(1);
+  });
+
+  it('shows the points left after a redeem on the rewards page once it returns', async () => {
+    const stack = await homeStack();
+    const rewards = new RewardsRepository(new RewardsRemoteSource(stack.client), stack.cache);
+    stack.answers['POST v1/rewards/redeem/gift'] = ok();
+    stack.answers['GET v1/rewards'] = ok({ rewards: { points: 70 } });
+    const { navigator } = renderHome(stack, [[RewardsRepository, rewards]]);
+    await screen.findByText('سلام، سارا');
+    const pushed = recordPushes(navigator());
+    fireEvent.click(screen.getByRole('button', { name: 'امتیاز و پاداش: ۱۲۰' }));
+    await rewards.redeem('gift');
+    stack.answers[HOME] = homeReply('سارا', { rewards: { points: 70 } });
+    await pushed[0]!.back();
+    expect(await screen.findByRole('button', { name: 'امتیاز و پاداش: ۷۰' })).toBeTruthy();
+    expect(stack.homeCalls()).toBe(2);
   });
 
   it('does not reload the articles when the dashboard reloads', async () => {

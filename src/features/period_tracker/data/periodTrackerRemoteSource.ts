@@ -5,12 +5,12 @@ import type { PeriodSettings } from './periodTrackerData';
 
 export const INVALID_PERIOD_TRACKER_RESPONSE = 'Invalid period tracker response.';
 
-/** The text for a reply whose body is no JSON object. */
+/** The text for a reply whose body is no JSON object; the user sees it. */
 export function serverErrorMessage(status: number | undefined): string {
   if (status !== undefined && status >= 500) {
-    return 'The server could not load period tracker data. Please try again in a few minutes.';
+    return 'سرور نتوانست اطلاعات سیکل را بارگذاری کند. لطفاً چند دقیقه دیگر دوباره تلاش کنید.';
   }
-  return status === undefined ? 'Unexpected server response.' : `Unexpected server response (${status}).`;
+  return status === undefined ? 'پاسخ نامعتبر از سرور.' : `پاسخ نامعتبر از سرور (${status}).`;
 }
 
 /** The period tracker's REST calls; every one but the delivery report answers with the whole record. */

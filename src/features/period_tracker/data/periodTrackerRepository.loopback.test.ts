@@ -87,7 +87,7 @@ describe('the period tracker against the stand-in server', () => {
     ['a refusal with a message', { status: 200, body: { success: false, message: 'نه' } }, 'نه'],
     ['a refusal without a message', { status: 200, body: { success: false } }, undefined],
     ['success as a text', { status: 200, body: { success: 'true', period_tracker: {} } }, undefined],
-    ['a plain-text body', { status: 200, text: 'oops' }, 'Unexpected server response (200).'],
+    ['a plain-text body', { status: 200, text: 'oops' }, 'پاسخ نامعتبر از سرور (200).'],
   ])('refuses %s', async (_name, reply, message) => {
     const { repository, preferences } = await signedIn();
     await control('POST', 'test/period-tracker/reply', reply);
@@ -214,17 +214,21 @@ describe('the period tracker against the stand-in server', () => {
   it('does not leave a fetch older than a write in the cache', async () => {
     const { repository, remote } = await signedIn();
     await configure(repository);
-    // The fetch's answer is held back until a write has been answered and cached.
+    // The fetch's answer, once the server gave it, is held back until a write has been answered
+    // and cached.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let answered!: () => void;
+    const fetched = new Promise<void>((resolve) => (answered = resolve));
     const realFetch = remote.fetch.bind(remote);
     remote.fetch = async () => {
       const answer = await realFetch();
+      answered();
       await held;
       return answer;
     };
     const fetching = repository.refresh();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fetched;
     await repository.saveSettings(new PeriodSettings({ cycleLength: 35, periodLength: 5 }));
     release();
     expect((await fetching).settings.cycleLength).toBe(30);

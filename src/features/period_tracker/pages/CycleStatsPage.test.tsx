@@ -82,7 +82,12 @@ describe('CycleStatsPage', () => {
 
   it.each([
     ['no history', [], [], true],
-    ['one entry, the current cycle', [entry('2026-03-01', '2026-03-05', 5, 4, false)], ['false'], true],
+    [
+      'one entry, the current cycle, which is not judged',
+      [entry('2026-03-01', '2026-03-05', 5, 4, false)],
+      [],
+      true,
+    ],
     [
       'several entries',
       [
@@ -90,7 +95,7 @@ describe('CycleStatsPage', () => {
         entry('2026-01-31', '2026-02-28', 29, 5),
         entry('2025-12-24', '2026-01-30', 38, 9),
       ],
-      ['false', 'true', 'false'],
+      ['true', 'false'],
       false,
     ],
   ])('with %s', async (_case, cycleHistory, normal, recentHint) => {
@@ -100,7 +105,7 @@ describe('CycleStatsPage', () => {
     if (cycleHistory.length > 0) expect(screen.getByText('سیکل فعلی در جریان است')).toBeTruthy();
     if (cycleHistory.length > 1) {
       expect(screen.getByText('طول سیکل: ۲۹ روز', { selector: '.period-stat-line *' })).toBeTruthy();
-      expect(screen.getAllByText('طول سیکل در محدوده نرمال نیست.')).toHaveLength(2);
+      expect(screen.getAllByText('طول سیکل در محدوده نرمال نیست.')).toHaveLength(1);
       expect(screen.getByText('طول سیکل و پریود در محدوده نرمال است.')).toBeTruthy();
     }
   });

@@ -105,7 +105,10 @@ export function CyclePredictionCard({ status }: { status: CycleStatus }) {
   );
 }
 
-/** One cycle: its ring, dates, lengths and whether they lie in the normal range. */
+/**
+ * One cycle: its ring, dates, lengths and, once it has ended, whether they lie in the normal
+ * range. A running cycle has no length yet to judge.
+ */
 export function CycleHistoryCard({ entry }: { entry: CycleHistoryEntry }) {
   const theme = useAppTheme();
   const normal = isNormalCycle(entry);
@@ -125,16 +128,18 @@ export function CycleHistoryCard({ entry }: { entry: CycleHistoryEntry }) {
           />
         </div>
       </div>
-      <div
-        className="period-judgement"
-        data-normal={normal}
-        style={{ backgroundColor: withOpacity(judgement, 0.12) }}
-      >
-        <AppIcon icon={normal ? DONE : CRITICAL} size={16} color={judgement} />
-        <AppText style={{ ...theme.textTheme.bodySmall, color: judgement }}>
-          {normal ? texts.normalCycle : texts.abnormalCycle}
-        </AppText>
-      </div>
+      {entry.isCompleted && (
+        <div
+          className="period-judgement"
+          data-normal={normal}
+          style={{ backgroundColor: withOpacity(judgement, 0.12) }}
+        >
+          <AppIcon icon={normal ? DONE : CRITICAL} size={16} color={judgement} />
+          <AppText style={{ ...theme.textTheme.bodySmall, color: judgement }}>
+            {normal ? texts.normalCycle : texts.abnormalCycle}
+          </AppText>
+        </div>
+      )}
     </SurfacePanel>
   );
 }

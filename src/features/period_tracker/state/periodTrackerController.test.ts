@@ -87,11 +87,11 @@ describe('loading', () => {
     [
       'a reply without a record',
       { status: 200, data: { success: true } },
-      'Invalid period tracker response.',
+      'پاسخ سرور برای اطلاعات سیکل معتبر نبود.',
     ],
     ['a refused envelope', { status: 200, data: { success: false, message: 'خطای سرور' } }, 'خطای سرور'],
     ['no connection', 'offline' as const, AppLocalizationsFa.connectionFailed],
-    ['a record that cannot be read', tracker({ settings: [] }), 'Could not load period tracker data.'],
+    ['a record that cannot be read', tracker({ settings: [] }), 'بارگذاری اطلاعات سیکل ممکن نشد.'],
   ])('shows the failure of a first load with %s', async (_name, answer, message) => {
     const { controller, states } = setUp({ 'GET v1/period-tracker': answer });
     await controller.load();
@@ -196,7 +196,7 @@ describe('saves', () => {
       settings.notificationTypesEnabled,
       true,
     );
-    expect(result).toEqual(new PeriodSaveFailure('Could not save notification settings.'));
+    expect(result).toEqual(new PeriodSaveFailure('ذخیره تنظیمات اعلان‌ها ممکن نشد.'));
   });
 
   it.each([
@@ -205,7 +205,7 @@ describe('saves', () => {
       { status: 422, data: { success: false, errors: { note: ['یادداشت طولانی است.'] } } },
       'یادداشت طولانی است.',
     ],
-    ['a record that cannot be read', tracker({ settings: 3 }), 'Could not save period tracker data.'],
+    ['a record that cannot be read', tracker({ settings: 3 }), 'ذخیره اطلاعات سیکل ممکن نشد.'],
   ])('puts a failed symptom save (%s) into the failure state', async (_name, answer, message) => {
     const { controller } = await loaded({ 'PUT v1/period-tracker/symptoms': answer });
     expect(await controller.saveSymptoms(new Date(2026, 2, 1), 'n', ['fatigue'])).toBe(false);

@@ -5,6 +5,7 @@ import { Controller, safeEmit } from '@/core/ui/controller';
 import type { PeriodNotificationMessages, PeriodNotificationTypes } from '../data/periodNotifications';
 import type { PeriodSettings, PeriodTrackerData } from '../data/periodTrackerData';
 import type { PeriodTrackerRepository } from '../data/periodTrackerRepository';
+import { INVALID_PERIOD_TRACKER_RESPONSE } from '../data/periodTrackerRemoteSource';
 import type { PeriodTrackerNotificationScheduler } from '../notifications/periodTrackerNotificationScheduler';
 import {
   PeriodSaveFailure,
@@ -22,12 +23,11 @@ import {
 /** What the controller asks of the cycle alerts. */
 export type PeriodTrackerReminders = Pick<PeriodTrackerNotificationScheduler, 'schedule' | 'cancelAll'>;
 
-export const LOAD_FAILED = 'Could not load period tracker data.';
-export const SAVE_FAILED = 'Could not save period tracker data.';
-export const NOTIFICATION_SAVE_FAILED = 'Could not save notification settings.';
-export const INVALID_RESPONSE = 'The server returned an invalid period tracker response.';
-export const SERVER_FAILED =
-  'The server could not process period tracker data. Please try again in a few minutes.';
+export const LOAD_FAILED = 'بارگذاری اطلاعات سیکل ممکن نشد.';
+export const SAVE_FAILED = 'ذخیره اطلاعات سیکل ممکن نشد.';
+export const NOTIFICATION_SAVE_FAILED = 'ذخیره تنظیمات اعلان‌ها ممکن نشد.';
+export const INVALID_RESPONSE = 'پاسخ سرور برای اطلاعات سیکل معتبر نبود.';
+export const SERVER_FAILED = 'سرور نتوانست اطلاعات سیکل را پردازش کند. لطفاً چند دقیقه دیگر دوباره تلاش کنید.';
 
 /**
  * The state of the whole period tracker, shared by every page of the feature. Every record the
@@ -151,6 +151,7 @@ export class PeriodTrackerController extends Controller<PeriodTrackerState> {
 
   /** The first of the messages for the error, else a server-side text, else the fallback. */
   errorMessage(error: HttpError, fallback: string): string {
+    if (error.errorMessage === INVALID_PERIOD_TRACKER_RESPONSE) return INVALID_RESPONSE;
     const messages = errorMessagesFor(error);
     if (messages.length > 0) return messages[0]!;
     const status = error.response?.status;

@@ -15,7 +15,8 @@ import {
   type Answers,
 } from '@/features/profile/profileTestFixture';
 import { ProfileController } from '@/features/profile/state/profileController';
-import { ConnectedDevicesPage, deviceIcon } from './ConnectedDevicesPage';
+import { ConnectedDevicesPage } from './ConnectedDevicesPage';
+import { deviceDetailLine, deviceIcon, deviceTitle } from './deviceNames';
 
 const current = {
   id: 1,
@@ -73,27 +74,73 @@ describe('ConnectedDevicesPage', () => {
     expect(within(tile).queryByRole('button')).toBeNull();
     expect(revokeOthers()).toBeNull();
     // Platform, OS and app version; the last activity in Jalali date and local time.
-    expect(within(tile).getByText('ANDROID • سیستم‌عامل android • نسخه برنامه ۱.۰.۰')).toBeTruthy();
+    expect(within(tile).getByText('دستگاه اندروید')).toBeTruthy();
+    expect(within(tile).getByText('اندروید • سیستم‌عامل اندروید • نسخه برنامه ۱.۰.۰')).toBeTruthy();
     expect(within(tile).getByText('آخرین فعالیت: ۱۱ دی ۱۴۰۴ · ۱۲:۰۰')).toBeTruthy();
   });
 
   it('a device with neither time shows no activity line; an unnamed web one is named after its platform', async () => {
     await openDevices([current, other]);
     const tile = tiles()[1]!;
-    expect(within(tile).getByText('Web')).toBeTruthy();
-    expect(within(tile).getByText('WEB • ۱۰.۰.۰.۷')).toBeTruthy();
+    expect(within(tile).getByText('وب')).toBeTruthy();
+    expect(within(tile).getByText('وب • ۱۰.۰.۰.۷')).toBeTruthy();
     expect(within(tile).queryByText(/آخرین فعالیت/)).toBeNull();
     expect(within(tile).getByRole('button', { name: 'خروج از این دستگاه؟' })).toBeTruthy();
   });
 
-  it.each([
-    ['android', 'phone.svg'],
-    ['ios', 'phone.svg'],
-    ['web', 'web.svg'],
-    ['Android', 'devices.svg'],
-    ['', 'devices.svg'],
-  ])('the platform "%s" gets the icon %s', (platform, icon) => {
-    expect(deviceIcon(platform).assetPath).toBe(`assets/img/icons/${icon}`);
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    [
+      'a browser on a desktop, its platform the app’s',
+      {
+        device_name: 'Chrome on Windows',
+        platform: 'android',
+        os_version: 'Windows 11',
+        app_version: '1.0.0',
+      },
+      'کروم روی ویندوز',
+      'سیستم‌عامل ویندوز 11 • نسخه برنامه 1.0.0',
+      'web.svg',
+    ],
+    [
+      'a browser on a phone',
+      { device_name: 'Safari on iOS', platform: 'android', os_version: 'iOS 17.4' },
+      'سافاری روی آی‌اواس',
+      'سیستم‌عامل آی‌اواس 17.4',
+      'phone.svg',
+    ],
+    [
+      'a browser this page does not know, on a system it knows',
+      { device_name: 'Ladybird on Linux', platform: 'android', os_version: 'Linux' },
+      'Ladybird روی لینوکس',
+      'سیستم‌عامل لینوکس',
+      'web.svg',
+    ],
+    [
+      'the phone app',
+      { device_name: 'iOS device', platform: 'ios', os_version: 'ios' },
+      'دستگاه آی‌اواس',
+      'آی‌اواس • سیستم‌عامل آی‌اواس',
+      'phone.svg',
+    ],
+    [
+      'a name of its own, on a platform written in capitals',
+      { device_name: ' تبلت مریم ', platform: 'Android', os_version: null },
+      'تبلت مریم',
+      'ANDROID',
+      'devices.svg',
+    ],
+    [
+      'nothing at all',
+      { device_name: null, platform: '', os_version: null },
+      'دستگاه ناشناس',
+      '',
+      'devices.svg',
+    ],
+  ])('names %s in Persian', (_name, json, title, detail, icon) => {
+    const device = ConnectedDevice.fromJson({ id: 9, ...json });
+    expect(deviceTitle(device)).toBe(title);
+    expect(deviceDetailLine(device)).toBe(detail);
+    expect(deviceIcon(device).assetPath).toBe(`assets/img/icons/${icon}`);
   });
 
   it('shows the empty text and no action without sessions', async () => {
@@ -107,7 +154,7 @@ describe('ConnectedDevicesPage', () => {
     await openDevices([current, other], { 'v1/profile/devices/2': () => held.promise });
     await userEvent.click(within(tiles()[1]!).getByRole('button', { name: 'خروج از این دستگاه؟' }));
     const dialog = screen.getByRole('dialog', { name: 'خروج از این دستگاه؟' });
-    expect(within(dialog).getByText('این کار Web را از حساب شما خارج می‌کند.')).toBeTruthy();
+    expect(within(dialog).getByText('این کار وب را از حساب شما خارج می‌کند.')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'خروج' }));
     await waitFor(() => expect(tiles()).toHaveLength(1));
     await act(async () => held.resolve(offline()));

@@ -27,35 +27,12 @@ import {
   ProfileSaved,
   ProfileSaving,
 } from '@/features/profile/state/profileStates';
-import {
-  DEVICE_OTHER_ICON,
-  DEVICE_PHONE_ICON,
-  DEVICE_WEB_ICON,
-  EXIT_ICON,
-  accountTexts,
-} from './accountTexts';
+import { EXIT_ICON, accountTexts } from './accountTexts';
+import { deviceDetailLine, deviceIcon, deviceTitle } from './deviceNames';
 import { ProfileUpdateListener } from './ProfileUpdateListener';
 import styles from './ConnectedDevicesPage.module.css';
 
-const PHONE = IconAsset.asset(DEVICE_PHONE_ICON);
-const WEB = IconAsset.asset(DEVICE_WEB_ICON);
-const OTHER = IconAsset.asset(DEVICE_OTHER_ICON);
 const EXIT = IconAsset.asset(EXIT_ICON);
-
-/** The platform is compared exactly: "Android" is no phone. */
-export function deviceIcon(platform: string): IconAsset {
-  if (platform === 'ios' || platform === 'android') return PHONE;
-  return platform === 'web' ? WEB : OTHER;
-}
-
-/** Platform in capitals, then the OS and app versions and the address, whichever are set. */
-export function deviceDetailLine(device: ConnectedDevice): string {
-  const parts = [device.platform.toUpperCase()];
-  if (device.osVersion !== null) parts.push(accountTexts.osVersion + device.osVersion);
-  if (device.appVersion !== null) parts.push(accountTexts.appVersion + device.appVersion);
-  if (device.ipAddress !== null) parts.push(device.ipAddress);
-  return parts.join(accountTexts.detailSeparator);
-}
 
 /** The last activity, else the last sign-in, in local Jalali date and time; null with neither. */
 export function deviceActivityLine(device: ConnectedDevice): string | null {
@@ -78,10 +55,10 @@ export function ConnectedDeviceTile({ device, enabled, onRevoke }: ConnectedDevi
     <div className={styles.tile} data-testid="device-tile">
       <SectionCard padding={{ horizontal: 16, vertical: 12 }}>
         <div className={styles.row}>
-          <AppIcon icon={deviceIcon(device.platform)} size={30} color={themeVars.onSurface} />
+          <AppIcon icon={deviceIcon(device)} size={30} color={themeVars.onSurface} />
           <div className={styles.texts}>
             <AppText className={styles.text} style={{ ...theme.textTheme.bodyLarge, fontWeight: 600 }}>
-              {device.displayName}
+              {deviceTitle(device)}
             </AppText>
             <AppText className={styles.text} style={small}>
               {deviceDetailLine(device)}
@@ -152,7 +129,7 @@ export function ConnectedDevicesPage() {
           const yes = await navigator.showDialog<boolean>(() => (
             <ConfirmDialog
               title={accountTexts.revokeOneTitle}
-              text={accountTexts.revokeOneText(device.displayName)}
+              text={accountTexts.revokeOneText(deviceTitle(device))}
               confirm={accountTexts.revoke}
             />
           ));

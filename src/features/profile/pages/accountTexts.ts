@@ -56,6 +56,8 @@ export const accountTexts = Object.freeze({
   detailSeparator: ' • ',
   lastActivity: 'آخرین فعالیت: ',
   thisDevice: 'این دستگاه',
+  unknownDevice: 'دستگاه ناشناس',
+  browserOnSystem: (browser: string, system: string) => browser + ' روی ' + system,
 });
 
 /** The keys sent as `reason_key`, in the order the dialog lists them, with their labels. */

@@ -13,6 +13,7 @@ export interface RewardsRedemption {
 /** The points overview (cached for 5 minutes), the history pages (never cached) and redeeming. */
 export class RewardsRepository {
   private readonly overview: CachedResource<RewardsOverview>;
+  private readonly redeemedListeners = new Set<() => void>();
 
   constructor(
     private readonly remote: RewardsRemoteSource,
@@ -35,6 +36,12 @@ export class RewardsRepository {
     return this.overview.refresh(() => this.remote.getOverview());
   }
 
+  /** Called after every redeem the server accepted: the balance other screens show is old now. */
+  onRedeemed(listener: () => void): () => void {
+    this.redeemedListeners.add(listener);
+    return () => this.redeemedListeners.delete(listener);
+  }
+
   fetchHistoryPage(page: number): Promise<RewardsHistoryPage> {
     return this.remote.getHistoryPage(page);
   }
@@ -49,6 +56,7 @@ export class RewardsRepository {
     await this.remote.redeem(offerKey);
     // The balance of an account that has signed out since is nobody's to read again.
     if (startedIn !== this.cache.generation) return { overview: null };
+    for (const listener of this.redeemedListeners) listener();
     try {
       return {
         overview: await this.overview.keepAnswer(

@@ -38,6 +38,8 @@ const FALLBACK_GOAL = 8;
 /** What the page's bottom button reaches of the form. */
 export interface WaterIntakeFormHandle {
   submit(): void;
+  /** Where a snack bar must end, counted from the window's bottom, to leave the count and its buttons free. */
+  snackBarBottom(): number | undefined;
 }
 
 export interface WaterIntakeFormProps {
@@ -84,6 +86,7 @@ export function WaterIntakeForm({ dailyGoal, hasRecord, messages, ref }: WaterIn
   const [seen, setSeen] = useState<WaterIntakeState | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
+  const countRow = useRef<HTMLDivElement>(null);
   const caretToEnd = useRef(false);
   const offeredHeight = useOfferedHeight(root);
 
@@ -118,7 +121,13 @@ export function WaterIntakeForm({ dailyGoal, hasRecord, messages, ref }: WaterIn
     if (problems.length > 0 || value === null) controller.showValidationErrors(problems);
     else void controller.saveGlasses(value);
   };
-  useImperativeHandle(ref, () => ({ submit }));
+  useImperativeHandle(ref, () => ({
+    submit,
+    snackBarBottom: () => {
+      const row = countRow.current;
+      return row ? document.documentElement.clientHeight - row.getBoundingClientRect().top + 8 : undefined;
+    },
+  }));
 
   const step = (by: 1 | -1) => {
     const next = stepGlasses(count, by);
@@ -167,7 +176,7 @@ export function WaterIntakeForm({ dailyGoal, hasRecord, messages, ref }: WaterIn
         />
       </div>
       <div className={styles.gap12} />
-      <div className={styles.countRow}>
+      <div className={styles.countRow} ref={countRow}>
         <div className={styles.roundButton}>
           <AppIconButton
             icon={<AppIcon icon={PLUS} />}

@@ -59,6 +59,8 @@ export function WaterIntakePage() {
         if (!(next instanceof WaterIntakeSaved) || !route.isStillShown()) return;
         navigator.showSnackBar(
           <AppText>{next.updated ? waterTexts.savedUpdated : waterTexts.savedNew}</AppText>,
+          // Above the count and its buttons, which sit just over the save button.
+          { bottom: form.current?.snackBarBottom() },
         );
       }),
     [controller, navigator, route],
