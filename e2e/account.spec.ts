@@ -165,7 +165,25 @@ test('the devices page signs out a device signed in from another browser', async
   expect(otherErrors, 'console errors of the other browser').toEqual([]);
 });
 
-test('a deleted account ends signed out and can no longer sign in', async ({ page }) => {
+test('a deleted account ends signed out on the entry page, which says so, and can no longer sign in', async ({
+  page,
+}) => {
+  // Every bearer the account used; once its deletion is answered none may be sent again.
+  const bearers = new Set<string>();
+  let deleted = false;
+  const afterDeletion: string[] = [];
+  page.on('request', (request) => {
+    const bearer = request.headers()['authorization'];
+    if (bearer === undefined) return;
+    if (!deleted) bearers.add(bearer);
+    else if (bearers.has(bearer)) afterDeletion.push(`${request.method()} ${request.url()}`);
+  });
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('v1/profile/account/confirm-deletion') && response.ok()) deleted = true;
+    else if (deleted && response.status() === 401) refused.push(response.url());
+  });
+
   await signInWithPassword(page);
   await openAccountPage(page);
   await page.getByRole('button', { name: 'حذف حساب کاربری' }).click();
@@ -186,6 +204,11 @@ test('a deleted account ends signed out and can no longer sign in', async ({ pag
     .click();
 
   await expect(page.getByText('خوش آمدید!')).toBeVisible();
+  await expect(page.getByText('حساب کاربری با موفقیت حذف شد.')).toBeVisible();
   await toPasswordStep(page, 'demo@example.com');
   await expect(page.getByText('حسابی با این مشخصات یافت نشد. با «ادامه» ثبت‌نام کنید.')).toBeVisible();
+  expect(deleted).toBe(true);
+  // No logout, no withdrawal of the push token: the tokens died with the account.
+  expect(afterDeletion).toEqual([]);
+  expect(refused).toEqual([]);
 });

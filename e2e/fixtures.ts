@@ -30,7 +30,7 @@ export async function asAccount(identifier: string) {
   const { data } = (await control('POST', 'test/session', { identifier })) as {
     data: { access_token: string };
   };
-  return async (method: string, path: string, body?: unknown) => {
+  return async (method: string, path: string, body?: unknown): Promise<Record<string, unknown>> => {
     const res = await fetch(apiUrl + path, {
       method,
       headers: {

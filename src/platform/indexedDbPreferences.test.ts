@@ -1,6 +1,8 @@
 import { openDatabase, runTransaction } from './idb';
 import { IndexedDbPreferences } from './indexedDbPreferences';
 import { WebCryptoSecureStorage } from './webCryptoSecureStorage';
+import { followOtherTabs } from './followOtherTabs';
+import { InProcessTabChannels } from './tabChannel';
 
 let counter = 0;
 const freshName = () => `prefs_test_${++counter}`;
@@ -233,5 +235,54 @@ describe('IndexedDbPreferences at rest', () => {
     await Promise.all(writes);
     expect(prefs.getString('k')).toBe('last');
     expect((await openPrefs(name)).getString('k')).toBe('last');
+  });
+});
+
+describe('IndexedDbPreferences across the tabs of one profile', () => {
+  /** Two tabs over one store, each telling the other of its changes. */
+  async function twoTabs() {
+    const name = freshName();
+    const channels = new InProcessTabChannels();
+    const first = channels.open();
+    const posted: unknown[] = [];
+    const post = first.post.bind(first);
+    first.post = (message) => {
+      posted.push(message);
+      post(message);
+    };
+    const a = await IndexedDbPreferences.open(cipherOf(name), name, first);
+    const b = await IndexedDbPreferences.open(cipherOf(name), name, channels.open());
+    const heard: Array<[string, string | null]> = [];
+    followOtherTabs(b, (key) => heard.push([key, b.getString(key)]));
+    return { a, b, heard, posted };
+  }
+
+  it('tells the other tab which key it wrote or removed; that tab reads it again before it hears', async () => {
+    const { a, b, heard, posted } = await twoTabs();
+    await a.setString('cache:water_today', 'شش لیوان');
+    await vi.waitFor(() => expect(heard).toEqual([['cache:water_today', 'شش لیوان']]));
+    await a.remove('cache:water_today');
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard[1]).toEqual(['cache:water_today', null]);
+    expect(b.keys()).toEqual([]);
+    // The key alone travels, never what it holds.
+    expect(JSON.stringify(posted)).not.toContain('شش');
+  });
+
+  it('says nothing of removing a key that was not there', async () => {
+    const { a, heard } = await twoTabs();
+    await a.remove('cache:never');
+    await a.setString('cache:after', 'x');
+    await vi.waitFor(() => expect(heard).toEqual([['cache:after', 'x']]));
+  });
+
+  it('a tab does not hear of its own writes', async () => {
+    const { a, b, heard } = await twoTabs();
+    const own: string[] = [];
+    followOtherTabs(a, (key) => own.push(key));
+    await b.setString('cache:home', 'b');
+    await vi.waitFor(() => expect(a.getString('cache:home')).toBe('b'));
+    expect(own).toEqual(['cache:home']);
+    expect(heard).toEqual([]);
   });
 });

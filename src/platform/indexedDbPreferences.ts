@@ -1,5 +1,7 @@
 import { openDatabase, readAllRecords, runTransaction } from './idb';
 import type { KeyValuePreferences } from './preferences';
+import { preferenceChanged } from './preferenceTabs';
+import type { TabChannel } from './tabChannel';
 import type { SealedValue, ValueCipher } from './valueCipher';
 
 type PreferenceValue = string | boolean | string[];
@@ -35,6 +37,10 @@ type Loaded =
  * decrypted into a mirror when opened, so reads stay synchronous and in the clear; a write
  * reaches the mirror only after its transaction committed. Writes run one at a time, so sealing,
  * which takes a moment, cannot reorder two writes of one key.
+ *
+ * The tabs of the app share the store but each has its own mirror: every committed write and
+ * removal is announced on `tabs` by its key alone (never its value), and a tab that follows the
+ * others (`followOtherTabs`) reads each key it hears of again, so none goes on from a stale copy.
  */
 export class IndexedDbPreferences implements KeyValuePreferences {
   private queue: Promise<unknown> = Promise.resolve();
@@ -43,9 +49,14 @@ export class IndexedDbPreferences implements KeyValuePreferences {
     private readonly db: IDBDatabase,
     private readonly cipher: ValueCipher,
     private readonly mirror: Map<string, PreferenceValue>,
+    readonly tabs: TabChannel | undefined,
   ) {}
 
-  static async open(cipher: ValueCipher, dbName = 'app_prefs'): Promise<IndexedDbPreferences> {
+  static async open(
+    cipher: ValueCipher,
+    dbName = 'app_prefs',
+    tabs?: TabChannel,
+  ): Promise<IndexedDbPreferences> {
     // The key's database opens beside this one, not after it.
     const [db] = await Promise.all([
       openDatabase(indexedDB, dbName, 1, (upgrading) => {
@@ -65,7 +76,7 @@ export class IndexedDbPreferences implements KeyValuePreferences {
     for (const [key, entry] of loaded) {
       if (entry.kind === 'sealed' || entry.kind === 'clear') mirror.set(key, entry.value);
     }
-    return new IndexedDbPreferences(db, cipher, mirror);
+    return new IndexedDbPreferences(db, cipher, mirror, tabs);
   }
 
   keys(): string[] {
@@ -102,7 +113,9 @@ export class IndexedDbPreferences implements KeyValuePreferences {
   remove(key: string): Promise<void> {
     return this.inTurn(async () => {
       await runTransaction(this.db, STORE, 'readwrite', (store) => store.delete(key));
-      this.mirror.delete(key);
+      // Removing what was not there changes nothing another tab holds: no word of it, so two tabs
+      // that each answer a removal by removing cannot keep each other going.
+      if (this.mirror.delete(key)) this.announce(key);
     });
   }
 
@@ -122,7 +135,13 @@ export class IndexedDbPreferences implements KeyValuePreferences {
       const sealed = await this.cipher.seal(JSON.stringify(value), key);
       await runTransaction(this.db, STORE, 'readwrite', (store) => store.put(sealed, key));
       this.mirror.set(key, value);
+      this.announce(key);
     });
+  }
+
+  /** Once committed: the other tabs read the key again when they hear of it. */
+  private announce(key: string): void {
+    this.tabs?.post(preferenceChanged(key));
   }
 
   /** Runs after every write asked for before it; a failed one does not stop the next. */

@@ -1,4 +1,6 @@
+import { preferenceChanged } from './preferenceTabs';
 import type { KeyValuePreferences } from './preferences';
+import type { TabChannel } from './tabChannel';
 
 type PreferenceValue = string | boolean | string[];
 
@@ -7,6 +9,15 @@ export class MemoryPreferences implements KeyValuePreferences {
   private readonly entries: Map<string, PreferenceValue>;
   private writeError: unknown = null;
   private failingKeys: ReadonlySet<string> | null = null;
+  private readonly tabListeners = new Set<(message: unknown) => void>();
+  /** Hears only what `changeElsewhere` posts, as if from another tab. */
+  readonly tabs: TabChannel = {
+    post: () => {},
+    listen: (listener) => {
+      this.tabListeners.add(listener);
+      return () => this.tabListeners.delete(listener);
+    },
+  };
 
   constructor(initial: Record<string, PreferenceValue> = {}) {
     this.entries = new Map(Object.entries(initial).map(([key, value]) => [key, copy(value)]));
@@ -54,6 +65,13 @@ export class MemoryPreferences implements KeyValuePreferences {
 
   remove(key: string): Promise<void> {
     return this.change(key, () => this.entries.delete(key));
+  }
+
+  /** As another tab would: stores `value` under `key` (null removes it), then says so on `tabs`. */
+  changeElsewhere(key: string, value: PreferenceValue | null): void {
+    if (value === null) this.entries.delete(key);
+    else this.entries.set(key, copy(value));
+    for (const listener of [...this.tabListeners]) listener(preferenceChanged(key));
   }
 
   private async change(key: string, apply: () => void): Promise<void> {

@@ -138,15 +138,15 @@ describe('a tap on a push the worker showed', () => {
     expect(openWindow).not.toHaveBeenCalled();
   });
 
-  it('without a window, is kept as the launch record of the window it opens', async () => {
+  it('without a window, is kept by id and data, without its title and body, for the window it opens', async () => {
     const { scope, indexedDB, openWindow } = worker([]);
     const { event, done } = click(shown);
     takeFirebaseTap(scope, event as unknown as NotificationEvent);
     await done();
     expect(openWindow).toHaveBeenCalledWith('https://app.example.ir/');
-    await expect(takeLaunchRecord(await openNotificationsDatabase(indexedDB), PUSH_LAUNCH)).resolves.toEqual(
-      opened,
-    );
+    const record = await takeLaunchRecord(await openNotificationsDatabase(indexedDB), PUSH_LAUNCH);
+    expect(record).toEqual({ data: opened.data, messageId: 'fcm-1' });
+    expect(JSON.stringify(record)).not.toMatch(/یادآور دارو|قرص/);
   });
 
   it.each([

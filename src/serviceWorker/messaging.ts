@@ -70,6 +70,16 @@ export interface MessagingWorkerScope {
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
+/**
+ * What is kept of an opened push until the window opened for it starts: its id and data, which
+ * is all the app reads of it. Its title and body (health details) are not left in storage.
+ */
+export function launchRecordOf(message: PushMessage): PushMessage {
+  return message.messageId === undefined
+    ? { data: message.data }
+    : { data: message.data, messageId: message.messageId };
+}
+
 /** The opened push to the open window of the app, else kept for the window opened for it. */
 export async function handOverOpened(scope: MessagingWorkerScope, message: PushMessage): Promise<void> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -79,7 +89,11 @@ export async function handOverOpened(scope: MessagingWorkerScope, message: PushM
     open.postMessage({ type: PUSH_OPENED_MESSAGE, message });
     return;
   }
-  await saveLaunchRecord(await openNotificationsDatabase(scope.indexedDB), PUSH_LAUNCH, message);
+  await saveLaunchRecord(
+    await openNotificationsDatabase(scope.indexedDB),
+    PUSH_LAUNCH,
+    launchRecordOf(message),
+  );
   await scope.clients.openWindow(scope.registration.scope);
 }
 

@@ -6,7 +6,7 @@
  */
 import { createBlogClient, type ApiClient } from '@/core/network';
 import type { AuthRepository } from '@/core/session';
-import type { CacheStore, SessionGeneration } from '@/core/storage';
+import { CacheChanges, type CacheStore, type SessionGeneration } from '@/core/storage';
 import type { ServiceType } from '@/core/ui/services';
 import { siteAddress } from '@/core/ui/links';
 import type { KeyValuePreferences } from '@/platform/preferences';
@@ -110,18 +110,37 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   // Feature repositories, each over its remote source on apiClient and the shared cache, in this
   // order: home, profile, BMI, water, medication reminders, period tracker, calorie counter,
   // notifications, rewards; then the blog over its own client (createBlogClient).
+  // What other tabs change of the cache reaches the screens on display here, while the session
+  // holds: another tab's sign-out removes every entry before this tab hears of it.
+  const cacheChanges = new CacheChanges(preferences, input.sessionGeneration, () =>
+    input.auth.holdsStoredSession(),
+  );
   const { signIn } = input;
   const home = new HomeRepository(new HomeRemoteSource(apiClient), cache);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const bmi = new BmiRepository(new BmiRemoteSource(apiClient), cache);
-  const water = new WaterRepository(new WaterRemoteSource(apiClient), cache);
+  const water = new WaterRepository(new WaterRemoteSource(apiClient), cache, Date.now, cacheChanges);
   const medicationReminders = new MedicationRemindersRepository(
     new MedicationRemindersRemoteSource(apiClient),
     cache,
+    Date.now,
+    cacheChanges,
   );
-  const periodTracker = new PeriodTrackerRepository(new PeriodTrackerRemoteSource(apiClient), cache);
-  const calorieCounter = new CalorieCounterRepository(new CalorieCounterRemoteSource(apiClient), cache);
-  const notifications = new NotificationsRepository(new NotificationsRemoteSource(apiClient), cache);
+  const periodTracker = new PeriodTrackerRepository(
+    new PeriodTrackerRemoteSource(apiClient),
+    cache,
+    cacheChanges,
+  );
+  const calorieCounter = new CalorieCounterRepository(
+    new CalorieCounterRemoteSource(apiClient),
+    cache,
+    cacheChanges,
+  );
+  const notifications = new NotificationsRepository(
+    new NotificationsRemoteSource(apiClient),
+    cache,
+    cacheChanges,
+  );
   const rewards = new RewardsRepository(new RewardsRemoteSource(apiClient), cache);
   const blog = new BlogRepository(
     new BlogRemoteSource(createBlogClient(), input.siteAddress ?? siteAddress),

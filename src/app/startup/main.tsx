@@ -3,6 +3,7 @@ import { RootApp } from '@/app/RootApp';
 import { registerAppRoutes } from '@/app/routes';
 import { installFirebasePlatform, recordUiError, reportError, traceAsync } from '@/core/firebase';
 import { IndexedDbPreferences } from '@/platform/indexedDbPreferences';
+import { PREFERENCES_CHANNEL } from '@/platform/preferenceTabs';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
 import { deferredAuthenticator } from '@/platform/biometrics';
 import { appSecureStorageOptions } from '@/core/storage';
@@ -59,7 +60,11 @@ export function browserPlatform(): StartupPlatform {
   return {
     settings,
     openPreferences: () =>
-      IndexedDbPreferences.open(secureStorage.cipherFor(appSecureStorageOptions.area, 'preferences')),
+      IndexedDbPreferences.open(
+        secureStorage.cipherFor(appSecureStorageOptions.area, 'preferences'),
+        undefined,
+        browserTabChannel(PREFERENCES_CHANNEL),
+      ),
     secureStorage,
     // The passkey code is needed only when a fingerprint is asked for.
     biometrics: deferredAuthenticator(async () => {

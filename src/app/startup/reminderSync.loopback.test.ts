@@ -214,7 +214,7 @@ describe('the reminder sync', () => {
     await withEveryKind(stack);
     const { held, release } = holdReply(stack, 'GET', 'v1/medication-reminders');
     // A store of the session starts the sync, as a sign-in or a change of the name does.
-    await stack.auth.updateSessionIdentity('demo@example.com', 'مریم');
+    await stack.auth.updateSessionIdentity('demo@example.com', 'مریم', stack.auth.generation);
     await held;
     await stack.auth.signOut();
     release();

@@ -1,6 +1,4 @@
 // @vitest-environment node
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { CacheMiss } from '@/core/storage';
@@ -11,74 +9,9 @@ import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn'
 import { MemoryPreferences } from '@/platform/memoryPreferences';
 import { MemorySecureStorage } from '@/platform/memorySecureStorage';
 import { testSettings, TEST_APP_KEY } from '@/test/apiHarness';
+import { HoldingProxy } from '@/test/holdingProxy';
 import { initAppDependencies, type AppDependencies } from './dependencies';
 import type { FeatureServices } from './featureServices';
-
-/**
- * Between the app and the stand-in: passes everything on, but holds the answer to one path
- * (already given by the server) until released, as a slow network would.
- */
-class HoldingProxy {
-  private server: Server | null = null;
-  private heldPath: string | null = null;
-  private held: Array<() => void> = [];
-  private arrived: Array<() => void> = [];
-  url = '';
-
-  constructor(private readonly upstream: string) {}
-
-  async start(): Promise<void> {
-    const target = new URL(this.upstream);
-    this.server = createServer((incoming, outgoing) => {
-      const path = (incoming.url ?? '').replace(/^\/+/, '');
-      const forward = request(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: incoming.url,
-          method: incoming.method,
-          headers: incoming.headers,
-        },
-        (answer) => {
-          const chunks: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-          answer.on('end', () => {
-            const send = () => {
-              outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-              outgoing.end(Buffer.concat(chunks));
-            };
-            if (incoming.method !== 'GET' || path !== this.heldPath) return send();
-            this.held.push(send);
-            for (const notify of this.arrived.splice(0)) notify();
-          });
-        },
-      );
-      incoming.pipe(forward);
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
-  }
-
-  /** From now on the answer to GET `path` waits for `release`. */
-  hold(path: string): void {
-    this.heldPath = path;
-  }
-
-  /** Resolves once an answer is being held. */
-  answerHeld(): Promise<void> {
-    if (this.held.length > 0) return Promise.resolve();
-    return new Promise((resolve) => this.arrived.push(resolve));
-  }
-
-  release(): void {
-    this.heldPath = null;
-    for (const send of this.held.splice(0)) send();
-  }
-
-  close(): Promise<void> {
-    return new Promise((resolve) => this.server!.close(() => resolve()));
-  }
-}
 
 let api: DevApi;
 let proxy: HoldingProxy;
@@ -148,7 +81,7 @@ describe('a load held open across a sign-out', () => {
       await app.periodTracker.saveSettings(new PeriodSettings({ cycleLength: 30, periodLength: 5 }));
 
       const alertGeneration = app.periodReminders.alertStore.generation;
-      proxy.hold(path);
+      proxy.hold('GET', path);
       const loading = load(app);
       await proxy.answerHeld();
       const signingOut = deps.auth.signOut();

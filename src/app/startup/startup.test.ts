@@ -222,7 +222,11 @@ describe('local notifications of a signed-in start', () => {
     const sync = vi.spyOn(ReminderSyncCoordinator.prototype, 'syncAll').mockResolvedValue();
     const { dependencies } = await startSignedIn(platform().value);
     expect(sync).not.toHaveBeenCalled();
-    await dependencies.auth.updateSessionIdentity('demo@example.com');
+    await dependencies.auth.updateSessionIdentity(
+      'demo@example.com',
+      undefined,
+      dependencies.auth.generation,
+    );
     expect(sync).toHaveBeenCalledTimes(1);
     sync.mockRestore();
   });

@@ -2,14 +2,21 @@ import type { DebugLog } from './appLocalNotifications';
 import type { NotificationChangeEvents } from './notificationChangeEvents';
 import type { ReminderKind, ReminderSessions } from './reminderKind';
 
+/** The inbox's cached list and count, stale once a reminder was reported. */
+export interface InboxCaches {
+  /** The session generation now: taken as the work that makes them stale begins. */
+  readonly sessionGeneration: number;
+  /** Not after a sign-out since `startedIn`: the entries then are the next session's. */
+  invalidateCaches(startedIn: number): Promise<void>;
+}
+
 export interface DeliveryReconcilerParts {
   /** Each report belongs to the session it began in. */
   readonly sessions: Pick<ReminderSessions, 'begin'>;
   readonly medication: Pick<ReminderKind, 'reportDeliveries'>;
   readonly water: Pick<ReminderKind, 'reportDeliveries'>;
   readonly periodTracker: Pick<ReminderKind, 'reportDeliveries'>;
-  /** The inbox's cached list and count, stale once a reminder was reported. */
-  readonly inbox: { invalidateCaches(): Promise<void> };
+  readonly inbox: InboxCaches;
   readonly changes: NotificationChangeEvents;
   readonly log?: DebugLog;
 }
@@ -52,10 +59,11 @@ export class DeliveryReconciler {
   ): Promise<void> {
     const session = this.parts.sessions.begin();
     if (!session()) return;
+    const startedIn = this.parts.inbox.sessionGeneration;
     try {
       const reported = await kind.reportDeliveries(force, session);
       if (reported === 0 || !session()) return;
-      await this.parts.inbox.invalidateCaches();
+      await this.parts.inbox.invalidateCaches(startedIn);
       this.parts.changes.notifyChanged();
     } catch (error) {
       this.log(failureLog + String(error));

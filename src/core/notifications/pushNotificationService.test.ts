@@ -31,6 +31,7 @@ const account = (accessToken: string, email = 'me@x.ir'): PushSessionValue => ({
 /** The session as the app holds it: signed in while both tokens are there. */
 class FakeSession {
   readonly session = new ValueNotifier<PushSessionValue | null>(null);
+  lastSignOutCause: 'signedOut' | 'accountDeleted' = 'signedOut';
   get isSignedIn(): boolean {
     return (this.session.value?.accessToken ?? '') !== '';
   }
@@ -98,7 +99,10 @@ async function pushFixture(options: FixtureOptions = {}) {
     auth,
     sessions: new ReminderSessions(generation, auth),
     tokenRegistrar: registrar,
-    notifications: { invalidateCaches: async () => void sent.push('invalidate inbox caches') },
+    notifications: {
+      sessionGeneration: 0,
+      invalidateCaches: async () => void sent.push('invalidate inbox caches'),
+    },
     changeEvents: changes,
     taps: {
       medication: { recordDelivery: (id, minutes) => report(`medication ${id} ${minutes}`) },
@@ -455,6 +459,22 @@ describe('the push token', () => {
     const app = await pushFixture();
     app.auth.session.value = null;
     await vi.waitFor(() => expect(app.sent).toEqual(['DELETE device-token-1 with access-1']));
+  });
+
+  it('at the sign-out of a deleted account withdraws nothing with its dead token, and still removes the shown pushes', async () => {
+    const app = await pushFixture();
+    await app.service.syncToken();
+    await app.plugin.show(57, 't', 'b', {
+      channelId: 'orvela_notifications',
+      channelName: 'x',
+      importance: 4,
+      priority: 1,
+      tag: 'orvela_57',
+    });
+    app.auth.lastSignOutCause = 'accountDeleted';
+    app.auth.session.value = null;
+    await vi.waitFor(() => expect(app.plugin.shown).toEqual([]));
+    expect(app.sent).toEqual(['POST android device-token-1']);
   });
 
   it('at sign-out with no token at all sends nothing and still removes the shown pushes', async () => {

@@ -12,7 +12,7 @@ import {
   type AppLocalNotifications,
   type DebugLog,
 } from './appLocalNotifications';
-import type { DeliveryReconciler } from './deliveryReconciler';
+import type { DeliveryReconciler, InboxCaches } from './deliveryReconciler';
 import type { DeviceTokenRegistrar } from './deviceTokenRegistrar';
 import type { NotificationChangeEvents } from './notificationChangeEvents';
 import { NOTIFICATIONS_SYNC, REMINDER_SETTINGS_SYNC } from './pushMessageTypes';
@@ -28,6 +28,8 @@ export interface PushSessionValue {
 
 export interface PushSession {
   readonly isSignedIn: boolean;
+  /** `accountDeleted`: the ended session's tokens are dead, so its token is not withdrawn with them. */
+  readonly lastSignOutCause: 'signedOut' | 'accountDeleted';
   readonly session: Pick<ValueNotifier<PushSessionValue | null>, 'addListener' | 'removeListener' | 'value'>;
 }
 
@@ -50,7 +52,7 @@ export interface PushNotificationServiceParts {
   /** A tap is reported in the session it came in. */
   readonly sessions: Pick<ReminderSessions, 'begin'>;
   readonly tokenRegistrar: DeviceTokenRegistrar;
-  readonly notifications: { invalidateCaches(): Promise<void> };
+  readonly notifications: InboxCaches;
   readonly changeEvents: NotificationChangeEvents;
   readonly taps: TapReports;
   readonly deliveries: Pick<
@@ -252,7 +254,9 @@ export class PushNotificationService implements PushTokenSync {
       if (sameAccount(previous, this.held)) return;
       void this.syncToken();
     } else {
-      void this.unregisterDevice(previous?.accessToken ?? '');
+      const deleted = this.parts.auth.lastSignOutCause === 'accountDeleted';
+      // The server dropped a deleted account's tokens, its push token among them.
+      void this.unregisterDevice(deleted ? '' : (previous?.accessToken ?? ''));
     }
   }
 
@@ -298,6 +302,7 @@ export class PushNotificationService implements PushTokenSync {
     }
     const fields = payload as Record<string, unknown>;
     const { taps } = this.parts;
+    const startedIn = this.parts.notifications.sessionGeneration;
     switch (fields.type) {
       case MEDICATION_REMINDER: {
         const reminderId = textOf(fields.reminder_id);
@@ -325,7 +330,7 @@ export class PushNotificationService implements PushTokenSync {
     }
     // The inbox of the account that left is no longer on the device.
     if (!session()) return false;
-    await this.parts.notifications.invalidateCaches();
+    await this.parts.notifications.invalidateCaches(startedIn);
     this.parts.changeEvents.notifyChanged();
     return true;
   }

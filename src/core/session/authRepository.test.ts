@@ -245,10 +245,10 @@ describe('AuthRepository session operations', () => {
 
   it('updates the identity of a held session only', async () => {
     const { auth } = setup();
-    await auth.updateSessionIdentity('x@y.ir', 'نام');
+    await auth.updateSessionIdentity('x@y.ir', 'نام', auth.generation);
     expect(auth.currentSession).toBeNull();
     await auth.saveSession(session());
-    await auth.updateSessionIdentity(undefined, 'نام');
+    await auth.updateSessionIdentity(undefined, 'نام', auth.generation);
     expect([auth.currentSession!.email, auth.currentSession!.name]).toEqual(['me@x.ir', 'نام']);
   });
   it.each([
@@ -270,7 +270,7 @@ describe('AuthRepository session operations', () => {
       const step = where === 'storage' ? storage.hold(SESSION_KEYS.accessToken) : server;
       const refreshing = auth.refreshSession();
       await step.reached;
-      const updating = auth.updateSessionIdentity('new@x.ir', 'نام نو');
+      const updating = auth.updateSessionIdentity('new@x.ir', 'نام نو', auth.generation);
       step.release();
       await Promise.all([refreshing, updating]);
       const held = auth.currentSession!;

@@ -41,6 +41,12 @@ export const SESSION_KEYS = {
 
 const ALL_SESSION_KEYS = Object.values(SESSION_KEYS);
 
+/**
+ * Why a session ended. `accountDeleted`: the server has ended it with the account, so nothing
+ * may be sent with its tokens any more (no logout, no withdrawal of the push token).
+ */
+export type SignOutCause = 'signedOut' | 'accountDeleted';
+
 interface Signal {
   readonly fired: Promise<void>;
   fire(): void;
@@ -68,6 +74,7 @@ export class AuthRepository {
 
   private refreshInFlight: Promise<void> | null = null;
   private signingOut = false;
+  private cause: SignOutCause = 'signedOut';
   private restored = false;
   /** Fires at the next sign-out, so a refresh waiting on the server lets go of the lock. */
   private signedOut = newSignal();
@@ -97,7 +104,8 @@ export class AuthRepository {
     this.channel?.listen((message) => this.onTabMessage(message));
   }
 
-  private get generation(): number {
+  /** Moves on at every sign-out: work takes it as it begins and names it with what it stores. */
+  get generation(): number {
     return this.generations.current;
   }
 
@@ -108,6 +116,11 @@ export class AuthRepository {
 
   get isSigningOut(): boolean {
     return this.signingOut;
+  }
+
+  /** Why the last session ended; the session's listeners read it as they hear of the end. */
+  get lastSignOutCause(): SignOutCause {
+    return this.cause;
   }
 
   get currentSession(): AuthSession | null {
@@ -166,6 +179,14 @@ export class AuthRepository {
     this.session.value = session;
     this.announce('sessionStored');
     return true;
+  }
+
+  /**
+   * Whether this tab still holds a session that is stored. False once another tab's sign-out has
+   * deleted the keys, before its message has arrived here (which then ends the session here).
+   */
+  async holdsStoredSession(): Promise<boolean> {
+    return this.isSignedIn && !this.signingOut && (await this.readStoredSessionOrUnknown()) !== null;
   }
 
   async ensureFreshSession(): Promise<void> {
@@ -266,8 +287,16 @@ export class AuthRepository {
     });
   }
 
-  async updateSessionIdentity(email?: string, name?: string): Promise<void> {
-    const generation = this.generation;
+  /**
+   * `startedIn`: the generation when the call that learnt the identity began; an identity
+   * learnt before a sign-out is not the next account's.
+   */
+  async updateSessionIdentity(
+    email: string | undefined,
+    name: string | undefined,
+    startedIn: number,
+  ): Promise<void> {
+    const generation = startedIn;
     await this.serial(async () => {
       // The session held when writing, not when asked: a refresh may have stored new tokens.
       const held = this.session.value;
@@ -302,12 +331,12 @@ export class AuthRepository {
     await this.saveSession(session);
   }
 
-  async signOut(): Promise<void> {
+  async signOut(cause: SignOutCause = 'signedOut'): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
     const held = this.session.value;
     try {
-      this.endSessionHere(true);
+      this.endSessionHere(true, cause);
       // The stored keys and data go before the hook: it may wait on the service worker for
       // seconds, and a reload meanwhile would restore the session that just ended.
       // Not while another tab refreshes: its new session would land after the deletion.
@@ -321,9 +350,10 @@ export class AuthRepository {
     } finally {
       this.signingOut = false;
     }
-    if (held !== null) this.announce('signedOut');
+    if (held !== null) this.announce(cause);
     const accessToken = held?.accessToken ?? '';
-    if (accessToken !== '') {
+    // A deleted account's tokens are dead: the call would only be refused.
+    if (accessToken !== '' && cause !== 'accountDeleted') {
       this.remote.logout(accessToken).catch(() => {});
     }
   }
@@ -334,11 +364,11 @@ export class AuthRepository {
    * own copies: the cache entries it mirrors and the lock settings it loaded (the other tab
    * announces the cleared settings, which this tab then reads again).
    */
-  private async followSignOut(): Promise<void> {
+  private async followSignOut(cause: SignOutCause = 'signedOut'): Promise<void> {
     if (this.signingOut || this.session.value === null) return;
     this.signingOut = true;
     try {
-      this.endSessionHere(false);
+      this.endSessionHere(false, cause);
       await guarded('Cache clearing failed: ', () => this.cache.clear());
     } finally {
       this.signingOut = false;
@@ -350,7 +380,8 @@ export class AuthRepository {
    * before it may bring the session back, and the page that follows offers no quick login or
    * lock of the account that left, whatever order the clean-up then takes.
    */
-  private endSessionHere(clearingHere: boolean): void {
+  private endSessionHere(clearingHere: boolean, cause: SignOutCause): void {
+    this.cause = cause;
     this.generations.advance();
     this.refreshInFlight = null;
     this.signedOut.fire();
@@ -365,7 +396,7 @@ export class AuthRepository {
 
   private onTabMessage(message: unknown): void {
     const type = readSessionTabMessage(message);
-    if (type === 'signedOut') void this.followSignOut();
+    if (type === 'signedOut' || type === 'accountDeleted') void this.followSignOut(type);
     else if (type === 'sessionStored') void this.adoptStoredSession().catch(reportCaught);
   }
 

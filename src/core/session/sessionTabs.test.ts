@@ -134,7 +134,7 @@ describe('AuthRepository across the tabs of one profile', () => {
     const [first, second] = await signedInTabs({}, {});
     await first.auth.refreshSession();
     await vi.waitFor(() => expect(second.held()).toEqual(['a2', 'r2']));
-    await first.auth.updateSessionIdentity(undefined, 'نام نو');
+    await first.auth.updateSessionIdentity(undefined, 'نام نو', first.auth.generation);
     await vi.waitFor(() => expect(second.auth.currentSession!.name).toBe('نام نو'));
     expect(server.calls).toEqual(['r1']);
   });
@@ -190,6 +190,32 @@ describe('AuthRepository across the tabs of one profile', () => {
     expect(second.security.settings.value.biometricQuickLoginEnabled).toBe(false);
     expect(first.remote.logoutCalls).toEqual(['a1']);
     expect(second.remote.logoutCalls).toEqual([]);
+  });
+
+  it.each([
+    ['signedOut', ['a1']],
+    ['accountDeleted', []],
+  ] as const)(
+    'after a sign-out of cause %s, the other tab follows with that cause; logout calls %j',
+    async (cause, logouts) => {
+      const { signedInTabs } = profile();
+      const [first, second] = await signedInTabs({}, {});
+      await first.auth.signOut(cause);
+      await vi.waitFor(() => expect(second.auth.currentSession).toBeNull());
+      expect([first.auth.lastSignOutCause, second.auth.lastSignOutCause]).toEqual([cause, cause]);
+      expect(first.remote.logoutCalls).toEqual(logouts);
+      expect(second.remote.logoutCalls).toEqual([]);
+    },
+  );
+
+  it('a tab knows the stored session has gone before the sign-out’s message reaches it', async () => {
+    const { signedInTabs } = profile();
+    const [first, second] = await signedInTabs({}, { channel: false });
+    expect(await second.auth.holdsStoredSession()).toBe(true);
+    await first.auth.signOut();
+    expect(await second.auth.holdsStoredSession()).toBe(false);
+    // Ending the session is left to the message, which carries why it ended.
+    expect(second.auth.isSignedIn).toBe(true);
   });
 
   it('a tab that follows a sign-out leaves alone the session the other tab stored again since', async () => {

@@ -15,11 +15,15 @@ export interface SessionTabs {
 export const SESSION_LOCK = 'app_session';
 export const SESSION_CHANNEL = 'app_session';
 
-/** `securitySettingsChanged`: the app-lock or quick-login keys changed; other tabs read them again. */
-export type SessionTabMessage = 'signedOut' | 'sessionStored' | 'securitySettingsChanged';
+/**
+ * `securitySettingsChanged`: the app-lock or quick-login keys changed; other tabs read them again.
+ * `accountDeleted`: a sign-out of an account the server has deleted, whose tokens are dead.
+ */
+export type SessionTabMessage = 'signedOut' | 'accountDeleted' | 'sessionStored' | 'securitySettingsChanged';
 
 const MESSAGE_TYPES: ReadonlySet<unknown> = new Set<SessionTabMessage>([
   'signedOut',
+  'accountDeleted',
   'sessionStored',
   'securitySettingsChanged',
 ]);

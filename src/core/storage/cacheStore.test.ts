@@ -28,7 +28,7 @@ afterEach(() => {
 describe('write', () => {
   it('stores payload, local cachedAt and the validity key in that order', async () => {
     const { prefs, cache } = setup();
-    await cache.write(KEY, { name: 'x' }, '2025-03-01');
+    await cache.write(KEY, { name: 'x' }, cache.generation, '2025-03-01');
     expect(prefs.getString(KEY)).toBe(
       '{"payload":{"name":"x"},"cachedAt":"2025-03-01T10:15:30.123","validityKey":"2025-03-01"}',
     );
@@ -37,7 +37,7 @@ describe('write', () => {
   it('leaves out the validity key when none is given and milliseconds when zero', async () => {
     vi.setSystemTime(new Date(2025, 2, 1, 0, 0, 5, 0));
     const { prefs, cache } = setup();
-    await cache.write(KEY, { name: 'x' });
+    await cache.write(KEY, { name: 'x' }, cache.generation);
     expect(JSON.parse(prefs.getString(KEY)!)).toEqual({
       payload: { name: 'x' },
       cachedAt: '2025-03-01T00:00:05',
@@ -47,14 +47,14 @@ describe('write', () => {
   it('passes on a failure of the preferences', async () => {
     const { prefs, cache } = setup();
     prefs.failWritesWith(new Error('disk full'));
-    await expect(cache.write(KEY, {})).rejects.toThrow('disk full');
+    await expect(cache.write(KEY, {}, cache.generation)).rejects.toThrow('disk full');
   });
 });
 
 describe('read', () => {
   it('gives a hit built from the payload', async () => {
     const { cache } = setup();
-    await cache.write(KEY, { name: 'سلام' });
+    await cache.write(KEY, { name: 'سلام' }, cache.generation);
     const result = await cache.read(KEY, readName, { maxAgeMs: 60_000 });
     expect(result).toBeInstanceOf(CacheHit);
     expect((result as CacheHit<string>).value).toBe('سلام');
@@ -76,7 +76,7 @@ describe('read', () => {
     ['stamped in the future', -60_000, true],
   ])('with a maximum age of 5 minutes, an entry %s hits: %s', async (_label, ageMs, hit) => {
     const { prefs, cache } = setup();
-    await cache.write(KEY, { name: 'x' });
+    await cache.write(KEY, { name: 'x' }, cache.generation);
     vi.setSystemTime(Date.now() + ageMs);
     const result = await cache.read(KEY, readName, { maxAgeMs: 5 * 60_000 });
     expect(result instanceof CacheHit).toBe(hit);
@@ -85,14 +85,14 @@ describe('read', () => {
 
   it('hits at any age without maximum age or validity key', async () => {
     const { cache } = setup();
-    await cache.write(KEY, { name: 'x' });
+    await cache.write(KEY, { name: 'x' }, cache.generation);
     vi.setSystemTime(new Date(2030, 0, 1));
     expect(await cache.read(KEY, readName)).toBeInstanceOf(CacheHit);
   });
 
   it("misses and deletes a day entry read on the next day with that day's key", async () => {
     const { prefs, cache } = setup();
-    await cache.write('cache:water_today', { name: 'x' }, dayKey(new Date()));
+    await cache.write('cache:water_today', { name: 'x' }, cache.generation, dayKey(new Date()));
     expect(
       await cache.read('cache:water_today', readName, { validityKey: dayKey(new Date()) }),
     ).toBeInstanceOf(CacheHit);
@@ -105,7 +105,7 @@ describe('read', () => {
 
   it('misses and deletes an entry without validity key when one is asked for', async () => {
     const { prefs, cache } = setup();
-    await cache.write(KEY, { name: 'x' });
+    await cache.write(KEY, { name: 'x' }, cache.generation);
     expect(await cache.read(KEY, readName, { validityKey: '2025-03-01' })).toBe(CacheMiss.instance);
     expect(prefs.getString(KEY)).toBeNull();
   });
@@ -190,7 +190,7 @@ describe('removal', () => {
     await cache.removeWhere((key) => {
       seen.push(key);
       return key.includes('water_archive');
-    });
+    }, cache.generation);
     expect(seen.sort()).toEqual(['cache:home', 'cache:water_archive:month', 'cache:water_archive:week']);
     expect(prefs.keys()).toContain('water_archive');
     expect(prefs.keys()).toContain('cache:home');
@@ -199,10 +199,10 @@ describe('removal', () => {
 
   it('remove deletes any key and passes on failures', async () => {
     const { prefs, cache } = setup(initial);
-    await cache.remove('appThemeMode');
+    await cache.remove('appThemeMode', cache.generation);
     expect(prefs.getString('appThemeMode')).toBeNull();
     prefs.failWritesWith(new Error('locked'));
-    await expect(cache.remove('cache:home')).rejects.toThrow('locked');
+    await expect(cache.remove('cache:home', cache.generation)).rejects.toThrow('locked');
     await expect(cache.clear()).rejects.toThrow('locked');
   });
 });
@@ -226,20 +226,34 @@ describe('writes and the session generation', () => {
   it.each([
     ['the generation now', 0, true],
     ['an earlier generation', -1, false],
-  ])('a write begun in %s is stored: %s', async (_label, offset, stored) => {
+  ])('a write, removal or prefix removal begun in %s is carried out: %s', async (_label, offset, done) => {
     const sessions = new SessionGenerationCounter();
     sessions.advance();
-    const prefs = new MemoryPreferences();
+    const prefs = new MemoryPreferences({ 'cache:home': 'next account', 'cache:bmi_archive:weekly': 'x' });
     const cache = new CacheStore(prefs, sessions);
-    await cache.write(KEY, { name: 'x' }, undefined, sessions.current + offset);
-    expect(prefs.getString(KEY) !== null).toBe(stored);
+    const startedIn = sessions.current + offset;
+    await cache.write('cache:rewards_overview', { name: 'x' }, startedIn);
+    await cache.remove('cache:home', startedIn);
+    await cache.removeWhere((key) => key.startsWith('cache:bmi_archive:'), startedIn);
+    expect(prefs.keys().sort()).toEqual(
+      done ? ['cache:rewards_overview'] : ['cache:bmi_archive:weekly', 'cache:home'],
+    );
+  });
+
+  it('the sign-out clears whatever generation it is', async () => {
+    const sessions = new SessionGenerationCounter();
+    const prefs = new MemoryPreferences({ 'cache:home': '{}', appThemeMode: 'dark' });
+    const cache = new CacheStore(prefs, sessions);
+    sessions.advance();
+    await cache.clear();
+    expect(prefs.keys()).toEqual(['appThemeMode']);
   });
 
   it('a write under way when a sign-out clears the cache is removed once it lands', async () => {
     const sessions = new SessionGenerationCounter();
     const prefs = new SlowWritePreferences();
     const cache = new CacheStore(prefs, sessions);
-    const writing = cache.write(KEY, { name: 'old account' });
+    const writing = cache.write(KEY, { name: 'old account' }, cache.generation);
     sessions.advance();
     await cache.clear();
     prefs.landWrites();
@@ -251,10 +265,10 @@ describe('writes and the session generation', () => {
     const sessions = new SessionGenerationCounter();
     const prefs = new SlowWritePreferences();
     const cache = new CacheStore(prefs, sessions);
-    const old = cache.write(KEY, { name: 'old account' });
+    const old = cache.write(KEY, { name: 'old account' }, cache.generation);
     sessions.advance();
     vi.advanceTimersByTime(1);
-    const next = cache.write(KEY, { name: 'next account' });
+    const next = cache.write(KEY, { name: 'next account' }, cache.generation);
     prefs.landWrites();
     await Promise.all([old, next]);
     expect(await cache.read(KEY, readName)).toEqual(new CacheHit('next account'));

@@ -25,7 +25,7 @@ export interface CacheValidity {
   maxAgeMs?: number;
 }
 
-const CACHE_PREFIX = 'cache:';
+export const CACHE_PREFIX = 'cache:';
 
 /**
  * Short-lived copies of the backend's answers, one JSON entry per "cache:" key in the
@@ -41,7 +41,10 @@ export class CacheStore {
     private readonly sessions: SessionGeneration = UNCHANGING_GENERATION,
   ) {}
 
-  /** The session generation now: what a call about to start passes to `write` with its answer. */
+  /**
+   * The session generation now. A call takes it as it begins and hands it to every write and
+   * removal its answer makes; after a sign-out since then, they are dropped.
+   */
   get generation(): number {
     return this.sessions.current;
   }
@@ -67,15 +70,10 @@ export class CacheStore {
 
   /**
    * Writes the entry, unless a sign-out came since `startedIn` (the generation when the call
-   * whose answer this is began; by default now). A sign-out that comes while the write is
-   * under way may have cleared the cache before the write landed: the entry is removed again.
+   * whose answer this is began). A sign-out that comes while the write is under way may have
+   * cleared the cache before the write landed: the entry is removed again.
    */
-  async write(
-    key: string,
-    payload: JsonObject,
-    validityKey?: string,
-    startedIn: number = this.generation,
-  ): Promise<void> {
+  async write(key: string, payload: JsonObject, startedIn: number, validityKey?: string): Promise<void> {
     if (startedIn !== this.generation) return;
     const entry: JsonObject = { payload, cachedAt: formatLocalIsoDateTime(new Date()) };
     if (validityKey !== undefined) entry.validityKey = validityKey;
@@ -85,13 +83,21 @@ export class CacheStore {
     if (startedIn !== this.generation && this.prefs.getString(key) === text) await this.prefs.remove(key);
   }
 
-  /** Deletes the preference `key`, whatever it holds. */
-  async remove(key: string): Promise<void> {
+  /**
+   * Deletes the preference `key`, whatever it holds, unless a sign-out came since `startedIn`:
+   * the entry there now is the next session's.
+   */
+  async remove(key: string, startedIn: number): Promise<void> {
+    if (startedIn !== this.generation) return;
     await this.prefs.remove(key);
   }
 
-  /** One key after the other; a key that cannot be removed does not keep the rest, and its error is passed on. */
-  async removeWhere(test: (key: string) => boolean): Promise<void> {
+  /**
+   * Every "cache:" key that `test` accepts, unless a sign-out came since `startedIn`. One key
+   * after the other; a key that cannot be removed does not keep the rest, and its error is passed on.
+   */
+  async removeWhere(test: (key: string) => boolean, startedIn: number): Promise<void> {
+    if (startedIn !== this.generation) return;
     let failure: { error: unknown } | null = null;
     for (const key of this.prefs.keys()) {
       if (!key.startsWith(CACHE_PREFIX) || !test(key)) continue;
@@ -104,9 +110,9 @@ export class CacheStore {
     if (failure) throw failure.error;
   }
 
-  /** Deletes every cache entry; other preferences stay. */
+  /** Deletes every cache entry; other preferences stay. The sign-out's own step: it is never dropped. */
   clear(): Promise<void> {
-    return this.removeWhere(() => true);
+    return this.removeWhere(() => true, this.generation);
   }
 
   isEntryValid(entry: JsonObject, { validityKey, maxAgeMs }: CacheValidity = {}): boolean {

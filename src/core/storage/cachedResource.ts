@@ -19,9 +19,9 @@ export interface CachedResourceOptions<T> {
 /**
  * One server answer kept in the cache: shown from the cache first, then replaced by the server's
  * copy. A cache that cannot be written never fails the call that fetched the value: the server
- * already has it, so the failure is only reported. The answer of a call that a sign-out
- * overtook is not kept (see `CacheStore.write`): repositories hand their calls to `refresh` or
- * `keepAnswer`, which note when the call began.
+ * already has it, so the failure is only reported. Every write and removal names the session
+ * generation its call began in (see `CacheStore.write`), so the answer of a call that a sign-out
+ * overtook is not kept; `refresh` and the cache-first reads begin their call themselves.
  */
 export class CachedResource<T> {
   constructor(
@@ -35,6 +35,7 @@ export class CachedResource<T> {
 
   /** The cached value, or null when there is none usable. Never fails. */
   async readCached(): Promise<T | null> {
+    const startedIn = this.cache.generation;
     const hit = await this.cache.read(
       this.options.key,
       this.options.fromCache,
@@ -43,7 +44,7 @@ export class CachedResource<T> {
     if (!(hit instanceof CacheHit)) return null;
     const value = hit.value as T;
     if (this.options.keep && !this.options.keep(value)) {
-      await this.remove();
+      await this.remove(startedIn);
       return null;
     }
     return value;
@@ -51,10 +52,10 @@ export class CachedResource<T> {
 
   /**
    * Writes the value (or removes the entry when it must not be kept); reports a failure instead of
-   * throwing. `startedIn`: the generation when the call that gave the value began (now by default);
-   * after a sign-out since then, nothing is written or removed.
+   * throwing. `startedIn`: the generation when the call that gave the value began; after a
+   * sign-out since then, nothing is written or removed.
    */
-  async store(value: T, startedIn: number = this.cache.generation): Promise<void> {
+  async store(value: T, startedIn: number): Promise<void> {
     if (startedIn !== this.cache.generation) return;
     try {
       await this.write(value, startedIn);
@@ -64,24 +65,24 @@ export class CachedResource<T> {
   }
 
   /** As `store`, but a failure reaches the caller: for a value that is of no use unless kept. */
-  async write(value: T, startedIn: number = this.cache.generation): Promise<void> {
+  async write(value: T, startedIn: number): Promise<void> {
     if (startedIn !== this.cache.generation) return;
     if (this.options.keep && !this.options.keep(value)) {
-      await this.cache.remove(this.options.key);
+      await this.cache.remove(this.options.key, startedIn);
       return;
     }
     await this.cache.write(
       this.options.key,
       this.options.toCache(value),
-      this.options.validity?.(value).validityKey,
       startedIn,
+      this.options.validity?.(value).validityKey,
     );
   }
 
-  /** Removes the entry; reports a failure instead of throwing. */
-  async remove(): Promise<void> {
+  /** Removes the entry (not after a sign-out since `startedIn`); reports a failure instead of throwing. */
+  async remove(startedIn: number): Promise<void> {
     try {
-      await this.cache.remove(this.options.key);
+      await this.cache.remove(this.options.key, startedIn);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }
@@ -89,18 +90,15 @@ export class CachedResource<T> {
 
   /** Fetches from the server and keeps the answer. */
   refresh(fetch: () => Promise<T>): Promise<T> {
-    return this.keepAnswer(fetch, (fresh) => fresh);
+    return this.keepAnswer(fetch, (fresh) => fresh, this.cache.generation);
   }
 
   /**
    * Runs a server call and keeps what `pick` takes of its answer (nothing when it gives null);
-   * resolves with the whole answer once that is stored.
+   * resolves with the whole answer once that is stored. `startedIn`: the generation when the
+   * work that makes this call began (the call itself, or the larger one it is a step of).
    */
-  async keepAnswer<R>(
-    call: () => Promise<R>,
-    pick: (answer: R) => T | null,
-    startedIn: number = this.cache.generation,
-  ): Promise<R> {
+  async keepAnswer<R>(call: () => Promise<R>, pick: (answer: R) => T | null, startedIn: number): Promise<R> {
     const answer = await call();
     const value = pick(answer);
     if (value !== null) await this.store(value, startedIn);

@@ -4,6 +4,7 @@ export { appSecureStorageOptions } from './secureStorageOptions';
 export { ValueNotifier } from './valueNotifier';
 export type { ValueListener } from './valueNotifier';
 export { CachedResource } from './cachedResource';
+export { CacheChanges, NO_CACHE_CHANGES } from './cacheChanges';
 export type { CachedResourceOptions } from './cachedResource';
 export { SessionGenerationCounter, UNCHANGING_GENERATION } from './sessionGeneration';
 export type { SessionGeneration } from './sessionGeneration';

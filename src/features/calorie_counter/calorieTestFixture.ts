@@ -1,3 +1,4 @@
+import { CacheChanges } from '@/core/storage';
 import { ok, scriptedClient, type Answers } from '@/test/scriptedFeatureApi';
 import { CalorieCounterRemoteSource } from './data/calorieCounterRemoteSource';
 import { CalorieCounterRepository } from './data/calorieCounterRepository';
@@ -89,6 +90,6 @@ export const dayReply = (loggedOn: string, entries: EntryFields[] = [], configur
 export function calorieStack(answers: Answers = {}) {
   const { client, preferences, cache, sent, calls } = scriptedClient(answers);
   const remote = new CalorieCounterRemoteSource(client);
-  const repository = new CalorieCounterRepository(remote, cache);
+  const repository = new CalorieCounterRepository(remote, cache, new CacheChanges(preferences));
   return { client, cache, preferences, remote, repository, answers, sent, calls };
 }

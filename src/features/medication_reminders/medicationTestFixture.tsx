@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { DeliveryReconciler, NotificationChangeEvents, ReminderSessions } from '@/core/notifications';
+import { CacheChanges } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot } from '@/core/ui/theme';
@@ -54,7 +55,12 @@ export const listReply = (hasRecords: boolean, reminders: readonly unknown[]): A
  */
 export async function medicationStack(answers: Answers = {}) {
   const { client, preferences, cache, sent, calls } = scriptedClient(answers);
-  const repository = new MedicationRemindersRepository(new MedicationRemindersRemoteSource(client), cache);
+  const repository = new MedicationRemindersRepository(
+    new MedicationRemindersRemoteSource(client),
+    cache,
+    Date.now,
+    new CacheChanges(preferences),
+  );
   const notifications = await notificationsFixture({ now: Date.now() });
   const scheduler = new MedicationReminderNotificationScheduler(
     notifications.local,
@@ -69,7 +75,7 @@ export async function medicationStack(answers: Answers = {}) {
     medication: new MedicationReminderKind(repository, scheduler),
     water: nothing,
     periodTracker: nothing,
-    inbox: { invalidateCaches: async () => {} },
+    inbox: { sessionGeneration: 0, invalidateCaches: async () => {} },
     changes,
     log: () => {},
   });

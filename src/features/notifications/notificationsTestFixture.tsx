@@ -7,6 +7,7 @@ import {
   NotificationChangeEvents,
   PushNotificationService,
 } from '@/core/notifications';
+import { CacheChanges } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider, type ServiceType } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
@@ -51,7 +52,11 @@ export function inboxStack(answers: Answers = {}) {
   const { client, preferences, cache, calls } = scriptedClient(
     (request) => fromTable(answers)(request) ?? refused(404),
   );
-  const repository = new NotificationsRepository(new NotificationsRemoteSource(client), cache);
+  const repository = new NotificationsRepository(
+    new NotificationsRemoteSource(client),
+    cache,
+    new CacheChanges(preferences),
+  );
   const changes = new NotificationChangeEvents();
   let changeEvents = 0;
   changes.listen(() => (changeEvents += 1));
@@ -82,7 +87,11 @@ export function inboxServices(stack: ReturnType<typeof inboxStack>) {
   const local = new AppLocalNotifications(plugin, () => {});
   const reconciles: string[] = [];
   const push = new PushNotificationService({
-    auth: { isSignedIn: true, session: { value: null, addListener: () => {}, removeListener: () => {} } },
+    auth: {
+      isSignedIn: true,
+      lastSignOutCause: 'signedOut',
+      session: { value: null, addListener: () => {}, removeListener: () => {} },
+    },
     sessions: testSessions().sessions,
     tokenRegistrar: new DeviceTokenRegistrar(
       { isSignedIn: false },

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { AppLocalizationsFa, L10nProvider } from '@/core/l10n';
 import { DeliveryReconciler, NotificationChangeEvents, ReminderSessions } from '@/core/notifications';
+import { CacheChanges } from '@/core/storage';
 import { AppNavigator, type NavigatorHandle } from '@/core/ui/navigation';
 import { ServicesProvider } from '@/core/ui/services';
 import { ThemeRoot, type ThemeMode } from '@/core/ui/theme';
@@ -131,13 +132,18 @@ export async function waterStack(options: WaterStackOptions = {}) {
     ...options.account,
   };
   const answers: Answers = { ...options.answers };
-  const { client, cache, sent, calls } = scriptedClient(
+  const { client, cache, preferences, sent, calls } = scriptedClient(
     (request) => fromTable(answers)(request) ?? serve(account, request),
   );
   const notifications = await notificationsFixture({
     now: options.now ?? new Date(2026, 0, 10, 10).getTime(),
   });
-  const repository = new WaterRepository(new WaterRemoteSource(client), cache, notifications.now);
+  const repository = new WaterRepository(
+    new WaterRemoteSource(client),
+    cache,
+    notifications.now,
+    new CacheChanges(preferences),
+  );
   const realScheduler = new WaterReminderNotificationScheduler(
     notifications.local,
     notifications.environment,
@@ -156,7 +162,7 @@ export async function waterStack(options: WaterStackOptions = {}) {
     medication: { reportDeliveries: async () => 0 },
     periodTracker: { reportDeliveries: async () => 0 },
     water: new WaterReminderKind(repository, realScheduler),
-    inbox: { invalidateCaches: async () => {} },
+    inbox: { sessionGeneration: 0, invalidateCaches: async () => {} },
     changes: new NotificationChangeEvents(),
     log: () => {},
   });
@@ -167,6 +173,7 @@ export async function waterStack(options: WaterStackOptions = {}) {
     answers,
     client,
     cache,
+    preferences,
     repository,
     scheduler,
     deliveries,

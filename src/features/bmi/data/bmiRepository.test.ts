@@ -31,6 +31,7 @@ describe("today's value", () => {
     await stack.cache.write(
       BMI_TODAY_CACHE_KEY,
       { hasRecords: false, record: null, result: null },
+      stack.cache.generation,
       todayKey(),
     );
     expect((await stack.repository.fetchToday()).hasRecords).toBe(false);
@@ -39,13 +40,14 @@ describe("today's value", () => {
     await stack.cache.write(
       BMI_TODAY_CACHE_KEY,
       { hasRecords: true, record: recordJson(9), result: resultJson() },
+      stack.cache.generation,
       todayKey(),
     );
     await stack.repository.fetchToday();
     // The entry with records was used: one request for the two reads.
     expect(stack.calls()).toEqual(['GET v1/bmi/today']);
     stack.answers['GET v1/bmi/today'] = todayReply(false);
-    await stack.repository.clearToday();
+    await stack.repository.clearToday(stack.cache.generation);
     await stack.repository.fetchToday();
     expect(stack.calls()).toEqual(['GET v1/bmi/today', 'GET v1/bmi/today']);
   });
@@ -65,9 +67,17 @@ describe("today's value", () => {
 describe('a calculation', () => {
   it("writes today's entry with records and leaves no archive entry", async () => {
     const stack = bmiStack({ 'POST v1/bmi/calculate': calculateReply(recordJson(7), true) });
-    await stack.cache.write(`${BMI_ARCHIVE_CACHE_PREFIX}weekly`, { period: 'weekly' });
-    await stack.cache.write(`${BMI_ARCHIVE_CACHE_PREFIX}yearly`, { period: 'yearly' });
-    await stack.cache.write(BMI_META_CACHE_KEY, { chart_scale: [] });
+    await stack.cache.write(
+      `${BMI_ARCHIVE_CACHE_PREFIX}weekly`,
+      { period: 'weekly' },
+      stack.cache.generation,
+    );
+    await stack.cache.write(
+      `${BMI_ARCHIVE_CACHE_PREFIX}yearly`,
+      { period: 'yearly' },
+      stack.cache.generation,
+    );
+    await stack.cache.write(BMI_META_CACHE_KEY, { chart_scale: [] }, stack.cache.generation);
 
     const saved = await stack.repository.calculate(request);
     expect(saved.updated).toBe(true);
@@ -81,7 +91,11 @@ describe('a calculation', () => {
 
   it('caches nothing when the server refuses it', async () => {
     const stack = bmiStack({ 'POST v1/bmi/calculate': refused('قد نامعتبر است.') });
-    await stack.cache.write(`${BMI_ARCHIVE_CACHE_PREFIX}weekly`, { period: 'weekly' });
+    await stack.cache.write(
+      `${BMI_ARCHIVE_CACHE_PREFIX}weekly`,
+      { period: 'weekly' },
+      stack.cache.generation,
+    );
     await expect(stack.repository.calculate(request)).rejects.toBeInstanceOf(HttpError);
     expect(entryOf(stack, BMI_TODAY_CACHE_KEY)).toBeNull();
     expect(entryOf(stack, `${BMI_ARCHIVE_CACHE_PREFIX}weekly`)).not.toBeNull();

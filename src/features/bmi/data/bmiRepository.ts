@@ -84,22 +84,30 @@ export class BmiRepository {
     return this.archive(period).cachedOrFetch(() => this.remote.getArchive(period));
   }
 
-  /** Saves the measurement as today's record; every archive is read again afterwards. */
+  /**
+   * Saves the measurement as today's record; every archive is read again afterwards. Kept only
+   * in the session the calculation was sent in.
+   */
   async calculate(request: BmiCalculationRequest): Promise<BmiCalculationResult> {
-    const calculation = await this.remote.calculate(request);
-    await this.today.store(new BmiToday(true, calculation.record, calculation.result));
-    await this.clearArchiveCaches();
+    const startedIn = this.cache.generation;
+    const calculation = await this.today.keepAnswer(
+      () => this.remote.calculate(request),
+      (answer) => new BmiToday(true, answer.record, answer.result),
+      startedIn,
+    );
+    await this.clearArchiveCaches(startedIn);
     return calculation;
   }
 
-  clearToday(): Promise<void> {
-    return this.today.remove();
+  /** `startedIn`: the generation when the change that made today stale began. */
+  clearToday(startedIn: number): Promise<void> {
+    return this.today.remove(startedIn);
   }
 
   /** The server already holds the new record, so a cache that cannot be cleared is only reported. */
-  async clearArchiveCaches(): Promise<void> {
+  async clearArchiveCaches(startedIn: number): Promise<void> {
     try {
-      await this.cache.removeWhere((key) => key.startsWith(BMI_ARCHIVE_CACHE_PREFIX));
+      await this.cache.removeWhere((key) => key.startsWith(BMI_ARCHIVE_CACHE_PREFIX), startedIn);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }

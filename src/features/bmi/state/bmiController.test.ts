@@ -24,13 +24,14 @@ const kinds = (states: unknown[]) => states.map((state) => (state as { kind: str
 type Rig = ReturnType<typeof controllerOver>;
 
 async function cacheMeta(rig: Rig) {
-  await rig.cache.write(BMI_META_CACHE_KEY, new BmiMeta([], [], 18.5, 25).toJson());
+  await rig.cache.write(BMI_META_CACHE_KEY, new BmiMeta([], [], 18.5, 25).toJson(), rig.cache.generation);
 }
 
 async function cacheToday(rig: Rig) {
   await rig.cache.write(
     BMI_TODAY_CACHE_KEY,
     { hasRecords: true, record: recordJson(3), result: resultJson() },
+    rig.cache.generation,
     todayKey(),
   );
 }

@@ -158,10 +158,10 @@ describe('the calorie counter against the stand-in server', () => {
   });
 
   it('clears the day caches and leaves the catalog and the favourites alone', async () => {
-    const { repository, stored } = await signedIn();
+    const { repository, stored, cache } = await signedIn();
     await repository.fetchDay(TODAY);
     await repository.searchFoods(CalorieMealType.dinner);
-    await repository.clearDayCaches();
+    await repository.clearDayCaches(cache.generation);
     expect(stored(calorieDayCacheKey(TODAY))).toBeNull();
     expect(stored(FOOD_CATALOG_CACHE_KEY)).not.toBeNull();
     expect(stored(FOOD_FAVORITE_IDS_CACHE_KEY)).not.toBeNull();

@@ -1,6 +1,6 @@
 import { reportError } from '@/core/firebase/trace';
 import { todayKey, type JsonObject } from '@/core/format';
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import { CalorieArchive, type CalorieArchivePeriod } from './calorieArchive';
 import {
   CalorieCounterData,
@@ -34,6 +34,8 @@ export class CalorieCounterRepository {
   constructor(
     private readonly remote: CalorieCounterRemoteSource,
     private readonly cache: CacheStore,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.foods = new FoodCatalogStore(remote, cache);
   }
@@ -56,13 +58,22 @@ export class CalorieCounterRepository {
     });
   }
 
+  /** Hears of each day (by its key) whose cached copy another tab stored or dropped; returns the way to stop. */
+  onDayChangedElsewhere(listener: (dayKey: string) => void): () => void {
+    const prefix = `${CALORIE_DAY_CACHE_PREFIX}:`;
+    return this.changes.listen(
+      (key) => key.startsWith(prefix),
+      (key) => listener(key.slice(prefix.length)),
+    );
+  }
+
   /** The day as cached today less than 10 minutes ago, or null. Never fails. */
   readCachedDay(dayKey: string): Promise<CalorieCounterData | null> {
     return this.dayEntry(dayKey).readCached();
   }
 
   /** `startedIn`: the session generation when the call that gave `data` began. */
-  cacheDay(data: CalorieCounterData, dayKey: string, startedIn?: number): Promise<void> {
+  cacheDay(data: CalorieCounterData, dayKey: string, startedIn: number): Promise<void> {
     return this.dayEntry(dayKey).store(data, startedIn);
   }
 
@@ -81,17 +92,19 @@ export class CalorieCounterRepository {
 
   /** Nothing is cleared when the call fails. */
   async updateSettings(body: JsonObject): Promise<CalorieGoalSettings> {
+    const startedIn = this.cache.generation;
     const settings = await this.remote.updateSettings(body);
-    await this.clearDayCaches();
-    await this.clearArchiveCaches();
+    await this.clearDayCaches(startedIn);
+    await this.clearArchiveCaches(startedIn);
     return settings;
   }
 
   /** Nothing is cleared when the call fails. */
   async addEntry(body: JsonObject): Promise<CalorieDayLog> {
+    const startedIn = this.cache.generation;
     const dayLog = await this.remote.addEntry(body);
-    await this.clearDayCaches();
-    await this.clearArchiveCaches();
+    await this.clearDayCaches(startedIn);
+    await this.clearArchiveCaches(startedIn);
     return dayLog;
   }
 
@@ -104,17 +117,18 @@ export class CalorieCounterRepository {
     const dayLog = await this.remote.deleteEntry(entryId);
     const cached = await this.readCachedDay(dayKey);
     if (cached !== null) await this.cacheDay(cached.withDayLog(dayLog), dayKey, startedIn);
-    else await this.clearDayCaches();
-    await this.clearArchiveCaches();
+    else await this.clearDayCaches(startedIn);
+    await this.clearArchiveCaches(startedIn);
     return dayLog;
   }
 
-  clearDayCaches(): Promise<void> {
-    return this.removeCachedWhere(CALORIE_DAY_CACHE_PREFIX);
+  /** `startedIn`: the generation when the change that made the days stale began. */
+  clearDayCaches(startedIn: number): Promise<void> {
+    return this.removeCachedWhere(CALORIE_DAY_CACHE_PREFIX, startedIn);
   }
 
-  clearArchiveCaches(): Promise<void> {
-    return this.removeCachedWhere(CALORIE_ARCHIVE_CACHE_PREFIX);
+  clearArchiveCaches(startedIn: number): Promise<void> {
+    return this.removeCachedWhere(CALORIE_ARCHIVE_CACHE_PREFIX, startedIn);
   }
 
   readCachedArchive(period: CalorieArchivePeriod): Promise<CalorieArchive | null> {
@@ -130,9 +144,9 @@ export class CalorieCounterRepository {
    * The one place this repository removes entries by prefix. Like every cache write, a failure is
    * reported and never fails a change the server has already made.
    */
-  private async removeCachedWhere(prefix: string): Promise<void> {
+  private async removeCachedWhere(prefix: string, startedIn: number): Promise<void> {
     try {
-      await this.cache.removeWhere((key) => key.startsWith(prefix));
+      await this.cache.removeWhere((key) => key.startsWith(prefix), startedIn);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }
@@ -148,12 +162,12 @@ export class CalorieCounterRepository {
     return this.foods.readCachedFavoriteIds();
   }
 
-  cacheCatalog(catalog: FoodCatalog): Promise<void> {
-    return this.foods.cacheCatalog(catalog);
+  cacheCatalog(catalog: FoodCatalog, startedIn: number): Promise<void> {
+    return this.foods.cacheCatalog(catalog, startedIn);
   }
 
-  cacheFavoriteIds(ids: readonly number[]): Promise<void> {
-    return this.foods.cacheFavoriteIds(ids);
+  cacheFavoriteIds(ids: readonly number[], startedIn: number): Promise<void> {
+    return this.foods.cacheFavoriteIds(ids, startedIn);
   }
 
   fetchAndCacheCatalog(): Promise<CatalogWithFavorites> {

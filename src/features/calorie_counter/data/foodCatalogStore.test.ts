@@ -186,8 +186,11 @@ describe('opening the picker on a cold cache', () => {
 describe('opening a food', () => {
   it('finds it in the cached catalog, and names the id that is not there', async () => {
     const rig = stackWith({ [VERSION]: versionReply('1') });
-    await rig.repository.cacheCatalog(FoodCatalog.fromJson({ version: '1', foods: [food(1), food(2)] }));
-    await rig.repository.cacheFavoriteIds([]);
+    await rig.repository.cacheCatalog(
+      FoodCatalog.fromJson({ version: '1', foods: [food(1), food(2)] }),
+      rig.cache.generation,
+    );
+    await rig.repository.cacheFavoriteIds([], rig.cache.generation);
     expect((await rig.repository.loadFoodDetail(2)).selection).toMatchObject({
       servingId: 20,
       amount: 100,
@@ -303,14 +306,17 @@ describe('favourites', () => {
 
   it('leaves the cached ids as they were when the server refuses', async () => {
     const rig = stackWith({ 'POST v1/calorie-counter/foods/5/favorite': refused('نه') });
-    await rig.repository.cacheFavoriteIds([3]);
+    await rig.repository.cacheFavoriteIds([3], rig.cache.generation);
     await expect(rig.repository.setFavorite(5, true)).rejects.toThrow();
     expect(cachedIds(rig)).toEqual([3]);
   });
 
   it('asks the server for the ids when the cached catalog has none beside it, and makes do without them', async () => {
     const rig = stackWith({ [FAVORITES]: refused('نه', 500), [VERSION]: versionReply('1') });
-    await rig.repository.cacheCatalog(FoodCatalog.fromJson({ version: '1', foods: [food(1)] }));
+    await rig.repository.cacheCatalog(
+      FoodCatalog.fromJson({ version: '1', foods: [food(1)] }),
+      rig.cache.generation,
+    );
     const page = await rig.repository.searchFoods(lunch);
     expect(page.favorites).toEqual([]);
     expect(page.results).toHaveLength(1);

@@ -23,7 +23,9 @@ export interface CatalogWithFavorites {
 export class FoodCatalogStore {
   private readonly catalog: CachedResource<FoodCatalog>;
   private readonly favorites: CachedResource<number[]>;
-  private download: Promise<CatalogWithFavorites> | null = null;
+  /** The download in flight, with the session generation it began in. */
+  private download: { readonly running: Promise<CatalogWithFavorites>; readonly startedIn: number } | null =
+    null;
 
   constructor(
     private readonly remote: CalorieCounterRemoteSource,
@@ -53,11 +55,11 @@ export class FoodCatalogStore {
   }
 
   /** `startedIn`: the session generation when the call that gave the value began. */
-  cacheCatalog(catalog: FoodCatalog, startedIn?: number): Promise<void> {
+  cacheCatalog(catalog: FoodCatalog, startedIn: number): Promise<void> {
     return this.catalog.write(catalog, startedIn);
   }
 
-  cacheFavoriteIds(ids: readonly number[], startedIn?: number): Promise<void> {
+  cacheFavoriteIds(ids: readonly number[], startedIn: number): Promise<void> {
     return this.favorites.store([...ids], startedIn);
   }
 
@@ -73,12 +75,22 @@ export class FoodCatalogStore {
 
   /** Joins the download in flight, or starts one. */
   downloadCatalog(): Promise<CatalogWithFavorites> {
-    if (this.download !== null) return this.download;
-    const download: Promise<CatalogWithFavorites> = this.fetchAndCacheCatalog().finally(() => {
-      if (this.download === download) this.download = null;
+    return this.downloadInFlight() ?? this.startDownload();
+  }
+
+  /** The download of this session in flight; one begun before a sign-out carries its favourites. */
+  private downloadInFlight(): Promise<CatalogWithFavorites> | null {
+    const download = this.download;
+    return download !== null && download.startedIn === this.cache.generation ? download.running : null;
+  }
+
+  private startDownload(): Promise<CatalogWithFavorites> {
+    const startedIn = this.cache.generation;
+    const running: Promise<CatalogWithFavorites> = this.fetchAndCacheCatalog().finally(() => {
+      if (this.download?.running === running) this.download = null;
     });
-    this.download = download;
-    return download;
+    this.download = { running, startedIn };
+    return running;
   }
 
   /** The cached catalog when fresh (with the cached ids, else the server's), else a download. */
@@ -115,7 +127,7 @@ export class FoodCatalogStore {
       const update = await this.downloadCatalog();
       onUpdate?.(update);
     } catch {
-      const running = this.download;
+      const running = this.downloadInFlight();
       if (running === null) return;
       try {
         const update = await running;
@@ -164,12 +176,13 @@ export class FoodCatalogStore {
 
   /** Marks or unmarks a favourite on the server, then keeps the cached ids in step. */
   async setFavorite(foodId: number, isFavorite: boolean): Promise<void> {
+    const startedIn = this.cache.generation;
     if (isFavorite) {
       await this.remote.addFavorite(foodId);
-      await this.addCachedFavoriteId(foodId);
+      await this.addCachedFavoriteId(foodId, startedIn);
     } else {
       await this.remote.removeFavorite(foodId);
-      await this.removeCachedFavoriteId(foodId);
+      await this.removeCachedFavoriteId(foodId, startedIn);
     }
   }
 
@@ -177,18 +190,22 @@ export class FoodCatalogStore {
    * Puts the id first in a fresh list. Without one, a list of the new id alone would hide the
    * other favourites for hours: the entry goes instead, and the next search asks the server.
    */
-  async addCachedFavoriteId(foodId: number): Promise<void> {
+  async addCachedFavoriteId(foodId: number, startedIn: number): Promise<void> {
     const ids = await this.readCachedFavoriteIds();
     if (ids === null) {
-      await this.favorites.remove();
+      await this.favorites.remove(startedIn);
       return;
     }
-    if (!ids.includes(foodId)) await this.cacheFavoriteIds([foodId, ...ids]);
+    if (!ids.includes(foodId)) await this.cacheFavoriteIds([foodId, ...ids], startedIn);
   }
 
-  async removeCachedFavoriteId(foodId: number): Promise<void> {
+  async removeCachedFavoriteId(foodId: number, startedIn: number): Promise<void> {
     const ids = await this.readCachedFavoriteIds();
-    if (ids !== null) await this.cacheFavoriteIds(ids.filter((id) => id !== foodId));
+    if (ids !== null)
+      await this.cacheFavoriteIds(
+        ids.filter((id) => id !== foodId),
+        startedIn,
+      );
   }
 
   /** The food of the catalog opened on its default serving. */

@@ -175,6 +175,7 @@ describe('the counter page', () => {
     await rig.repository.cacheDay(
       CalorieCounterData.fromJson(dayJson(TODAY, [{ id: 11, calories: 120, foodName: 'سیب' }])),
       TODAY,
+      rig.cache.generation,
     );
     rig.push(() => <CalorieCounterPage />);
     await act(() => rig.controller.load());

@@ -16,6 +16,7 @@ import { CalorieCounterData } from '@/features/calorie_counter/data/calorieCount
 import { calorieDayCacheKey } from '@/features/calorie_counter/data/calorieCounterRepository';
 import { CalorieMealType } from '@/features/calorie_counter/data/calorieMealType';
 import { CatalogFood } from '@/features/calorie_counter/data/foodCatalog';
+import { entryWrittenElsewhere } from '@/test/otherTab';
 import { CalorieCounterController } from './calorieCounterController';
 import {
   CalorieCounterBusy,
@@ -48,7 +49,11 @@ function controllerOver(answers: Answers) {
   const kinds = () => states.map((state) => state.kind);
   const loaded = () => controller.state as CalorieCounterLoaded;
   const cacheDay = (key: string, entries: Parameters<typeof dayJson>[1] = []) =>
-    stack.repository.cacheDay(CalorieCounterData.fromJson(dayJson(key, entries)), key);
+    stack.repository.cacheDay(
+      CalorieCounterData.fromJson(dayJson(key, entries)),
+      key,
+      stack.cache.generation,
+    );
   return { ...stack, controller, states, kinds, loaded, cacheDay };
 }
 
@@ -601,5 +606,33 @@ describe('the food operations', () => {
       'bmr_formula',
     ]);
     expect(rig.states).toEqual([]);
+  });
+});
+
+describe('the day changed by another tab', () => {
+  it.each<[string, 'stored' | 'dropped', string[]]>([
+    ['a copy of the day on screen it stored is shown without a request', 'stored', [DAY, DATES]],
+    ['a copy of the day on screen it dropped is read again', 'dropped', [DAY, DATES, DAY]],
+  ])('%s, keeping the marks of the logged days', async (_name, how, requests) => {
+    const rig = controllerOver({ [DAY]: dayReply(TODAY, [{ id: 1, calories: 100 }]) });
+    await rig.controller.load();
+    const marks = rig.loaded().loggedDates;
+    rig.answers[DAY] = dayReply(TODAY, [
+      { id: 1, calories: 100 },
+      { id: 2, calories: 350 },
+    ]);
+    const elsewhere = CalorieCounterData.fromJson(
+      dayJson(TODAY, [
+        { id: 1, calories: 100 },
+        { id: 2, calories: 350 },
+      ]),
+    );
+    rig.preferences.changeElsewhere(
+      calorieDayCacheKey(TODAY),
+      how === 'stored' ? entryWrittenElsewhere(elsewhere.toJson(), TODAY) : null,
+    );
+    await vi.waitFor(() => expect(consumedOf(rig.controller.state)).toBe(450));
+    expect(rig.loaded().loggedDates).toEqual(marks);
+    expect(rig.calls()).toEqual(requests);
   });
 });

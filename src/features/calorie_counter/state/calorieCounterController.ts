@@ -49,6 +49,7 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
    * it said so: that load, or an older delete answer, may still bring them back.
    */
   private readonly deleted = new Map<number, number>();
+  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly repository: CalorieCounterRepository,
@@ -56,6 +57,37 @@ export class CalorieCounterController extends Controller<CalorieCounterState> {
   ) {
     super(new CalorieCounterInitial());
     this.day = now;
+    this.stopFollowing = repository.onDayChangedElsewhere((key) => void this.followElsewhere(key));
+  }
+
+  override close(): void {
+    this.stopFollowing();
+    super.close();
+  }
+
+  /**
+   * Another tab stored (or dropped) the cached copy of the day on screen: its copy, else the
+   * server's, replaces the day shown, beneath a busy state too, with the deletions waiting here
+   * still marked. A load begun meanwhile wins.
+   */
+  private async followElsewhere(changedKey: string): Promise<void> {
+    const key = dateKey(this.day);
+    if (changedKey !== key || dataOf(this.state) === null) return;
+    const number = this.loadNumber;
+    let data: CalorieCounterData;
+    try {
+      data = (await this.repository.readCachedDay(key)) ?? (await this.repository.fetchDay(key));
+    } catch {
+      return;
+    }
+    if (number !== this.loadNumber) return;
+    if (this.state instanceof CalorieCounterNotConfigured) {
+      this.emitData(data, this.day, number);
+      return;
+    }
+    // What this tab has had deleted stays out, whenever the other tab read its day.
+    const shown = data.withDayLog(this.withoutDeleted(data.dayLog));
+    this.updateShownDay(key, (loaded) => this.loadedWith(loaded, shown));
   }
 
   /** The day shown, or about to be; only its calendar day counts. */

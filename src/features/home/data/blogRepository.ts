@@ -30,7 +30,7 @@ export class BlogRepository {
     return this.posts.readCached();
   }
 
-  cachePosts(posts: readonly BlogPost[], startedIn?: number): Promise<void> {
+  cachePosts(posts: readonly BlogPost[], startedIn: number): Promise<void> {
     return this.posts.write([...posts], startedIn);
   }
 

@@ -69,7 +69,7 @@ describe('the article strip', () => {
   it('shows no section at all when it ends with an empty list', async () => {
     const stack = await homeStack();
     // A cached empty list, and a fetch that fails past the repository's own fallbacks.
-    await stack.blog.cachePosts([]);
+    await stack.blog.cachePosts([], 0);
     vi.spyOn(stack.blog, 'fetchLatestPosts').mockRejectedValue(new Error('unexpected'));
     renderHome(stack);
     await screen.findByText('سلام، سارا');

@@ -28,11 +28,12 @@ export class HomeController extends Controller<HomeState> {
   }
 
   private async run(ticket: number): Promise<void> {
+    const startedIn = this.auth.generation;
     const cached = await this.repository.readCachedHome();
     if (ticket === this.latestLoad) safeEmit(this, cached ? new HomeLoaded(cached) : new HomeLoading());
     try {
       const data = await this.repository.fetchHome(true);
-      await this.keepIdentity(data);
+      await this.keepIdentity(data, startedIn);
       if (ticket === this.latestLoad) safeEmit(this, new HomeLoaded(data));
     } catch (error) {
       // With a dashboard on screen a failed reload stays silent; the next return tries again.
@@ -45,9 +46,9 @@ export class HomeController extends Controller<HomeState> {
    * The session takes the name and e-mail the server knows now. A reply without a user, or with
    * no e-mail, says nothing about who is signed in: the stored identity stays as it is.
    */
-  private async keepIdentity(data: HomeData): Promise<void> {
+  private async keepIdentity(data: HomeData, startedIn: number): Promise<void> {
     const { email, name } = data.user;
     if (email === '') return;
-    await this.auth.updateSessionIdentity(email, name);
+    await this.auth.updateSessionIdentity(email, name, startedIn);
   }
 }

@@ -1,6 +1,6 @@
 import { firedToday } from '@/core/notifications';
 import { dateOnly } from '@/core/format';
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import {
   clockOf,
   MedicationRemindersData,
@@ -28,8 +28,10 @@ export class MedicationRemindersRepository {
 
   constructor(
     private readonly remote: MedicationRemindersRemoteSource,
-    cache: CacheStore,
+    private readonly cache: CacheStore,
     private readonly clock: () => number = Date.now,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.cached = new CachedResource(cache, {
       key: MEDICATION_REMINDERS_CACHE_KEY,
@@ -49,34 +51,43 @@ export class MedicationRemindersRepository {
     return this.cached.refresh(() => this.remote.fetchAll());
   }
 
+  /** Hears when another tab stored or dropped the kept list; returns the way to stop. */
+  onListChangedElsewhere(listener: () => void): () => void {
+    return this.changes.listen((key) => key === MEDICATION_REMINDERS_CACHE_KEY, listener);
+  }
+
   /** The kept list at most ten minutes old, or null. Never fails. */
   readCached(): Promise<MedicationRemindersData | null> {
     return this.cached.readCached();
   }
 
-  writeCache(data: MedicationRemindersData): Promise<void> {
-    return this.cached.store(data);
+  /** `startedIn`: the session generation when the call that gave `data` began. */
+  writeCache(data: MedicationRemindersData, startedIn: number): Promise<void> {
+    return this.cached.store(data, startedIn);
   }
 
-  clearCache(): Promise<void> {
-    return this.cached.remove();
+  clearCache(startedIn: number): Promise<void> {
+    return this.cached.remove(startedIn);
   }
 
   async create(request: MedicationReminderRequest): Promise<MedicationReminder> {
+    const startedIn = this.cache.generation;
     const reminder = await this.remote.create(request);
-    await this.clearCache();
+    await this.clearCache(startedIn);
     return reminder;
   }
 
   async update(id: string, request: MedicationReminderRequest): Promise<MedicationReminder> {
+    const startedIn = this.cache.generation;
     const reminder = await this.remote.update(id, request);
-    await this.clearCache();
+    await this.clearCache(startedIn);
     return reminder;
   }
 
   async delete(id: string): Promise<void> {
+    const startedIn = this.cache.generation;
     await this.remote.delete(id);
-    await this.clearCache();
+    await this.clearCache(startedIn);
   }
 
   recordDelivery(id: string, minutes: number): Promise<void> {

@@ -9,6 +9,9 @@ import {
   type Answer,
   type Answers,
 } from '../medicationTestFixture';
+import { MedicationRemindersData } from '../data/medicationReminder';
+import { MEDICATION_REMINDERS_CACHE_KEY } from '../data/medicationRemindersRepository';
+import { entryWrittenElsewhere } from '@/test/otherTab';
 import { MedicationRemindersController } from './medicationRemindersController';
 import {
   MedicationReminderDeletion,
@@ -153,5 +156,41 @@ describe('MedicationRemindersController.delete', () => {
     await stack.controller.load();
     expect(await stack.controller.delete('rem-1')).toBe(MedicationReminderDeletion.failed);
     expect(stack.calls()).toEqual([LIST]);
+  });
+});
+
+describe('the kept list changed by another tab', () => {
+  async function shown(reminders: string[]) {
+    const stack = await controllerOver({
+      [LIST]: listReply(
+        true,
+        reminders.map((id) => reminderJson(id)),
+      ),
+    });
+    await stack.controller.load();
+    return stack;
+  }
+
+  it('a list it stored is shown and scheduled without a request of its own', async () => {
+    const stack = await shown(['rem-1', 'rem-2']);
+    const elsewhere = new MedicationRemindersData(true, [reminderOf('rem-2')]);
+    stack.preferences.changeElsewhere(
+      MEDICATION_REMINDERS_CACHE_KEY,
+      entryWrittenElsewhere(elsewhere.toCacheJson()),
+    );
+    await vi.waitFor(() => expect(stack.pending()).toEqual({ 'rem-2': 32 }));
+    expect((stack.controller.state as MedicationRemindersLoaded).reminders.map((each) => each.id)).toEqual([
+      'rem-2',
+    ]);
+    expect(stack.calls()).toEqual([LIST]);
+  });
+
+  it('a list it dropped (the last reminder deleted there) is read again, and nothing is left scheduled', async () => {
+    const stack = await shown(['rem-1']);
+    stack.answers[LIST] = listReply(false, []);
+    stack.preferences.changeElsewhere(MEDICATION_REMINDERS_CACHE_KEY, null);
+    await vi.waitFor(() => expect(names([stack.controller.state])).toEqual(['MedicationRemindersEmpty']));
+    await vi.waitFor(() => expect(stack.pending()).toEqual({}));
+    expect(stack.calls()).toEqual([LIST, LIST]);
   });
 });

@@ -19,12 +19,13 @@ const report = (error: unknown) => reportError(error, error instanceof Error ? e
 
 /**
  * The medication screen's list, and the device's medication notifications kept in line with it
- * after every load, reload and delete. Reloads are chained so that they never overlap: each waits
- * for the one before it. Each of these takes the session it began in: what ends after a sign-out
- * schedules nothing.
+ * after every load, reload and delete, and whenever another tab changed the kept list. Reloads
+ * are chained so that they never overlap: each waits for the one before it. Each of these takes
+ * the session it began in: what ends after a sign-out schedules nothing.
  */
 export class MedicationRemindersController extends Controller<MedicationRemindersState> {
   private reloadInProgress: Promise<void> | null = null;
+  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly repository: MedicationRemindersRepository,
@@ -32,6 +33,7 @@ export class MedicationRemindersController extends Controller<MedicationReminder
     private readonly sessions: Pick<ReminderSessions, 'begin'>,
   ) {
     super(new MedicationRemindersInitial());
+    this.stopFollowing = repository.onListChangedElsewhere(() => void this.followElsewhere());
   }
 
   /** The kept list when there is one, else the server's; then the device follows it. */
@@ -117,6 +119,34 @@ export class MedicationRemindersController extends Controller<MedicationReminder
       await this.scheduler.scheduleAll(data.reminders, force, session);
     } else {
       await this.scheduler.cancelAll(session);
+    }
+  }
+
+  override close(): void {
+    this.stopFollowing();
+    super.close();
+  }
+
+  /**
+   * Another tab stored the list (shown as it is) or dropped it (read again from the server); the
+   * device's notifications follow either. A list still loading is left to its load; a failure
+   * leaves the list on screen as it was.
+   */
+  private async followElsewhere(): Promise<void> {
+    const session = this.sessions.begin();
+    const shown = this.state;
+    if (!(shown instanceof MedicationRemindersLoaded) && !(shown instanceof MedicationRemindersEmpty)) return;
+    try {
+      const cached = await this.repository.readCached();
+      if (cached === null) {
+        await this.reload();
+        return;
+      }
+      if (this.state !== shown) return;
+      this.emitData(cached);
+      await this.reschedule(cached, false, session);
+    } catch {
+      // The next load or reload tries again.
     }
   }
 

@@ -1,4 +1,4 @@
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import { NotificationList, unreadCountOf, type NotificationItem } from './notificationItem';
 import type { NotificationsRemoteSource } from './notificationsRemoteSource';
 
@@ -18,6 +18,8 @@ export class NotificationsRepository {
   constructor(
     private readonly remote: NotificationsRemoteSource,
     private readonly cache: CacheStore,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.list = new CachedResource(cache, {
       key: NOTIFICATIONS_CACHE_KEY,
@@ -38,6 +40,11 @@ export class NotificationsRepository {
     return this.list.readCached();
   }
 
+  /** Hears when another tab stored or dropped the kept count; returns the way to stop. */
+  onUnreadCountChangedElsewhere(listener: () => void): () => void {
+    return this.changes.listen((key) => key === UNREAD_COUNT_CACHE_KEY, listener);
+  }
+
   /** The kept count at most two minutes old, or null. Never fails. */
   readCachedUnreadCount(): Promise<number | null> {
     return this.count.readCached();
@@ -56,7 +63,7 @@ export class NotificationsRepository {
   }
 
   /** `startedIn`: when the call that gave the list began; nothing is kept after a sign-out since. */
-  async cacheList(list: NotificationList, startedIn: number = this.cache.generation): Promise<void> {
+  async cacheList(list: NotificationList, startedIn: number): Promise<void> {
     await Promise.all([this.list.store(list, startedIn), this.count.store(list.unread_count, startedIn)]);
   }
 
@@ -73,18 +80,25 @@ export class NotificationsRepository {
       return;
     }
     await this.count.store(0, startedIn);
-    await this.list.remove();
+    await this.list.remove(startedIn);
   }
 
   /** The server's copy of the read item; both kept entries go, so the next read asks the server. */
   async markRead(id: string): Promise<NotificationItem> {
+    const startedIn = this.cache.generation;
     const item = await this.remote.markRead(id);
-    await this.invalidateCaches();
+    await this.invalidateCaches(startedIn);
     return item;
   }
 
-  async invalidateCaches(): Promise<void> {
-    await Promise.all([this.list.remove(), this.count.remove()]);
+  /** The session generation now: what a caller takes as its work begins, for `invalidateCaches`. */
+  get sessionGeneration(): number {
+    return this.cache.generation;
+  }
+
+  /** `startedIn`: the generation when the work that made both entries stale began. */
+  async invalidateCaches(startedIn: number): Promise<void> {
+    await Promise.all([this.list.remove(startedIn), this.count.remove(startedIn)]);
   }
 
   registerDeviceToken(platform: string, token: string): Promise<void> {

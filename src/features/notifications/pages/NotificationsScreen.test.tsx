@@ -43,6 +43,7 @@ describe('NotificationsScreen', () => {
         before: async (stack) => {
           await stack.repository.cacheList(
             NotificationList.fromJson({ notifications: [item(1), item(2, true)], unread_count: 1 }),
+            stack.repository.sessionGeneration,
           );
         },
       },
@@ -63,7 +64,10 @@ describe('NotificationsScreen', () => {
       {
         refreshOnOpen: true,
         before: async (stack) => {
-          await stack.repository.cacheList(NotificationList.fromJson({ notifications: [item(1)] }));
+          await stack.repository.cacheList(
+            NotificationList.fromJson({ notifications: [item(1)] }),
+            stack.repository.sessionGeneration,
+          );
         },
       },
     );

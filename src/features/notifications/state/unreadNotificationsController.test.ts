@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotificationList } from '@/features/notifications/data/notificationItem';
+import { UNREAD_COUNT_CACHE_KEY } from '@/features/notifications/data/notificationsRepository';
+import { entryWrittenElsewhere } from '@/test/otherTab';
 import {
   deferred,
   inboxStack,
@@ -24,7 +26,7 @@ function countOver(answers: Answers) {
 describe('the unread count', () => {
   it('a count kept less than 120 seconds ago is shown at the start without a request', async () => {
     const unread = countOver({});
-    await unread.repository.cacheList(new NotificationList([], 3));
+    await unread.repository.cacheList(new NotificationList([], 3), unread.repository.sessionGeneration);
     unread.controller.start();
     await vi.waitFor(() => expect(unread.controller.state).toEqual(new UnreadCountLoaded(3)));
     expect(unread.calls()).toEqual([]);
@@ -89,5 +91,25 @@ describe('the unread count', () => {
     unread.changes.notifyChanged();
     await unread.settle();
     expect(unread.calls()).toHaveLength(1);
+  });
+});
+
+describe('the count changed by another tab', () => {
+  it.each<[string, 'stored' | 'dropped', string[]]>([
+    ['a count it stored is shown without a request', 'stored', [SUMMARY]],
+    ['a count it dropped is read again, the badge staying meanwhile', 'dropped', [SUMMARY, SUMMARY]],
+  ])('%s', async (_name, how, requests) => {
+    let count = 2;
+    const unread = countOver({ [SUMMARY]: () => ok({ unread_count: count }) });
+    unread.controller.start();
+    await vi.waitFor(() => expect(unread.controller.state).toEqual(new UnreadCountLoaded(2)));
+    count = 0;
+    unread.preferences.changeElsewhere(
+      UNREAD_COUNT_CACHE_KEY,
+      how === 'stored' ? entryWrittenElsewhere({ count: 0 }) : null,
+    );
+    await vi.waitFor(() => expect(unread.controller.state).toEqual(new UnreadCountLoaded(0)));
+    expect(unread.kinds()).toEqual(['loading', 'loaded', 'loaded']);
+    expect(unread.calls()).toEqual(requests);
   });
 });

@@ -12,13 +12,16 @@ import {
 /**
  * The number on the bell, for as long as the signed-in shell lives. It reads the server only
  * when told: at the start, at every change signal (past the cache) and when the inbox that the
- * bell opened is closed. It never polls.
+ * bell opened is closed. It never polls. A count another tab stored is shown as it lands.
  */
 export class UnreadNotificationsController extends Controller<UnreadCountState> {
   private stopListening: (() => void) | null = null;
 
   constructor(
-    private readonly repository: Pick<NotificationsRepository, 'readCachedUnreadCount' | 'fetchUnreadCount'>,
+    private readonly repository: Pick<
+      NotificationsRepository,
+      'readCachedUnreadCount' | 'fetchUnreadCount' | 'onUnreadCountChangedElsewhere'
+    >,
     private readonly changes: NotificationChangeEvents,
   ) {
     super(new UnreadCountInitial());
@@ -27,7 +30,12 @@ export class UnreadNotificationsController extends Controller<UnreadCountState> 
   /** Follows the change signal from now on and reads the count. */
   start(): void {
     if (this.stopListening || this.isClosed) return;
-    this.stopListening = this.changes.listen(() => void this.refresh(true));
+    const stopChanges = this.changes.listen(() => void this.refresh(true));
+    const stopFollowing = this.repository.onUnreadCountChangedElsewhere(() => void this.followElsewhere());
+    this.stopListening = () => {
+      stopChanges();
+      stopFollowing();
+    };
     void this.refresh();
   }
 
@@ -47,6 +55,13 @@ export class UnreadNotificationsController extends Controller<UnreadCountState> 
       // Nothing is shown or logged: the badge goes until the next read succeeds.
       safeEmit(this, new UnreadCountError());
     }
+  }
+
+  /** Another tab stored the count (shown as it is) or dropped it (read again, the badge staying meanwhile). */
+  private async followElsewhere(): Promise<void> {
+    const cached = await this.repository.readCachedUnreadCount();
+    if (cached !== null) safeEmit(this, new UnreadCountLoaded(cached));
+    else await this.refresh(true);
   }
 
   override close(): void {

@@ -107,7 +107,10 @@ describe('the period tracker against the stand-in server', () => {
 
   it('removes the cache entry when a refresh finds the record unconfigured', async () => {
     const { repository, preferences } = await signedIn();
-    await repository.saveToCache(new PeriodTrackerData({ cycleStatus: undefined }));
+    await repository.saveToCache(
+      new PeriodTrackerData({ cycleStatus: undefined }),
+      repository.sessionGeneration,
+    );
     expect(preferences.getString(PERIOD_TRACKER_CACHE_KEY)).not.toBeNull();
     const data = await repository.refresh();
     expect(data.isConfigured).toBe(false);

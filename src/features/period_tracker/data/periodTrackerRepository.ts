@@ -1,4 +1,4 @@
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import { PeriodTrackerData, periodDateKey } from './periodTrackerData';
 import type { PeriodSettings } from './periodTrackerData';
 import type { PeriodNotificationMessages, PeriodNotificationTypes } from './periodNotifications';
@@ -20,6 +20,8 @@ export class PeriodTrackerRepository {
   constructor(
     private readonly remote: PeriodTrackerRemoteSource,
     private readonly cache: CacheStore,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.cached = new CachedResource(cache, {
       key: PERIOD_TRACKER_CACHE_KEY,
@@ -34,20 +36,28 @@ export class PeriodTrackerRepository {
     return this.cache.generation;
   }
 
+  /** Hears when another tab stored or dropped the cached record; returns the way to stop. */
+  onRecordChangedElsewhere(listener: () => void): () => void {
+    return this.changes.listen((key) => key === PERIOD_TRACKER_CACHE_KEY, listener);
+  }
+
   /** The cached record at most 10 minutes old, or null. Never fails. */
   readCache(): Promise<PeriodTrackerData | null> {
     return this.cached.readCached();
   }
 
-  /** Caches the record with every category written out and returns that form. */
-  async saveToCache(data: PeriodTrackerData): Promise<PeriodTrackerData> {
+  /**
+   * Caches the record with every category written out and returns that form. `startedIn`: the
+   * session generation when the call that gave `data` began.
+   */
+  async saveToCache(data: PeriodTrackerData, startedIn: number): Promise<PeriodTrackerData> {
     const normalised = data.withDefaultCategories();
-    await this.cached.store(normalised);
+    await this.cached.store(normalised, startedIn);
     return normalised;
   }
 
-  clearCache(): Promise<void> {
-    return this.cached.remove();
+  clearCache(startedIn: number): Promise<void> {
+    return this.cached.remove(startedIn);
   }
 
   /** The server's record, without reading the cache. */
@@ -57,10 +67,11 @@ export class PeriodTrackerRepository {
 
   /** The cached record when it is configured and has a status; otherwise the server's. */
   async load(): Promise<PeriodTrackerData> {
+    const startedIn = this.cache.generation;
     const cached = await this.readCache();
     if (cached !== null) {
       if (cached.isConfigured && cached.cycleStatus !== undefined) return cached.withDefaultCategories();
-      await this.clearCache();
+      await this.clearCache(startedIn);
     }
     return this.fetchAndKeep();
   }
@@ -107,15 +118,17 @@ export class PeriodTrackerRepository {
   }
 
   private async fetchAndKeep(): Promise<PeriodTrackerData> {
+    const startedIn = this.cache.generation;
     const seen = this.writesAnswered;
     // A write answered while this fetch ran holds the newer record: leave the cache to it.
     const overtaken = () => seen !== this.writesAnswered;
     const fresh = await this.cached.keepAnswer(
       () => this.remote.fetch(),
       (answer) => (!overtaken() && answer.isConfigured ? answer.withDefaultCategories() : null),
+      startedIn,
     );
     if (!fresh.isConfigured) {
-      if (!overtaken()) await this.clearCache();
+      if (!overtaken()) await this.clearCache(startedIn);
       return fresh;
     }
     return fresh.withDefaultCategories();

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFa, L10nHolder } from '@/core/l10n';
 import { ReminderSessions } from '@/core/notifications';
-import { CacheStore, SessionGenerationCounter } from '@/core/storage';
+import { CacheChanges, CacheStore, SessionGenerationCounter } from '@/core/storage';
+import { entryWrittenElsewhere } from '@/test/otherTab';
 import { callOf, deferred, scriptedClient } from '@/test/scriptedFeatureApi';
 import { PeriodSettings, PeriodTrackerData } from '../data/periodTrackerData';
 import { PeriodTrackerRemoteSource } from '../data/periodTrackerRemoteSource';
@@ -48,6 +49,7 @@ function setUp(script: Script) {
   const repository = new PeriodTrackerRepository(
     new PeriodTrackerRemoteSource(client),
     new CacheStore(preferences, sessions),
+    new CacheChanges(preferences, sessions),
   );
   const reminders: string[] = [];
   const scheduler: PeriodTrackerReminders = {
@@ -74,7 +76,7 @@ afterEach(() => L10nHolder.resetForTesting());
 describe('loading', () => {
   it('shows a cached record at once and again after a failed refresh, with no failure', async () => {
     const { controller, repository, states, reminders } = setUp({ 'GET v1/period-tracker': 'offline' });
-    await repository.saveToCache(PeriodTrackerData.fromJson(configured(30)));
+    await repository.saveToCache(PeriodTrackerData.fromJson(configured(30)), repository.sessionGeneration);
     await controller.load();
     expect(kinds(states)).toEqual(['loaded', 'loaded']);
     expect((controller.state as PeriodTrackerLoaded).data.settings.cycleLength).toBe(30);
@@ -283,4 +285,28 @@ it('keeps a set-up state after a failed first settings save', async () => {
   expect(result).toBeInstanceOf(PeriodSaveFailure);
   expect(controller.state).toBeInstanceOf(PeriodTrackerNeedsSetup);
   expect(preferences.getString(PERIOD_TRACKER_CACHE_KEY)).toBeNull();
+});
+
+describe('the record changed by another tab', () => {
+  it.each<[string, 'stored' | 'dropped', string[]]>([
+    ['a record it stored is shown without a request of its own', 'stored', ['GET v1/period-tracker']],
+    ['a record it dropped is read again', 'dropped', ['GET v1/period-tracker', 'GET v1/period-tracker']],
+  ])('%s, and the cycle alerts follow it', async (_name, how, requests) => {
+    let cycleLength = 28;
+    const { controller, preferences, calls, reminders } = setUp({
+      'GET v1/period-tracker': () => tracker(configured(cycleLength)),
+    });
+    await controller.load();
+    cycleLength = 33;
+    const record = PeriodTrackerData.fromJson(configured(33)).withDefaultCategories();
+    preferences.changeElsewhere(
+      PERIOD_TRACKER_CACHE_KEY,
+      how === 'stored' ? entryWrittenElsewhere(record.toJson()) : null,
+    );
+    await vi.waitFor(() =>
+      expect((controller.state as PeriodTrackerLoaded).data.settings.cycleLength).toBe(33),
+    );
+    expect(calls()).toEqual(requests);
+    expect(reminders.at(-1)).toBe('schedule 33');
+  });
 });

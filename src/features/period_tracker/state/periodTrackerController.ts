@@ -33,7 +33,7 @@ export const SERVER_FAILED = 'سرور نتوانست اطلاعات سیکل ر
  * The state of the whole period tracker, shared by every page of the feature. Every record the
  * server gives is applied through one step, which also keeps the cycle alerts in line with it.
  * A load that started before a save finished is older than that save's answer: its result is
- * dropped rather than put over the newer record.
+ * dropped rather than put over the newer record. A record another tab stored is shown as it lands.
  */
 export class PeriodTrackerController extends Controller<PeriodTrackerState> {
   /** Moves on whenever a save has been answered. */
@@ -41,6 +41,7 @@ export class PeriodTrackerController extends Controller<PeriodTrackerState> {
 
   /** The session this controller's page was opened in: a late answer after a sign-out is not its. */
   private readonly inSession: StillWanted;
+  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly repository: PeriodTrackerRepository,
@@ -49,6 +50,7 @@ export class PeriodTrackerController extends Controller<PeriodTrackerState> {
   ) {
     super(new PeriodTrackerInitial());
     this.inSession = sessions.begin();
+    this.stopFollowing = repository.onRecordChangedElsewhere(() => void this.followElsewhere());
   }
 
   /** Cache first, then the server; the outcome is the state. Never fails. */
@@ -221,6 +223,34 @@ export class PeriodTrackerController extends Controller<PeriodTrackerState> {
     const data = await answer;
     this.savesFinished += 1;
     return data;
+  }
+
+  override close(): void {
+    this.stopFollowing();
+    super.close();
+  }
+
+  /**
+   * Another tab stored the record (shown as it is) or dropped it (read again from the server).
+   * Only over a record or the set-up on screen; a save answered meanwhile holds a newer record,
+   * and a failure leaves the screen as it was.
+   */
+  private async followElsewhere(): Promise<void> {
+    const shown = this.state;
+    const showsRecord =
+      shown instanceof PeriodTrackerLoaded ||
+      shown instanceof PeriodTrackerPregnancy ||
+      shown instanceof PeriodTrackerNeedsSetup;
+    if (!showsRecord || !this.inSession()) return;
+    const saves = this.savesFinished;
+    let data: PeriodTrackerData;
+    try {
+      data =
+        (await this.repository.readCache())?.withDefaultCategories() ?? (await this.repository.refresh());
+    } catch {
+      return;
+    }
+    if (saves === this.savesFinished && this.inSession()) this.applyData(data);
   }
 
   private cancelReminders(): void {

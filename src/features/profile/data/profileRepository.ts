@@ -89,8 +89,9 @@ export class ProfileRepository {
     return this.devices.cachedOrFetch(() => this.remote.fetchDevices());
   }
 
-  storeDevices(devices: ConnectedDevice[]): Promise<void> {
-    return this.devices.store(devices);
+  /** `startedIn`: the session generation when the call that gave the list began. */
+  storeDevices(devices: ConnectedDevice[], startedIn: number): Promise<void> {
+    return this.devices.store(devices, startedIn);
   }
 
   revokeDevice(id: number): Promise<ConnectedDevice[]> {
@@ -173,7 +174,7 @@ export class ProfileRepository {
     const user = userOf(answer);
     if (user === null) return answer;
     try {
-      await this.cache.remove(HOME_CACHE_KEY);
+      await this.cache.remove(HOME_CACHE_KEY, startedIn);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }

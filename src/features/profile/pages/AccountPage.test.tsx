@@ -440,6 +440,8 @@ describe('AccountPage deletion', () => {
         confirm_irreversible: true,
       });
       await waitFor(() => expect(stack.auth.isSignedIn).toBe(false));
+      expect(stack.auth.lastSignOutCause).toBe('accountDeleted');
+      expect(await screen.findByText('حساب کاربری با موفقیت حذف شد.')).toBeTruthy();
     }
   });
 });

@@ -6,6 +6,8 @@ import {
   toLatinDigits,
   toPersianDigits,
 } from '@/core/format';
+import { useL10n } from '@/core/l10n';
+import { AuthRepository } from '@/core/session';
 import {
   ActionLinkRow,
   AppFilledButton,
@@ -98,6 +100,8 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
   const navigator = useNavigator();
   const route = useRoute();
   const repository = useService(ProfileRepository);
+  const auth = useService(AuthRepository);
+  const l10n = useL10n();
   const remaining = useCodeCountdown(state);
 
   const [name, setName] = useState('');
@@ -230,6 +234,11 @@ function AccountView({ state, controller }: { state: ProfileState; controller: P
       }
       if (!route.isStillShown()) return;
       await controller.confirmPendingCode(typed);
+      // A confirmed deletion has signed out, and the stack that held this page is gone: the entry
+      // page that took its place tells of it.
+      if (current.deletion && !auth.isSignedIn) {
+        navigator.showSnackBar(l10n.profileAccountDeleted);
+      }
     } finally {
       busy.current.confirm = false;
     }

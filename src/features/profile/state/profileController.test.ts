@@ -38,8 +38,8 @@ function controllerOver(answers: Answers) {
 }
 
 async function cache(stack: ProfileStack, { profile = false, devices = false }) {
-  if (profile) await stack.cache.write('cache:profile', cachedUser.toJson());
-  if (devices) await stack.repository.storeDevices([cachedDevice]);
+  if (profile) await stack.cache.write('cache:profile', cachedUser.toJson(), stack.cache.generation);
+  if (devices) await stack.repository.storeDevices([cachedDevice], stack.cache.generation);
 }
 
 /** A short picture of a state: its kind, the user's name and the number of devices. */
@@ -220,6 +220,8 @@ describe('ProfileController changes', () => {
       confirm_irreversible: true,
     });
     expect(signedInAtEachState).toEqual([true, false]);
+    // The server has ended the session: the sign-out sends nothing with its tokens.
+    expect(stack.auth.lastSignOutCause).toBe('accountDeleted');
     expect(states.at(-1)).toMatchObject({
       kind: 'loaded',
       devices: [],

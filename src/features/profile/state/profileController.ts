@@ -74,6 +74,7 @@ export class ProfileController extends Controller<ProfileState> {
     const current = this.shown();
     if (!current) return;
     const { user, devices } = current;
+    const startedIn = this.auth.generation;
     this.emitBusy(current);
     try {
       const result = await this.repository.updateProfile({
@@ -85,7 +86,7 @@ export class ProfileController extends Controller<ProfileState> {
         heightCm: edit.heightCm,
         weightKg: edit.weightKg,
       });
-      await this.updateIdentity(result.user);
+      await this.updateIdentity(result.user, startedIn);
       safeEmit(this, new ProfileSaved(result.user, devices));
     } catch (error) {
       safeEmit(this, new ProfileLoaded(user, devices, profileErrorMessages(error)));
@@ -96,6 +97,7 @@ export class ProfileController extends Controller<ProfileState> {
     const current = this.shown();
     if (!current) return;
     const { user, devices } = current;
+    const startedIn = this.auth.generation;
     this.emitBusy(current);
     const typedEmail = email.trim();
     const typedPhone = phone?.trim() ?? '';
@@ -105,7 +107,7 @@ export class ProfileController extends Controller<ProfileState> {
         name: name.trim(),
         phone: typedPhone === '' ? user.phone : typedPhone,
       });
-      if (!answer.pendingVerification) await this.updateIdentity(answer.user);
+      if (!answer.pendingVerification) await this.updateIdentity(answer.user, startedIn);
       if (answer.pendingVerification && answer.target && answer.expiresIn !== null) {
         safeEmit(
           this,
@@ -142,19 +144,21 @@ export class ProfileController extends Controller<ProfileState> {
     safeEmit(this, pending.copyWith({ messages: [], verifying: true }));
     const { channel } = pending.target;
     const typed = code.trim();
+    const startedIn = this.auth.generation;
     const l10n = L10nHolder.current;
     try {
       if (pending.deletion) {
         await this.repository.confirmDeletion(channel, typed);
-        // Signed out before the last state, so the session listener leaves the profile screens.
-        await this.auth.signOut();
+        // Signed out before the last state, so the session listener leaves the profile screens
+        // (and tells of the deletion on the entry page). The account's tokens died with it.
+        await this.auth.signOut('accountDeleted');
         safeEmit(this, new ProfileLoaded(pending.user, [], [], l10n.profileAccountDeleted));
       } else if (pending.passwordChange) {
         await this.repository.confirmPasswordUpdate(channel, typed);
         safeEmit(this, new ProfileLoaded(pending.user, pending.devices, [], l10n.profilePasswordUpdated));
       } else {
         const user = await this.repository.confirmContactUpdate(channel, typed);
-        await this.updateIdentity(user);
+        await this.updateIdentity(user, startedIn);
         safeEmit(this, new ProfileSaved(user, pending.devices));
       }
     } catch (error) {
@@ -210,7 +214,7 @@ export class ProfileController extends Controller<ProfileState> {
         ? state.devices
         : [];
     try {
-      await this.updateIdentity(user);
+      await this.updateIdentity(user, this.auth.generation);
     } catch (error) {
       // The contact is linked on the server either way; the stored name and email catch up later.
       reportError(error, error instanceof Error ? error.stack : undefined);
@@ -289,7 +293,8 @@ export class ProfileController extends Controller<ProfileState> {
     }
   }
 
-  private updateIdentity(user: UserProfile): Promise<void> {
-    return this.auth.updateSessionIdentity(user.email ?? undefined, user.name);
+  /** `startedIn`: the session generation when the call that answered with `user` began. */
+  private updateIdentity(user: UserProfile, startedIn: number): Promise<void> {
+    return this.auth.updateSessionIdentity(user.email ?? undefined, user.name, startedIn);
   }
 }

@@ -73,6 +73,7 @@ describe('RewardsRepository', () => {
     await stack.cache.write(
       REWARDS_OVERVIEW_CACHE_KEY,
       RewardsOverview.fromJson({ balance: { balance: 120 } }).toJson(),
+      stack.cache.generation,
     );
     await expect(stack.repository.redeem('guide')).resolves.toEqual({ overview: null });
     expect(stack.preferences.getString(REWARDS_OVERVIEW_CACHE_KEY)).toBeNull();
@@ -83,6 +84,7 @@ describe('RewardsRepository', () => {
     await stack.cache.write(
       REWARDS_OVERVIEW_CACHE_KEY,
       RewardsOverview.fromJson({ balance: { balance: 120 } }).toJson(),
+      stack.cache.generation,
     );
     await expect(stack.repository.redeem('guide')).rejects.toBeInstanceOf(HttpError);
     expect(stack.calls()).toEqual(['POST v1/rewards/redeem/guide']);

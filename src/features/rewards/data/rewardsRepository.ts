@@ -17,7 +17,7 @@ export class RewardsRepository {
 
   constructor(
     private readonly remote: RewardsRemoteSource,
-    cache: CacheStore,
+    private readonly cache: CacheStore,
   ) {
     this.overview = new CachedResource(cache, {
       key: REWARDS_OVERVIEW_CACHE_KEY,
@@ -52,12 +52,21 @@ export class RewardsRepository {
    * fails the cached copy (which still shows the old balance) is removed instead.
    */
   async redeem(offerKey: string): Promise<RewardsRedemption> {
+    const startedIn = this.cache.generation;
     await this.remote.redeem(offerKey);
+    // The balance of an account that has signed out since is nobody's to read again.
+    if (startedIn !== this.cache.generation) return { overview: null };
     for (const listener of this.redeemedListeners) listener();
     try {
-      return { overview: await this.fetchOverview() };
+      return {
+        overview: await this.overview.keepAnswer(
+          () => this.remote.getOverview(),
+          (fresh) => fresh,
+          startedIn,
+        ),
+      };
     } catch {
-      await this.overview.remove();
+      await this.overview.remove(startedIn);
       return { overview: null };
     }
   }

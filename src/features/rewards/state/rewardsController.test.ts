@@ -39,6 +39,7 @@ describe('RewardsController.load', () => {
     await rig.cache.write(
       REWARDS_OVERVIEW_CACHE_KEY,
       RewardsOverview.fromJson({ balance: { balance: 90 } }).toJson(),
+      rig.cache.generation,
     );
     await rig.controller.load();
     expect(rig.sent).toMatchObject([{ method: 'GET', path: 'v1/rewards/history', query: { page: 1 } }]);

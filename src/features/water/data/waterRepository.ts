@@ -1,7 +1,7 @@
 import { reportError } from '@/core/firebase';
 import { todayKey } from '@/core/format';
 import { firedToday } from '@/core/notifications';
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
 import {
   WaterArchive,
   WaterToday,
@@ -32,6 +32,8 @@ export class WaterRepository {
     private readonly remote: WaterRemoteSource,
     private readonly cache: CacheStore,
     private readonly clock: () => number = Date.now,
+    /** What other tabs change of the cache, for the screens on display. */
+    private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
   ) {
     this.today = new CachedResource(cache, {
       key: WATER_TODAY_CACHE_KEY,
@@ -40,6 +42,11 @@ export class WaterRepository {
       // Asked at each write too: the key is the day the reply arrived on.
       validity: () => ({ validityKey: todayKey() }),
     });
+  }
+
+  /** Hears when another tab stored or dropped today's copy; returns the way to stop. */
+  onTodayChangedElsewhere(listener: () => void): () => void {
+    return this.changes.listen((key) => key === WATER_TODAY_CACHE_KEY, listener);
   }
 
   /** Today's cached copy when it was written today; else null. Never fails. */
@@ -56,19 +63,27 @@ export class WaterRepository {
    * Stores today's count, then reads today again so that the cache holds the server's goal. Once
    * the record is stored, today's cache and the archives are stale whatever the re-read does:
    * they are removed before its outcome counts, so a failed re-read leaves no old count behind.
+   * Everything after the POST belongs to the session it was sent in: after a sign-out nothing is
+   * read again and nothing is kept.
    */
   async saveRecord(request: WaterRecordRequest): Promise<WaterRecordResult> {
+    const startedIn = this.cache.generation;
     const result = await this.remote.saveRecord(request);
-    await Promise.all([this.today.remove(), this.clearArchiveCaches()]);
-    const fresh = await this.fetchToday(true);
-    await this.today.store(fresh.withRecord(result.record));
+    if (startedIn !== this.cache.generation) return result;
+    await Promise.all([this.today.remove(startedIn), this.clearArchiveCaches(startedIn)]);
+    await this.today.keepAnswer(
+      () => this.remote.getToday(),
+      (fresh) => fresh.withRecord(result.record),
+      startedIn,
+    );
     return result;
   }
 
   async updateDailyGoal(goal: number): Promise<WaterSettings> {
+    const startedIn = this.cache.generation;
     const settings = await this.remote.updateDailyGoal(goal);
-    await this.clearToday();
-    await this.clearArchiveCaches();
+    await this.clearToday(startedIn);
+    await this.clearArchiveCaches(startedIn);
     return settings;
   }
 
@@ -78,23 +93,25 @@ export class WaterRepository {
     reminderText: string | null | undefined,
     reminderTimes: readonly number[],
   ): Promise<WaterSettings> {
+    const startedIn = this.cache.generation;
     const settings = await this.remote.updateReminderSettings(
       notificationsEnabled,
       reminderText,
       reminderTimes,
     );
-    await this.clearToday();
+    await this.clearToday(startedIn);
     return settings;
   }
 
-  clearToday(): Promise<void> {
-    return this.today.remove();
+  /** `startedIn`: the generation when the change that made today stale began. */
+  clearToday(startedIn: number): Promise<void> {
+    return this.today.remove(startedIn);
   }
 
   /** Every archive entry, whatever its period. Never fails. */
-  async clearArchiveCaches(): Promise<void> {
+  async clearArchiveCaches(startedIn: number): Promise<void> {
     try {
-      await this.cache.removeWhere((key) => key.startsWith(ARCHIVE_PREFIX));
+      await this.cache.removeWhere((key) => key.startsWith(ARCHIVE_PREFIX), startedIn);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);
     }

@@ -72,8 +72,9 @@ function useOfferedHeight(element: RefObject<HTMLElement | null>): number | unde
 
 /**
  * Today's count: the bottle filling towards the goal, plus and minus, and the field. The count
- * is taken from the day's record once per record, so a count typed but not saved survives every
- * state that carries the same record.
+ * is taken from the day's record once per record, and again when the record's count changes
+ * (another tab saved it) unless the user has changed it meanwhile, so a count typed but not
+ * saved survives every state that carries the same record.
  */
 export function WaterIntakeForm({ dailyGoal, hasRecord, messages, ref }: WaterIntakeFormProps) {
   const theme = useAppTheme();
@@ -81,7 +82,7 @@ export function WaterIntakeForm({ dailyGoal, hasRecord, messages, ref }: WaterIn
   const state = useControllerState(controller);
   const [count, setCount] = useState(0);
   const [text, setText] = useState('');
-  const [takenId, setTakenId] = useState<number | undefined>(undefined);
+  const [taken, setTaken] = useState<{ id: number; glasses: number } | undefined>(undefined);
   const [seen, setSeen] = useState<WaterIntakeState | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -92,11 +93,16 @@ export function WaterIntakeForm({ dailyGoal, hasRecord, messages, ref }: WaterIn
   if (state !== seen) {
     setSeen(state);
     const id = recordIdOf(state);
-    if (id !== undefined && id !== takenId && isFormState(state)) {
+    if (id !== undefined && isFormState(state)) {
       const glasses = state.today.record?.glasses ?? 0;
-      setTakenId(id);
-      setCount(glasses);
-      setText(formatCount(glasses));
+      // A new record replaces the count. A new count of the same record (another tab saved it)
+      // replaces it only while the user has left the count as it was taken.
+      const untouched = taken !== undefined && count === taken.glasses;
+      if (taken === undefined || id !== taken.id || (glasses !== taken.glasses && untouched)) {
+        setCount(glasses);
+        setText(formatCount(glasses));
+      }
+      if (taken?.id !== id || taken.glasses !== glasses) setTaken({ id, glasses });
     }
   }
 

@@ -98,6 +98,26 @@ describe('the count field and its buttons', () => {
     expect(countField().value).toBe('۲');
   });
 
+  it.each<[string, string | null, string]>([
+    ['left as it was', null, '۶'],
+    ['typed over', '4', '۴'],
+  ])(
+    'takes a new count of the same record (another tab’s) only into a field %s',
+    async (_name, typed, shown) => {
+      const user = userEvent.setup();
+      const rig = await openForm({ account: { record: { id: 1, glasses: 3 } } });
+      if (typed !== null) {
+        await user.clear(countField());
+        await user.type(countField(), typed);
+      }
+      const today = rig.controller.state.today!;
+      act(() =>
+        rig.controller.emitToday(new WaterToday({ ...today, record: new WaterRecord(1, '2026-01-10', 6) })),
+      );
+      expect(countField().value).toBe(shown);
+    },
+  );
+
   it('draws the bottle against 8 while the goal is 0, at its tallest on an unbounded screen of 800', async () => {
     window.innerHeight = 800;
     await openForm({

@@ -190,7 +190,8 @@ describe('the reminder settings page', () => {
       'the server refuses',
       { answers: { 'PUT v1/water/reminder-settings': refused('ساعت‌های یادآور معتبر نیست.') } },
       ['ساعت‌های یادآور معتبر نیست.'],
-      'failure',
+      // The day stays beneath, so the settings page keeps the goal and the save can be sent again.
+      'ready',
     ],
     [
       'the device cannot schedule them',

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { todayKey } from '@/core/format';
+import { entryWrittenElsewhere } from '@/test/otherTab';
 import { WaterSettings } from '@/features/water/data/waterModels';
+import { WaterRemoteSource } from '@/features/water/data/waterRemoteSource';
+import { WATER_TODAY_CACHE_KEY } from '@/features/water/data/waterRepository';
 import { LASTING_SESSION } from '@/test/reminderSessions';
 import { waterReminderNotificationId } from '@/features/water/notifications/waterReminderNotificationScheduler';
 import {
@@ -279,16 +283,29 @@ describe('WaterIntakeController.updateReminderSettings', () => {
     expect(rig.calls()).not.toContain('PUT v1/water/reminder-settings');
   });
 
-  it('ends in the failure state when the server refuses the settings', async () => {
-    const rig = await ready({
-      answers: { 'PUT v1/water/reminder-settings': refused('ساعت‌ها معتبر نیست.') },
-    });
-    expect(await rig.controller.updateReminderSettings(true, undefined, [480])).toEqual({
-      kind: 'failed',
-      messages: ['ساعت‌ها معتبر نیست.'],
-    });
-    expect(rig.controller.state).toBeInstanceOf(WaterIntakeFailure);
-  });
+  it.each<[string, Answer, string[]]>([
+    ['the server refuses the settings', refused('ساعت‌ها معتبر نیست.'), ['ساعت‌ها معتبر نیست.']],
+    // A success whose settings are missing is no success: its text is no message for the failure.
+    ['the answer has no settings', ok({ message: 'اطلاعات با موفقیت ذخیره شد.' }), [GENERIC]],
+  ])(
+    'when %s, keeps the day on screen with the failure’s messages, and a retry is sent',
+    async (_name, answer, messages) => {
+      const rig = await ready({ answers: { 'PUT v1/water/reminder-settings': answer } });
+      const day = rig.controller.state;
+      expect(await rig.controller.updateReminderSettings(true, undefined, [480])).toEqual({
+        kind: 'failed',
+        messages,
+      });
+      expect(rig.controller.state).toBe(day);
+      delete rig.answers['PUT v1/water/reminder-settings'];
+      expect(await rig.controller.updateReminderSettings(true, undefined, [480])).toEqual({ kind: 'saved' });
+      expect(rig.calls().filter((call) => call === 'PUT v1/water/reminder-settings')).toHaveLength(2);
+      expect(rig.controller.state).toMatchObject({
+        kind: 'ready',
+        today: { settings: { reminderTimes: [480] } },
+      });
+    },
+  );
 
   it('keeps the screen with the stored settings when scheduling fails, and reports the error', async () => {
     const rig = await ready({
@@ -306,5 +323,118 @@ describe('WaterIntakeController.updateReminderSettings', () => {
       notificationsEnabled: true,
       reminderTimes: [480],
     });
+  });
+});
+
+describe('overlapping count and reminder saves', () => {
+  const reminderAnswer = ok({
+    settings: { dailyGlassGoal: 8, notificationsEnabled: true, reminderTimes: [540] },
+  });
+
+  it('a reminder answer that lands while a count is on its way keeps the count on its way, then both show', async () => {
+    const count = deferred<Answer>();
+    const rig = await ready({
+      answers: {
+        'POST v1/water/record': () => count.promise,
+        'PUT v1/water/reminder-settings': reminderAnswer,
+      },
+    });
+    const saving = rig.controller.saveGlasses(5);
+    await vi.waitFor(() => expect(rig.calls()).toContain('POST v1/water/record'));
+    await rig.controller.updateReminderSettings(true, undefined, [540]);
+    // Still saving: the count's button stays disabled until its own answer.
+    expect(rig.controller.state).toMatchObject({
+      kind: 'saving',
+      today: { settings: { reminderTimes: [540] } },
+    });
+    count.resolve(ok({ record: { id: 7, recorded_on: '2026-01-10', glasses: 5 }, updated: false }));
+    await saving;
+    expect(rig.controller.state).toMatchObject({
+      kind: 'saved',
+      today: { record: { glasses: 5 }, settings: { reminderTimes: [540] }, summary: { consumedGlasses: 5 } },
+    });
+  });
+
+  it('a reminder answer that lands after a count was saved keeps the count', async () => {
+    const reminders = deferred<Answer>();
+    const rig = await ready({ answers: { 'PUT v1/water/reminder-settings': () => reminders.promise } });
+    const saving = rig.controller.updateReminderSettings(true, undefined, [540]);
+    await vi.waitFor(() => expect(rig.calls()).toContain('PUT v1/water/reminder-settings'));
+    await rig.controller.saveGlasses(5);
+    reminders.resolve(reminderAnswer);
+    expect(await saving).toEqual({ kind: 'saved' });
+    expect(rig.controller.state).toMatchObject({
+      kind: 'ready',
+      hasRecord: true,
+      today: { record: { glasses: 5 }, settings: { reminderTimes: [540] }, summary: { consumedGlasses: 5 } },
+    });
+  });
+
+  it('a count answer that lands after a goal save took the screen leaves it to the goal’s reload', async () => {
+    const count = deferred<Answer>();
+    const goalSaved = deferred<void>();
+    const rig = await ready({ answers: { 'POST v1/water/record': () => count.promise } });
+    rig.answers['PUT v1/water/settings'] = async (request) => {
+      await goalSaved.promise;
+      rig.account.goal = request.body?.daily_glass_goal as number;
+      return ok({ settings: { dailyGlassGoal: rig.account.goal } });
+    };
+    const saving = rig.controller.saveGlasses(5);
+    await vi.waitFor(() => expect(rig.calls()).toContain('POST v1/water/record'));
+    const goal = rig.controller.setDailyGoal(10);
+    rig.account.record = { id: 7, glasses: 5 };
+    count.resolve(ok({ record: { id: 7, recorded_on: '2026-01-10', glasses: 5 }, updated: false }));
+    await saving;
+    expect(rig.controller.state.kind).toBe('loading');
+    goalSaved.resolve();
+    await goal;
+    expect(rig.controller.state).toMatchObject({
+      kind: 'ready',
+      today: { summary: { dailyGoal: 10, consumedGlasses: 5 } },
+    });
+  });
+});
+
+describe('today stored by another tab', () => {
+  /** What another tab's repository leaves under today's key once it has read the server's day. */
+  async function storedElsewhere(rig: Rig): Promise<void> {
+    const today = await new WaterRemoteSource(rig.client).getToday();
+    rig.preferences.changeElsewhere(WATER_TODAY_CACHE_KEY, entryWrittenElsewhere(today.toJson(), todayKey()));
+  }
+
+  it('shows on the form without a request of its own, and keeps the form’s messages', async () => {
+    const rig = await ready({ account: { record: { id: 3, glasses: 2 } } });
+    rig.controller.showValidationErrors(['x']);
+    rig.account.record = { id: 3, glasses: 6 };
+    await storedElsewhere(rig);
+    const requests = rig.calls().length;
+    await vi.waitFor(() => expect(rig.controller.state.today?.record?.glasses).toBe(6));
+    expect(rig.controller.state).toMatchObject({ kind: 'ready', messages: ['x'] });
+    expect(rig.calls()).toHaveLength(requests);
+  });
+
+  it('dropped by another tab, is read again from the server', async () => {
+    const rig = await ready({ account: { record: { id: 3, glasses: 2 } } });
+    rig.account.record = { id: 3, glasses: 6 };
+    rig.preferences.changeElsewhere(WATER_TODAY_CACHE_KEY, null);
+    await vi.waitFor(() => expect(rig.controller.state.today?.record?.glasses).toBe(6));
+    expect(rig.calls()).toEqual(['GET v1/water/today']);
+  });
+
+  it('lands under a count on its way without ending the save, and the save lands over it', async () => {
+    const count = deferred<Answer>();
+    const rig = await ready({
+      account: { record: { id: 3, glasses: 2 } },
+      answers: { 'POST v1/water/record': () => count.promise },
+    });
+    const saving = rig.controller.saveGlasses(7);
+    await vi.waitFor(() => expect(rig.calls()).toContain('POST v1/water/record'));
+    rig.account.record = { id: 3, glasses: 6 };
+    await storedElsewhere(rig);
+    await vi.waitFor(() => expect(rig.controller.state.today?.record?.glasses).toBe(6));
+    expect(rig.controller.state.kind).toBe('saving');
+    count.resolve(ok({ record: { id: 3, recorded_on: '2026-01-10', glasses: 7 }, updated: true }));
+    await saving;
+    expect(rig.controller.state).toMatchObject({ kind: 'saved', today: { record: { glasses: 7 } } });
   });
 });

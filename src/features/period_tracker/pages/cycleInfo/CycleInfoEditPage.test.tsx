@@ -297,7 +297,10 @@ describe('the birth year', () => {
   it('shows a birth year from the cached record shortly after opening', async () => {
     const stack = periodStack({ 'GET v1/period-tracker': tracker(configured()) });
     const controller = await loadedController(stack);
-    await stack.repository.saveToCache(PeriodTrackerData.fromJson(configured({}, { birthYear: 1370 })));
+    await stack.repository.saveToCache(
+      PeriodTrackerData.fromJson(configured({}, { birthYear: 1370 })),
+      stack.repository.sessionGeneration,
+    );
     const key: NavigatorHandle = { current: null };
     render(periodAppFrame(stack, key, <p>opener</p>));
     act(() => void pushInTracker(key.current!, controller, () => <CycleInfoEditPage />, {}));
