@@ -490,3 +490,34 @@ export function recordBenchmark(
 
 /** The page on top of the navigator's stack (the ones under it stay in the document, hidden). */
 export const topPage = (page: Page) => page.locator('main.app-route:not([aria-hidden="true"])').last();
+
+/** Waits until the app has called the stand-in for nothing for a second (its own controls do not count). */
+export async function backendQuiet(): Promise<void> {
+  const total = async () => {
+    const calls = Object.entries((await control('GET', 'test/calls')).calls as Record<string, number>);
+    return calls.filter(([key]) => key.includes(' v1/')).reduce((sum, [, count]) => sum + count, 0);
+  };
+  let last = await total();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const now = await total();
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/** The pending medication notifications as the app stores them: each one's time, counted. */
+export async function pendingMedicationTimes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const read = (window as unknown as { e2ePendingNotifications: () => Promise<{ payload?: string }[]> })
+      .e2ePendingNotifications;
+    const counts: Record<string, number> = {};
+    for (const request of await read()) {
+      const payload = JSON.parse(request.payload ?? '{}') as { type?: unknown; time_minutes?: unknown };
+      if (payload.type !== 'medication_reminder') continue;
+      const key = String(payload.time_minutes);
+      counts[key] = (counts[key] ?? 0) + 1;
+    }
+    return counts;
+  });
+}

@@ -3,6 +3,7 @@ import {
   asAccount,
   expect,
   expectOnlyPersianDigits,
+  pendingMedicationTimes,
   setPreference,
   signInWithPassword,
   test,
@@ -24,22 +25,6 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
   // Switches, chips and dialogs finish their moves first.
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** The pending medication notifications as the app stores them: each one's time, counted. */
-async function pendingMedicationTimes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const read = (window as unknown as { e2ePendingNotifications: () => Promise<{ payload?: string }[]> })
-      .e2ePendingNotifications;
-    const counts: Record<string, number> = {};
-    for (const request of await read()) {
-      const payload = JSON.parse(request.payload ?? '{}') as { type?: unknown; time_minutes?: unknown };
-      if (payload.type !== 'medication_reminder') continue;
-      const key = String(payload.time_minutes);
-      counts[key] = (counts[key] ?? 0) + 1;
-    }
-    return counts;
-  });
 }
 
 /** Enters a time in a dose's time field, through the time-entry dialog. */

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import {
   asAccount,
+  backendQuiet,
   control,
   expect,
   openMenu,
@@ -79,21 +80,6 @@ async function signInB(page: Page) {
   await page.getByLabel('رمز عبور', { exact: true }).fill(B.password);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByText('خانه', { exact: true }).first()).toBeVisible({ timeout: 10_000 });
-}
-
-/** Waits until the app has called the stand-in for nothing for a second. */
-async function backendQuiet(): Promise<void> {
-  const total = async () => {
-    const calls = Object.entries((await control('GET', 'test/calls')).calls as Record<string, number>);
-    return calls.filter(([key]) => key.includes(' v1/')).reduce((sum, [, count]) => sum + count, 0);
-  };
-  let last = await total();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
-    const now = await total();
-    if (now === last) return;
-    last = now;
-  }
 }
 
 const pendingOnDevice = (page: Page) =>

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { callCount, control, expect, openSecondTab, resumeApp, signInWithPassword, test } from './fixtures';
+import {
+  backendQuiet,
+  callCount,
+  control,
+  expect,
+  openSecondTab,
+  resumeApp,
+  signInWithPassword,
+  test,
+} from './fixtures';
 
 // Two tabs, each with its own splash, and waits for the backend to go quiet.
 test.describe.configure({ timeout: 60_000 });
@@ -7,23 +16,6 @@ test.describe.configure({ timeout: 60_000 });
 const home = (page: Page) => page.getByText('خانه', { exact: true });
 const entry = (page: Page) => page.getByText('خوش آمدید!');
 const refreshes = () => callCount('POST v1/auth/refresh');
-
-/** Waits until the stand-in has been called by no one for a second. */
-async function backendQuiet(): Promise<void> {
-  const total = async () => {
-    const reply = await control('GET', 'test/calls');
-    const calls = Object.entries(reply.calls as Record<string, number>);
-    // Its own controls count too; only the app's calls matter.
-    return calls.filter(([key]) => key.includes(' v1/')).reduce((sum, [, count]) => sum + count, 0);
-  };
-  let last = await total();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
-    const now = await total();
-    if (now === last) return;
-    last = now;
-  }
-}
 
 async function expectSignedIn(page: Page) {
   await expect(home(page)).toBeVisible({ timeout: 10_000 });

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { asAccount, expect, openSecondTab, signInWithPassword, test, topPage } from './fixtures';
+import {
+  asAccount,
+  expect,
+  openSecondTab,
+  pendingMedicationTimes,
+  signInWithPassword,
+  test,
+  topPage,
+} from './fixtures';
 
 // Two tabs, each with its own start, and a reminder scheduled eight weeks ahead in both.
 test.describe.configure({ timeout: 60_000 });
@@ -17,22 +25,6 @@ async function openReminders(page: Page) {
 async function openWater(page: Page) {
   await page.getByRole('button', { name: 'آب شمار' }).click();
   await expect(topPage(page).getByText('مصرف آب', { exact: true }).first()).toBeVisible();
-}
-
-/** The pending medication notifications the tabs share, counted by the time of their dose. */
-async function pendingMedicationTimes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const read = (window as unknown as { e2ePendingNotifications: () => Promise<{ payload?: string }[]> })
-      .e2ePendingNotifications;
-    const counts: Record<string, number> = {};
-    for (const request of await read()) {
-      const payload = JSON.parse(request.payload ?? '{}') as { type?: unknown; time_minutes?: unknown };
-      if (payload.type !== 'medication_reminder') continue;
-      const key = String(payload.time_minutes);
-      counts[key] = (counts[key] ?? 0) + 1;
-    }
-    return counts;
-  });
 }
 
 const reminder = (name: string, minutes: number) => ({
