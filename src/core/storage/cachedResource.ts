@@ -88,6 +88,17 @@ export class CachedResource<T> {
     }
   }
 
+  /**
+   * Runs a server change, then removes the entry (not after a sign-out since the change began);
+   * a change that fails removes nothing.
+   */
+  async removeAfter<R>(change: () => Promise<R>): Promise<R> {
+    const startedIn = this.cache.generation;
+    const answer = await change();
+    await this.remove(startedIn);
+    return answer;
+  }
+
   /** Fetches from the server and keeps the answer. */
   refresh(fetch: () => Promise<T>): Promise<T> {
     return this.keepAnswer(fetch, (fresh) => fresh, this.cache.generation);
@@ -117,5 +128,22 @@ export class CachedResource<T> {
     const cached = await this.readCached();
     if (cached !== null) onCached(cached);
     return this.keepAnswer(fetch, (fresh) => fresh, startedIn);
+  }
+}
+
+/**
+ * Removes every cache entry whose key begins with `prefix` (not after a sign-out since
+ * `startedIn`). The server already holds the change that made them stale, so a failure is only
+ * reported.
+ */
+export async function removeCachedPrefix(
+  cache: CacheStore,
+  prefix: string,
+  startedIn: number,
+): Promise<void> {
+  try {
+    await cache.removeWhere((key) => key.startsWith(prefix), startedIn);
+  } catch (error) {
+    reportError(error, error instanceof Error ? error.stack : undefined);
   }
 }

@@ -3,7 +3,7 @@ export type { CacheResult, CacheValidity, JsonObject } from './cacheStore';
 export { appSecureStorageOptions } from './secureStorageOptions';
 export { ValueNotifier } from './valueNotifier';
 export type { ValueListener } from './valueNotifier';
-export { CachedResource } from './cachedResource';
+export { CachedResource, removeCachedPrefix } from './cachedResource';
 export { CacheChanges, NO_CACHE_CHANGES } from './cacheChanges';
 export type { CachedResourceOptions } from './cachedResource';
 export { SessionGenerationCounter, UNCHANGING_GENERATION } from './sessionGeneration';

@@ -1,6 +1,5 @@
-import { reportError } from '@/core/firebase/trace';
 import { todayKey } from '@/core/format';
-import { CachedResource, type CacheStore } from '@/core/storage';
+import { CachedResource, removeCachedPrefix, type CacheStore } from '@/core/storage';
 import {
   BmiArchive,
   BmiMeta,
@@ -105,11 +104,7 @@ export class BmiRepository {
   }
 
   /** The server already holds the new record, so a cache that cannot be cleared is only reported. */
-  async clearArchiveCaches(startedIn: number): Promise<void> {
-    try {
-      await this.cache.removeWhere((key) => key.startsWith(BMI_ARCHIVE_CACHE_PREFIX), startedIn);
-    } catch (error) {
-      reportError(error, error instanceof Error ? error.stack : undefined);
-    }
+  clearArchiveCaches(startedIn: number): Promise<void> {
+    return removeCachedPrefix(this.cache, BMI_ARCHIVE_CACHE_PREFIX, startedIn);
   }
 }

@@ -225,6 +225,11 @@ export class CalorieDayLog {
     );
     return new CalorieDayLog(this.loggedOn, meals, summary);
   }
+
+  /** As `withoutEntry`, for each of the ids. */
+  withoutEntries(entryIds: Iterable<number>): CalorieDayLog {
+    return [...entryIds].reduce<CalorieDayLog>((log, id) => log.withoutEntry(id), this);
+  }
 }
 
 export class CalorieMealTypeInfo {

@@ -1,6 +1,11 @@
-import { reportError } from '@/core/firebase/trace';
 import { todayKey, type JsonObject } from '@/core/format';
-import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
+import {
+  CachedResource,
+  NO_CACHE_CHANGES,
+  removeCachedPrefix,
+  type CacheChanges,
+  type CacheStore,
+} from '@/core/storage';
 import { CalorieArchive, type CalorieArchivePeriod } from './calorieArchive';
 import {
   CalorieCounterData,
@@ -124,11 +129,11 @@ export class CalorieCounterRepository {
 
   /** `startedIn`: the generation when the change that made the days stale began. */
   clearDayCaches(startedIn: number): Promise<void> {
-    return this.removeCachedWhere(CALORIE_DAY_CACHE_PREFIX, startedIn);
+    return removeCachedPrefix(this.cache, CALORIE_DAY_CACHE_PREFIX, startedIn);
   }
 
   clearArchiveCaches(startedIn: number): Promise<void> {
-    return this.removeCachedWhere(CALORIE_ARCHIVE_CACHE_PREFIX, startedIn);
+    return removeCachedPrefix(this.cache, CALORIE_ARCHIVE_CACHE_PREFIX, startedIn);
   }
 
   readCachedArchive(period: CalorieArchivePeriod): Promise<CalorieArchive | null> {
@@ -138,18 +143,6 @@ export class CalorieCounterRepository {
   /** The cached period when younger than 15 minutes (no request), else the server's, kept. */
   fetchArchive(period: CalorieArchivePeriod): Promise<CalorieArchive> {
     return this.archiveEntry(period).cachedOrFetch(() => this.remote.getArchive(period));
-  }
-
-  /**
-   * The one place this repository removes entries by prefix. Like every cache write, a failure is
-   * reported and never fails a change the server has already made.
-   */
-  private async removeCachedWhere(prefix: string, startedIn: number): Promise<void> {
-    try {
-      await this.cache.removeWhere((key) => key.startsWith(prefix), startedIn);
-    } catch (error) {
-      reportError(error, error instanceof Error ? error.stack : undefined);
-    }
   }
 
   // --- the foods catalog, its search and the favourites
@@ -186,11 +179,11 @@ export class CalorieCounterRepository {
     return this.foods.fetchFavoriteIdsOrEmpty();
   }
 
-  checkCatalogVersion(
+  async checkCatalogVersion(
     knownVersion: string,
     onUpdate?: (update: CatalogWithFavorites) => void,
   ): Promise<void> {
-    return this.foods.checkCatalogVersion(knownVersion, onUpdate);
+    await this.foods.checkCatalogVersion(knownVersion, onUpdate);
   }
 
   refreshCatalogIfStale(): Promise<void> {

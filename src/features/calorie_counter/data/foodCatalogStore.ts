@@ -114,26 +114,30 @@ export class FoodCatalogStore {
 
   /**
    * Downloads the catalog when the server names a version other than `knownVersion` (an empty
-   * one names none) and hands the result to `onUpdate`. Never fails: when anything goes wrong
-   * while a download runs, that download's result is handed on instead.
+   * one names none) and hands the result to `onUpdate`; resolves with it, or null when there is
+   * none. Never fails: when anything goes wrong while a download runs, that download's result is
+   * handed on instead.
    */
   async checkCatalogVersion(
     knownVersion: string,
     onUpdate?: (update: CatalogWithFavorites) => void,
-  ): Promise<void> {
+  ): Promise<CatalogWithFavorites | null> {
     try {
       const serverVersion = await this.remote.getCatalogVersion();
-      if (serverVersion === '' || serverVersion === knownVersion) return;
+      if (serverVersion === '' || serverVersion === knownVersion) return null;
       const update = await this.downloadCatalog();
       onUpdate?.(update);
+      return update;
     } catch {
       const running = this.downloadInFlight();
-      if (running === null) return;
+      if (running === null) return null;
       try {
         const update = await running;
         onUpdate?.(update);
+        return update;
       } catch {
         // The check never fails; the cached catalog stays in use until it is 12 hours old.
+        return null;
       }
     }
   }
@@ -145,8 +149,9 @@ export class FoodCatalogStore {
    */
   async refreshCatalogIfStale(): Promise<void> {
     const cached = await this.readCachedCatalog();
-    await this.checkCatalogVersion(cached?.version ?? '');
-    if (cached !== null) return;
+    const update = await this.checkCatalogVersion(cached?.version ?? '');
+    // A catalog the check downloaded is fresh: reading it back would parse it a second time.
+    if (cached !== null || update !== null) return;
     try {
       if (this.download === null && (await this.readCachedCatalog()) !== null) return;
       await this.downloadCatalog();

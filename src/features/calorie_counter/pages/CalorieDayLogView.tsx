@@ -45,8 +45,7 @@ export function CalorieDayLogView({
   const navigator = useNavigator();
   const route = useRoute();
   const isToday = isSameCalendarDay(selectedDay, new Date());
-  let totals = data.dayLog;
-  for (const id of deleting) totals = totals.withoutEntry(id);
+  const totals = data.dayLog.withoutEntries(deleting);
 
   const pickDay = async () => {
     const picked = await openCalorieDayPicker(

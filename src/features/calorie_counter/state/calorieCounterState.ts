@@ -42,9 +42,7 @@ export class CalorieCounterLoaded {
 
   /** The day as its totals read: without the entries being deleted. */
   get shownDayLog(): CalorieDayLog {
-    let log = this.data.dayLog;
-    for (const id of this.deleting) log = log.withoutEntry(id);
-    return log;
+    return this.data.dayLog.withoutEntries(this.deleting);
   }
 
   /** What the page shows of this state: two states with equal signatures look the same. */

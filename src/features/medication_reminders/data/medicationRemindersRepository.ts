@@ -28,7 +28,7 @@ export class MedicationRemindersRepository {
 
   constructor(
     private readonly remote: MedicationRemindersRemoteSource,
-    private readonly cache: CacheStore,
+    cache: CacheStore,
     private readonly clock: () => number = Date.now,
     /** What other tabs change of the cache, for the screens on display. */
     private readonly changes: Pick<CacheChanges, 'listen'> = NO_CACHE_CHANGES,
@@ -61,33 +61,16 @@ export class MedicationRemindersRepository {
     return this.cached.readCached();
   }
 
-  /** `startedIn`: the session generation when the call that gave `data` began. */
-  writeCache(data: MedicationRemindersData, startedIn: number): Promise<void> {
-    return this.cached.store(data, startedIn);
+  create(request: MedicationReminderRequest): Promise<MedicationReminder> {
+    return this.cached.removeAfter(() => this.remote.create(request));
   }
 
-  clearCache(startedIn: number): Promise<void> {
-    return this.cached.remove(startedIn);
+  update(id: string, request: MedicationReminderRequest): Promise<MedicationReminder> {
+    return this.cached.removeAfter(() => this.remote.update(id, request));
   }
 
-  async create(request: MedicationReminderRequest): Promise<MedicationReminder> {
-    const startedIn = this.cache.generation;
-    const reminder = await this.remote.create(request);
-    await this.clearCache(startedIn);
-    return reminder;
-  }
-
-  async update(id: string, request: MedicationReminderRequest): Promise<MedicationReminder> {
-    const startedIn = this.cache.generation;
-    const reminder = await this.remote.update(id, request);
-    await this.clearCache(startedIn);
-    return reminder;
-  }
-
-  async delete(id: string): Promise<void> {
-    const startedIn = this.cache.generation;
-    await this.remote.delete(id);
-    await this.clearCache(startedIn);
+  delete(id: string): Promise<void> {
+    return this.cached.removeAfter(() => this.remote.delete(id));
   }
 
   recordDelivery(id: string, minutes: number): Promise<void> {

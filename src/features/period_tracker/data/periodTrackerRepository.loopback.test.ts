@@ -106,11 +106,8 @@ describe('the period tracker against the stand-in server', () => {
   });
 
   it('removes the cache entry when a refresh finds the record unconfigured', async () => {
-    const { repository, preferences } = await signedIn();
-    await repository.saveToCache(
-      new PeriodTrackerData({ cycleStatus: undefined }),
-      repository.sessionGeneration,
-    );
+    const { repository, preferences, cache } = await signedIn();
+    await repository.saveToCache(new PeriodTrackerData({ cycleStatus: undefined }), cache.generation);
     expect(preferences.getString(PERIOD_TRACKER_CACHE_KEY)).not.toBeNull();
     const data = await repository.refresh();
     expect(data.isConfigured).toBe(false);

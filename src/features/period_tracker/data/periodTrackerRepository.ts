@@ -31,11 +31,6 @@ export class PeriodTrackerRepository {
     });
   }
 
-  /** The session generation now: it moves on at every sign-out. */
-  get sessionGeneration(): number {
-    return this.cache.generation;
-  }
-
   /** Hears when another tab stored or dropped the cached record; returns the way to stop. */
   onRecordChangedElsewhere(listener: () => void): () => void {
     return this.changes.listen((key) => key === PERIOD_TRACKER_CACHE_KEY, listener);

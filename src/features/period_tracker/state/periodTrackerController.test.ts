@@ -75,8 +75,10 @@ afterEach(() => L10nHolder.resetForTesting());
 
 describe('loading', () => {
   it('shows a cached record at once and again after a failed refresh, with no failure', async () => {
-    const { controller, repository, states, reminders } = setUp({ 'GET v1/period-tracker': 'offline' });
-    await repository.saveToCache(PeriodTrackerData.fromJson(configured(30)), repository.sessionGeneration);
+    const { controller, repository, states, reminders, sessions } = setUp({
+      'GET v1/period-tracker': 'offline',
+    });
+    await repository.saveToCache(PeriodTrackerData.fromJson(configured(30)), sessions.current);
     await controller.load();
     expect(kinds(states)).toEqual(['loaded', 'loaded']);
     expect((controller.state as PeriodTrackerLoaded).data.settings.cycleLength).toBe(30);

@@ -9,7 +9,7 @@ import {
   type WaterRecordRequest,
 } from './waterModels';
 
-export const MISSING_SETTINGS_MESSAGE = 'Missing settings in response';
+const MISSING_SETTINGS_MESSAGE = 'Missing settings in response';
 
 /** The six water calls of the API. */
 export class WaterRemoteSource {
@@ -59,10 +59,10 @@ export class WaterRemoteSource {
 function settingsOf(reply: HttpReply): WaterSettings {
   const body = requireSuccessBody(reply);
   if (!isJsonObject(body.settings)) {
+    // Without the reply: its success text is no message for this failure.
     throw new HttpError({
       kind: 'badResponse',
       requestOptions: reply.config,
-      response: reply,
       message: MISSING_SETTINGS_MESSAGE,
     });
   }

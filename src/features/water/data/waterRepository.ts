@@ -1,7 +1,12 @@
-import { reportError } from '@/core/firebase';
 import { todayKey } from '@/core/format';
 import { firedToday } from '@/core/notifications';
-import { CachedResource, NO_CACHE_CHANGES, type CacheChanges, type CacheStore } from '@/core/storage';
+import {
+  CachedResource,
+  NO_CACHE_CHANGES,
+  removeCachedPrefix,
+  type CacheChanges,
+  type CacheStore,
+} from '@/core/storage';
 import {
   WaterArchive,
   WaterToday,
@@ -88,19 +93,14 @@ export class WaterRepository {
   }
 
   /** The archives stay: reminders change no count. */
-  async updateReminderSettings(
+  updateReminderSettings(
     notificationsEnabled: boolean,
     reminderText: string | null | undefined,
     reminderTimes: readonly number[],
   ): Promise<WaterSettings> {
-    const startedIn = this.cache.generation;
-    const settings = await this.remote.updateReminderSettings(
-      notificationsEnabled,
-      reminderText,
-      reminderTimes,
+    return this.today.removeAfter(() =>
+      this.remote.updateReminderSettings(notificationsEnabled, reminderText, reminderTimes),
     );
-    await this.clearToday(startedIn);
-    return settings;
   }
 
   /** `startedIn`: the generation when the change that made today stale began. */
@@ -109,12 +109,8 @@ export class WaterRepository {
   }
 
   /** Every archive entry, whatever its period. Never fails. */
-  async clearArchiveCaches(startedIn: number): Promise<void> {
-    try {
-      await this.cache.removeWhere((key) => key.startsWith(ARCHIVE_PREFIX), startedIn);
-    } catch (error) {
-      reportError(error, error instanceof Error ? error.stack : undefined);
-    }
+  clearArchiveCaches(startedIn: number): Promise<void> {
+    return removeCachedPrefix(this.cache, ARCHIVE_PREFIX, startedIn);
   }
 
   readCachedArchive(period: string): Promise<WaterArchive | null> {

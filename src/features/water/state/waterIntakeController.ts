@@ -1,10 +1,9 @@
 import { L10nHolder } from '@/core/l10n';
 import type { ReminderSessions } from '@/core/notifications';
-import { failureMessagesFor, isHttpError } from '@/core/network';
+import { failureMessagesFor } from '@/core/network';
 import { Controller, safeEmit } from '@/core/ui/controller';
 import { WaterToday, type WaterSettings } from '@/features/water/data/waterModels';
 import type { WaterRepository } from '@/features/water/data/waterRepository';
-import { MISSING_SETTINGS_MESSAGE } from '@/features/water/data/waterRemoteSource';
 import type { WaterReminderNotificationScheduler } from '@/features/water/notifications/waterReminderNotificationScheduler';
 import {
   WaterIntakeFailure,
@@ -19,17 +18,6 @@ import {
 } from './waterIntakeState';
 
 export type WaterReminderScheduling = Pick<WaterReminderNotificationScheduler, 'schedule' | 'cancelAll'>;
-
-/**
- * The messages of a failed water action. A reply that was a success but lacks its settings is a
- * failure all the same: its success text is no message to show for it.
- */
-export function waterFailureMessages(error: unknown): string[] {
-  if (isHttpError(error) && error.errorMessage === MISSING_SETTINGS_MESSAGE) {
-    return [L10nHolder.current.genericError];
-  }
-  return failureMessagesFor(error);
-}
 
 /**
  * One visit of the water counter: today's data, the day's glass count, the daily goal and the
@@ -65,7 +53,7 @@ export class WaterIntakeController extends Controller<WaterIntakeState> {
       const today = cached ?? (await this.repository.fetchToday(forceRefresh));
       if (current()) this.emitToday(today);
     } catch (error) {
-      if (current()) safeEmit(this, new WaterIntakeFailure(waterFailureMessages(error)));
+      if (current()) safeEmit(this, new WaterIntakeFailure(failureMessagesFor(error)));
     }
   }
 
@@ -102,8 +90,7 @@ export class WaterIntakeController extends Controller<WaterIntakeState> {
         safeEmit(this, new WaterIntakeSaved(now.withRecord(result.record), result.updated));
     } catch (error) {
       const now = this.state.today;
-      if (now !== undefined)
-        safeEmit(this, new WaterIntakeReady(now, hasRecord, waterFailureMessages(error)));
+      if (now !== undefined) safeEmit(this, new WaterIntakeReady(now, hasRecord, failureMessagesFor(error)));
     }
   }
 
@@ -113,7 +100,7 @@ export class WaterIntakeController extends Controller<WaterIntakeState> {
     try {
       await this.repository.updateDailyGoal(goal);
     } catch (error) {
-      safeEmit(this, new WaterIntakeFailure(waterFailureMessages(error)));
+      safeEmit(this, new WaterIntakeFailure(failureMessagesFor(error)));
       return;
     }
     await this.load(true);
@@ -144,7 +131,7 @@ export class WaterIntakeController extends Controller<WaterIntakeState> {
         reminderTimes,
       );
     } catch (error) {
-      return { kind: 'failed', messages: waterFailureMessages(error) };
+      return { kind: 'failed', messages: failureMessagesFor(error) };
     }
     this.mergeToday((today) => new WaterToday({ ...today, settings: answer }), true);
     try {
@@ -173,7 +160,7 @@ export class WaterIntakeController extends Controller<WaterIntakeState> {
     const load = this.loadGeneration;
     let today: WaterToday;
     try {
-      today = (await this.repository.readCachedToday()) ?? (await this.repository.fetchToday(true));
+      today = await this.repository.fetchToday();
     } catch {
       return;
     }

@@ -299,7 +299,7 @@ describe('the birth year', () => {
     const controller = await loadedController(stack);
     await stack.repository.saveToCache(
       PeriodTrackerData.fromJson(configured({}, { birthYear: 1370 })),
-      stack.repository.sessionGeneration,
+      stack.cache.generation,
     );
     const key: NavigatorHandle = { current: null };
     render(periodAppFrame(stack, key, <p>opener</p>));
