@@ -130,7 +130,7 @@ export async function nameThisDevice(): Promise<DeviceNames | null> {
 let described: Promise<DeviceDescription | null> | null = null;
 
 /** This device's description, worked out once per run; null when nothing can be read. */
-export function describeThisDevice(): Promise<DeviceDescription | null> {
+function describeThisDevice(): Promise<DeviceDescription | null> {
   described ??= readThisDevice();
   return described;
 }

@@ -2,7 +2,7 @@ import type { KeyValuePreferences } from './preferences';
 import { PREFERENCE_CHANGED } from './preferenceTabs';
 
 /** The key a tab's message names; null for anything the preferences do not send. */
-export function changedPreferenceOf(message: unknown): string | null {
+function changedPreferenceOf(message: unknown): string | null {
   if (typeof message !== 'object' || message === null) return null;
   const { type, key } = message as { type?: unknown; key?: unknown };
   return type === PREFERENCE_CHANGED && typeof key === 'string' ? key : null;

@@ -74,7 +74,7 @@ export interface MessagingWorkerScope {
  * What is kept of an opened push until the window opened for it starts: its id and data, which
  * is all the app reads of it. Its title and body (health details) are not left in storage.
  */
-export function launchRecordOf(message: PushMessage): PushMessage {
+function launchRecordOf(message: PushMessage): PushMessage {
   return message.messageId === undefined
     ? { data: message.data }
     : { data: message.data, messageId: message.messageId };

@@ -22,12 +22,7 @@ export {
 } from './localTimeZone';
 export type { CalendarDay } from './localTimeZone';
 export { REPEAT_WINDOW_MS, ReminderNotificationScheduler, notificationIdOf } from './reminderScheduler';
-export type {
-  ReconcileOptions,
-  ReminderSchedulerConfig,
-  SchedulerEnvironment,
-  WantedNotification,
-} from './reminderScheduler';
+export type { ReminderSchedulerConfig, SchedulerEnvironment, WantedNotification } from './reminderScheduler';
 export { NotificationChangeEvents } from './notificationChangeEvents';
 export type { NotificationChangeListener } from './notificationChangeEvents';
 export { ReminderSessions } from './reminderKind';

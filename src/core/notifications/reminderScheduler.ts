@@ -1,5 +1,4 @@
 import type {
-  DeliveredNotification,
   NotificationDetails,
   PendingNotificationRequest,
   ScheduleMode,
@@ -7,7 +6,14 @@ import type {
 } from '@/platform/localNotifications';
 import { deviceTimeZoneName } from '@/platform/timeZone';
 import type { AppLocalNotifications, DebugLog } from './appLocalNotifications';
-import { loadTimeZoneDatabase, localTimeZone, setLocalTimeZone } from './localTimeZone';
+import {
+  loadTimeZoneDatabase,
+  localTimeZone,
+  setLocalTimeZone,
+  zonedDayOf,
+  zonedTimeOn,
+  type CalendarDay,
+} from './localTimeZone';
 import type { StillWanted } from './reminderKind';
 
 /** What makes one reminder scheduler different from the others. */
@@ -131,23 +137,33 @@ export abstract class ReminderNotificationScheduler {
 
   /** Removes every notification of this scheduler, pending and shown, unless `session` has ended. */
   cancelAll(session: StillWanted): Promise<void> {
-    return this.runSerially(async () => {
-      if (!this.canRun || !session()) return;
-      await this.runCancelSteps(session);
-    });
+    return this.inSession(session, () => this.runCancelSteps(session));
   }
 
   /** The sign-out's clearing: removes every notification of this scheduler, whoever's it was. */
   clearAll(): Promise<void> {
-    return this.runSerially(async () => {
-      if (!this.canRun) return;
-      await this.runCancelSteps(() => true);
-    });
+    return this.cancelAll(() => true);
   }
 
-  /** The notifications this device showed that were due at `since` or later, of any kind. */
-  delivered(since: Date): Promise<DeliveredNotification[]> {
-    return this.notifications.plugin.delivered(since);
+  /** The ids of the notifications this device showed that were due at `since` or later, of any kind. */
+  async shownSince(since: Date): Promise<Set<number>> {
+    return new Set((await this.notifications.plugin.delivered(since)).map((each) => each.id));
+  }
+
+  /** Today in the local zone, and the ids shown since its midnight. */
+  protected async shownSinceMidnight(): Promise<{ today: CalendarDay; ids: Set<number> }> {
+    const today = zonedDayOf(this.now());
+    return { today, ids: await this.shownSince(new Date(zonedTimeOn(today, 0).getTime())) };
+  }
+
+  /**
+   * Queues `step`, which runs only when, by its turn, the scheduler is set up and `session` still
+   * holds.
+   */
+  protected inSession(session: StillWanted, step: () => Promise<void>): Promise<void> {
+    return this.runSerially(async () => {
+      if (this.canRun && session()) await step();
+    });
   }
 
   protected get canRun(): boolean {
@@ -216,12 +232,11 @@ export abstract class ReminderNotificationScheduler {
     // One whose time came while the run was at work is refused as past, or has fired already: the
     // entry that was there shows it. It is neither tried again nor a failure.
     const written = this.now();
-    const upcoming = toSchedule.filter(
-      (each) => each.dailyAt !== undefined || each.fireAt.getTime() > written,
-    );
-    const passed = new Set(toSchedule.map((each) => each.id));
-    for (const each of upcoming) passed.delete(each.id);
-    for (const id of passed) refused.delete(id);
+    const upcoming: WantedNotification[] = [];
+    for (const each of toSchedule) {
+      if (each.dailyAt !== undefined || each.fireAt.getTime() > written) upcoming.push(each);
+      else refused.delete(each.id);
+    }
     let retry: WantedNotification[] = [];
     if (options.fallback === 'onError') {
       retry = upcoming.filter((each) => refused.has(each.id));

@@ -35,10 +35,6 @@ function dayKeyOf(day: CalendarDay): string {
   return `${String(day.year).padStart(4, '0')}-${two(day.month)}-${two(day.day)}`;
 }
 
-function startOfDay(day: CalendarDay): Date {
-  return new Date(zonedTimeOn(day, 0).getTime());
-}
-
 function isWeekday(value: number): boolean {
   return Number.isInteger(value) && value >= 1 && value <= 7;
 }
@@ -82,8 +78,7 @@ export class MedicationReminderNotificationScheduler extends ReminderNotificatio
 
   /** Makes the medication notifications those of the list; an empty list leaves none. */
   scheduleAll(reminders: readonly MedicationReminder[], force: boolean, session: StillWanted): Promise<void> {
-    return this.runSerially(async () => {
-      if (!this.canRun || !session()) return;
+    return this.inSession(session, async () => {
       if (reminders.length === 0) {
         await this.runCancelSteps(session);
         return;
@@ -113,9 +108,8 @@ export class MedicationReminderNotificationScheduler extends ReminderNotificatio
 
   /** Which of today's doses this device showed, by reminder and time of day. */
   async shownToday(): Promise<(reminderId: string, minutesOfDay: number) => boolean> {
-    const today = zonedDayOf(this.now());
-    const shown = new Set((await this.delivered(startOfDay(today))).map((each) => each.id));
-    return (reminderId, minutesOfDay) => shown.has(medicationOccurrenceId(reminderId, today, minutesOfDay));
+    const { today, ids } = await this.shownSinceMidnight();
+    return (reminderId, minutesOfDay) => ids.has(medicationOccurrenceId(reminderId, today, minutesOfDay));
   }
 
   /** Ids, weekdays and times only: a change of name or text alone does not defeat the repeat window. */

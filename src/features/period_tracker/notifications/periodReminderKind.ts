@@ -59,7 +59,7 @@ export class PeriodReminderKind implements ReminderKind {
   async reportDeliveries(force: boolean, session: StillWanted): Promise<number> {
     const now = this.clock();
     const alerts = await this.alertStore.scheduledAlerts();
-    const shown = await this.shownSince(now - RECORDED_WINDOW_MS);
+    const shown = await this.scheduler.shownSince(new Date(now - RECORDED_WINDOW_MS));
     let reported = 0;
     for (const alert of alerts) {
       const fireAt = alert.fireAt.getTime();
@@ -93,7 +93,7 @@ export class PeriodReminderKind implements ReminderKind {
     if (!applies) return 0;
     const now = this.clock();
     const today = zonedDayOf(now);
-    const shown = await this.shownSince(now - DAY_MS);
+    const shown = await this.scheduler.shownSince(new Date(now - DAY_MS));
     let reported = 0;
     for (const alert of this.scheduler.buildAlerts(data)) {
       const fireAt = alert.fireAt.getTime();
@@ -107,9 +107,5 @@ export class PeriodReminderKind implements ReminderKind {
       }
     }
     return reported;
-  }
-
-  private async shownSince(sinceMs: number): Promise<Set<number>> {
-    return new Set((await this.scheduler.delivered(new Date(sinceMs))).map((each) => each.id));
   }
 }

@@ -125,7 +125,7 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
   schedule(data: PeriodTrackerData, force: boolean, session: StillWanted): Promise<void> {
     const startedIn = this.alertStore.generation;
     const wanted = () => startedIn === this.alertStore.generation && session();
-    return this.runSerially(() => this.scheduleNow(data, force, wanted, startedIn));
+    return this.inSession(wanted, () => this.scheduleNow(data, force, wanted, startedIn));
   }
 
   /** What, when unchanged, makes a second run within the window pointless. */
@@ -179,7 +179,6 @@ export class PeriodTrackerNotificationScheduler extends ReminderNotificationSche
     session: StillWanted,
     startedIn: number,
   ): Promise<void> {
-    if (!this.canRun || !session()) return;
     const signature = this.signature(data);
     const startedAt = this.now();
     if (this.isRepeat(signature, startedAt, force)) return;

@@ -48,8 +48,7 @@ export class WaterReminderNotificationScheduler extends ReminderNotificationSche
 
   /** Makes the water reminders those of the settings; none when they are off or have no times. */
   schedule(settings: WaterSettings, session: StillWanted): Promise<void> {
-    return this.runSerially(async () => {
-      if (!this.canRun || !session()) return;
+    return this.inSession(session, async () => {
       if (!settings.notificationsEnabled || settings.reminderTimes.length === 0) {
         await this.runCancelSteps(session);
         return;
@@ -67,11 +66,8 @@ export class WaterReminderNotificationScheduler extends ReminderNotificationSche
 
   /** Which of today's reminder times this device showed. */
   async shownToday(): Promise<(minutes: number) => boolean> {
-    const today = zonedDayOf(this.now());
-    const shown = new Set(
-      (await this.delivered(new Date(zonedTimeOn(today, 0).getTime()))).map((each) => each.id),
-    );
-    return (minutes) => shown.has(waterReminderNotificationId(minutes));
+    const { ids } = await this.shownSinceMidnight();
+    return (minutes) => ids.has(waterReminderNotificationId(minutes));
   }
 
   /** First at the next such wall-clock time (today, else tomorrow's date), then every day at it. */
