@@ -15,11 +15,11 @@ export class SplashReady {
 export type SplashState = SplashInitial | SplashLoading | SplashReady;
 
 /**
- * What the splash warms when signed in: the dashboard's data. The splash is in the first download,
- * the dashboard's repository is not: the splash looks it up by this type and holds none of its code.
+ * What the splash warms when signed in: the dashboard's data and the push token. The splash is in
+ * the first download, the feature services are not: it knows them only by these shapes.
  */
-export abstract class HomePrefetch {
-  abstract fetchHome(forceRefresh: boolean): Promise<unknown>;
+export interface HomePrefetch {
+  fetchHome(forceRefresh: boolean): Promise<unknown>;
 }
 export interface PushTokenSync {
   syncToken(token?: string): Promise<void>;

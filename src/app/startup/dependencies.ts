@@ -89,7 +89,7 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
   // Each half is a chunk of its own, fetched when its road is taken.
   const sessionServices = new SessionServices(auth, {
     signInRoad: async () => (await import('./signInServices')).buildSignInServices(apiClient, auth),
-    features: async (signIn) => {
+    features: async () => {
       // The push code arrives beside the features'; the push service's set-up waits for it.
       const pushMessaging = platform.pushMessaging?.(preferences) ?? Promise.resolve(null);
       // Whoever awaits it sees the failure; until then it must not count as unhandled.
@@ -105,7 +105,6 @@ export async function initAppDependencies(platform: StartupPlatform): Promise<Ap
         preferences,
         sessionGeneration,
         auth,
-        signIn,
         localNotifications,
         pushMessaging,
       });

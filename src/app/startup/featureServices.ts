@@ -18,7 +18,6 @@ import {
   DeviceTokenRegistrar,
   NotificationChangeEvents,
   PushNotificationService,
-  PushTokenSync,
   ReminderSessions,
   ReminderSyncCoordinator,
   ReminderSyncFlagStore,
@@ -31,7 +30,7 @@ import {
   PeriodTrackerRemoteSource,
   PeriodTrackerRepository,
 } from '@/features/period_tracker';
-import { LinkContactService, type SignInRepository } from '@/features/auth';
+import { LinkContactService } from '@/features/auth';
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { BmiRemoteSource, BmiRepository } from '@/features/bmi';
 import { RewardsRemoteSource, RewardsRepository } from '@/features/rewards';
@@ -50,7 +49,6 @@ import {
 } from '@/features/medication_reminders';
 import { NotificationsRemoteSource, NotificationsRepository } from '@/features/notifications';
 import { BlogRemoteSource, BlogRepository, HomeRemoteSource, HomeRepository } from '@/features/home';
-import { HomePrefetch } from '@/app/splash/splashController';
 
 export interface FeatureServicesInput {
   readonly apiClient: ApiClient;
@@ -61,8 +59,6 @@ export interface FeatureServicesInput {
   /** The generation the cache reads; the alert records follow it too. */
   readonly sessionGeneration: SessionGeneration;
   readonly auth: AuthRepository;
-  /** The sign-in road's, built before (signInServices.ts) and offered with it. */
-  readonly signIn: SignInRepository;
   readonly localNotifications: LocalNotificationsPlugin;
   /** Fetched once, when the push service is set up; null: the build has none. */
   readonly pushMessaging: Promise<PushMessaging | null>;
@@ -71,8 +67,6 @@ export interface FeatureServicesInput {
 export type ServiceEntry = readonly [ServiceType<unknown>, unknown];
 
 export interface FeatureServices {
-  /** The sign-in calls; each stores its session in `auth`. */
-  readonly signIn: SignInRepository;
   readonly home: HomeRepository;
   readonly blog: BlogRepository;
   readonly profile: ProfileRepository;
@@ -115,7 +109,6 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   const cacheChanges = new CacheChanges(preferences, input.sessionGeneration, () =>
     input.auth.holdsStoredSession(),
   );
-  const { signIn } = input;
   const home = new HomeRepository(new HomeRemoteSource(apiClient), cache);
   const profile = new ProfileRepository(new ProfileRemoteSource(apiClient), cache);
   const bmi = new BmiRepository(new BmiRemoteSource(apiClient), cache);
@@ -199,7 +192,6 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
   pushNotifications.syncCoordinator = reminderSync;
 
   return {
-    signIn,
     home,
     blog,
     profile,
@@ -222,8 +214,6 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
     reminderSessions,
     offered: [
       [HomeRepository, home],
-      // The splash warms the dashboard's data, known to it only by this type.
-      [HomePrefetch, home satisfies HomePrefetch],
       [BlogRepository, blog],
       [ProfileRepository, profile],
       // The code page links a second contact through the profile, known to it only by this type.
@@ -245,7 +235,6 @@ export async function buildFeatureServices(input: FeatureServicesInput): Promise
       [DeliveryReconciler, deliveries],
       [AppLocalNotifications, localNotifications],
       [PushNotificationService, pushNotifications],
-      [PushTokenSync, pushNotifications],
     ],
     // Nothing of the reminders may outlive the session: neither a notification nor its records.
     onSignedOut: () => reminderSync.clearAll(),

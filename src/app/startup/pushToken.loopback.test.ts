@@ -33,7 +33,6 @@ async function appOver(stack: ApiStack, token: string | null = 'device-token-1')
     cache: stack.cache,
     preferences: stack.preferences,
     auth: stack.auth,
-    signIn: stack.signIn,
     localNotifications: new LocalNotificationsStandIn(),
     sessionGeneration: stack.sessionGeneration,
     pushMessaging: Promise.resolve(new PushMessagingStandIn(token)),

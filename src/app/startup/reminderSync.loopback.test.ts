@@ -33,7 +33,6 @@ async function appOver(options: { signedIn?: boolean } = {}) {
     cache: base.cache,
     preferences: base.preferences,
     auth: base.auth,
-    signIn: base.signIn,
     localNotifications: plugin,
     sessionGeneration: base.sessionGeneration,
     pushMessaging: Promise.resolve(new PushMessagingStandIn()),

@@ -2,6 +2,8 @@ import { AppLocalNotifications } from '@/core/notifications';
 import { MedicationReminder, MedicationReminderNotificationScheduler } from '@/features/medication_reminders';
 import type { LocalNotificationsPlugin } from '@/platform/localNotifications';
 import { readAllRecords } from '@/platform/idb';
+import { openNotificationsDatabase } from '@/platform/notificationsDatabase';
+import { PENDING_STORE } from '@/platform/pendingNotifications';
 
 /*
  * The journeys' build only: how long the medication scheduler takes over the browser's
@@ -42,13 +44,9 @@ function reminderOf(id: string, name: string): MedicationReminder {
 
 /** The revision of every pending entry, by id, as they lie in the database. */
 async function revisions(): Promise<Map<IDBValidKey, string>> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('local_notifications');
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('The notifications database does not open.'));
-  });
+  const db = await openNotificationsDatabase(indexedDB);
   try {
-    const records = await readAllRecords(db, 'pending');
+    const records = await readAllRecords(db, PENDING_STORE);
     return new Map(
       [...records].map(([key, record]) => [key, String((record as { revision?: unknown }).revision)]),
     );

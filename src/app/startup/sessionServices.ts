@@ -6,7 +6,7 @@ import type { SignInServices } from './signInServices';
 /** How the two halves are fetched and built; the composition root gives them. */
 export interface SessionServicesLoaders {
   signInRoad(): Promise<SignInServices>;
-  features(signIn: SignInServices['signIn']): Promise<FeatureServices>;
+  features(): Promise<FeatureServices>;
   /** Whether a device without a session still holds reminders of an earlier one; reads only. */
   leftovers(): Promise<boolean>;
   /** Records a failure nobody waits for (a failed fetch, a failed push set-up). */
@@ -54,8 +54,9 @@ export class SessionServices {
     return road;
   });
   private readonly building = new Once(async () => {
-    const { signIn } = await this.signInRoad();
-    const features = await this.loaders.features(signIn);
+    // The road's entries are offered first.
+    await this.signInRoad();
+    const features = await this.loaders.features();
     // From now on each stored session starts a sync; the one held now is no change.
     features.reminderSync.start();
     this.offer(features.offered);

@@ -107,13 +107,9 @@ export class ApiClient {
     >;
   }
 
+  /** A failure is made an `HttpError` by the handlers in `resend`, over these same options. */
   private async send(options: RequestOptions): Promise<HttpReply> {
-    let reply: HttpReply;
-    try {
-      reply = await this.transport(options);
-    } catch (error) {
-      throw toHttpError(error, options);
-    }
+    const reply = await this.transport(options);
     if (!isSuccess(reply.status)) {
       throw new HttpError({ kind: 'badResponse', requestOptions: options, response: reply });
     }

@@ -39,7 +39,7 @@ export class RequestMetricInterceptor implements Interceptor {
         metricMethodFor(options.method),
       );
       await metric.start();
-      options.extras = { ...(options.extras ?? {}), [METRIC_KEY]: metric };
+      options.extras = { ...options.extras, [METRIC_KEY]: metric };
     } catch {
       // Left without a metric.
     }
@@ -62,9 +62,9 @@ async function finishMetric(
   body: unknown,
   status: number | undefined,
 ): Promise<void> {
-  const extras = options.extras;
-  const metric = extras?.[METRIC_KEY] as HttpMetric | undefined;
-  if (!extras || !metric) return;
+  const { extras } = options;
+  const metric = extras[METRIC_KEY] as HttpMetric | undefined;
+  if (!metric) return;
   try {
     if (status !== undefined) metric.setHttpResponseCode(status);
     const size = payloadSizeOf(body);

@@ -49,4 +49,3 @@ export type {
   TapReports,
 } from './pushNotificationService';
 export { NOTIFICATIONS_SYNC, REMINDER_SETTINGS_SYNC } from './pushMessageTypes';
-export { PushTokenSync } from './pushTokenSync';

@@ -17,7 +17,6 @@ import type { DeviceTokenRegistrar } from './deviceTokenRegistrar';
 import type { NotificationChangeEvents } from './notificationChangeEvents';
 import { NOTIFICATIONS_SYNC, REMINDER_SETTINGS_SYNC } from './pushMessageTypes';
 import type { ReminderSessions, StillWanted } from './reminderKind';
-import type { PushTokenSync } from './pushTokenSync';
 
 /** What the push service reads of a held session. */
 export interface PushSessionValue {
@@ -82,7 +81,7 @@ const PERIOD_TRACKER = 'period_tracker';
  * tapped reminder reported first), keeps an opening that comes before the navigator or the
  * sign-in until the shell asks for it, and follows the session with the push token.
  */
-export class PushNotificationService implements PushTokenSync {
+export class PushNotificationService {
   /** Set by the composition root once both exist. */
   syncCoordinator: { syncAll(): Promise<void> } | null = null;
   private initialized = false;
@@ -260,6 +259,7 @@ export class PushNotificationService implements PushTokenSync {
     }
   }
 
+  /** Registers the device's push token (push messaging's current one when none is given). */
   async syncToken(token?: string): Promise<void> {
     if (!this.initialized) return;
     await this.parts.tokenRegistrar.sync(token);

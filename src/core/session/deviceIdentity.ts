@@ -79,8 +79,7 @@ export class DeviceIdentity {
 
   /** The browser and the system name the session truly; the platform stays the one the server takes. */
   async loginPayload(): Promise<DevicePayload> {
-    const deviceId = await this.deviceId();
-    const names = await this.nameDevice().catch(() => null);
+    const [deviceId, names] = await Promise.all([this.deviceId(), this.nameDevice().catch(() => null)]);
     return {
       device_id: deviceId,
       device_name: names?.deviceName ?? DeviceIdentity.deviceLabel(PLATFORM),
