@@ -7,6 +7,7 @@ import {
   expectOnlyPersianDigits,
   openMenu,
   signInWithPassword,
+  signOutFromHub,
   test,
 } from './fixtures';
 
@@ -37,15 +38,6 @@ async function confirmWithCode(page: Page, sheetTitle: string) {
   await expect(sheet.getByText('۰۹۱۲۱۲۳۴۵۶۷')).toBeVisible();
   await expect(sheet.getByRole('button', { name: /ارسال مجدد تا/ })).toBeDisabled();
   await sheet.getByLabel('کد تأیید').fill(await lastCode(DEMO_PHONE));
-}
-
-async function signOutFromHub(page: Page) {
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
-  await page
-    .getByRole('dialog', { name: 'خروج از حساب؟' })
-    .getByRole('button', { name: 'خروج از حساب' })
-    .click();
-  await expect(page.getByText('خوش آمدید!')).toBeVisible();
 }
 
 /** From the entry page to its password step for `identifier`. */

@@ -151,9 +151,8 @@ test('scheduling 672 medication occurrences in the browser', async ({ page, cont
   ] as const;
   for (const [step, label] of steps) {
     const runs = rounds.map((each) => each[step].ms);
-    const median = [...runs].sort((a, b) => a - b)[Math.floor(VISITS / 2)]!;
     const last = rounds.at(-1)![step];
-    recordBenchmark(`notifications, 672 medication occurrences: ${label}`, median, runs, {
+    recordBenchmark(`notifications, 672 medication occurrences: ${label}`, median(runs), runs, {
       note: written(last),
     });
   }

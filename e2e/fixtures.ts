@@ -455,6 +455,28 @@ export async function openSecondTab(context: BrowserContext, errors: string[], u
   return tab;
 }
 
+/** Waits until nothing moves on the page but what never ends (spinners). */
+export async function animationsSettled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** From the account page: signs out, confirmed in the dialog, and waits for the entry page. */
+export async function signOutFromHub(page: Page) {
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await page
+    .getByRole('dialog', { name: 'خروج از حساب؟' })
+    .getByRole('button', { name: 'خروج از حساب' })
+    .click();
+  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+}
+
 /** From home: the menu, once it shows the signed-in account. */
 export async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'منو' }).click();

@@ -7,6 +7,7 @@ import {
   openMenu,
   setPreference,
   signInWithPassword,
+  signOutFromHub,
   test,
 } from './fixtures';
 
@@ -76,12 +77,7 @@ async function deviceTokens() {
 async function signOut(page: Page) {
   await openMenu(page);
   await page.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
-  await page
-    .getByRole('dialog', { name: 'خروج از حساب؟' })
-    .getByRole('button', { name: 'خروج از حساب' })
-    .click();
-  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+  await signOutFromHub(page);
 }
 
 test('a push in the foreground shows and raises the badge; reading in the inbox lowers it; sign-out withdraws the token', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiUrl, control, expect, openMenu, signInWithPassword, test } from './fixtures';
+import { apiUrl, control, expect, openMenu, signInWithPassword, signOutFromHub, test } from './fixtures';
 
 const appKey = 'devOnlyv1vZW9PCjMp2QUNGZ3niv4UgVfKqRUHi7AK1k0QCYDjOgZK0BbS8Od5iA';
 
@@ -54,12 +54,7 @@ async function pendingKinds(page: Page): Promise<Record<string, number>> {
 async function signOut(page: Page) {
   await openMenu(page);
   await page.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
-  await page
-    .getByRole('dialog', { name: 'خروج از حساب؟' })
-    .getByRole('button', { name: 'خروج از حساب' })
-    .click();
-  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+  await signOutFromHub(page);
 }
 
 test('the reminders of the account are on the device while she is signed in, and gone after', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  animationsSettled,
   asAccount,
   control,
   dismissShellOffers,
@@ -29,14 +30,7 @@ type Step = (page: Page) => Promise<void>;
 /** What every settled page of a road must hold. */
 async function checkRoadPage(page: Page, { include }: { include?: string } = {}) {
   // Sheets and colours still moving would blend into the colours axe measures.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
   await expectNoAxeViolations(page, { include });
   await expectEveryClassStyled(page);
   await expectOnlyPersianDigits(page);

@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import {
+  animationsSettled,
   asAccount,
   control,
   expect,
@@ -51,14 +52,7 @@ const firstPeriod = () => ({
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await page.evaluate(() => document.fonts.ready);
   // Sheets, dialogs and snack bars come in over 250 ms; the picture waits for them to stand still.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await expectOnlyPersianDigits(page);
   await expectNoEnglishSentence(page);

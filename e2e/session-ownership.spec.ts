@@ -7,6 +7,7 @@ import {
   openMenu,
   openSecondTab,
   signInWithPassword,
+  signOutFromHub,
   test,
   topPage,
 } from './fixtures';
@@ -63,12 +64,7 @@ async function signOutElsewhere(page: Page, consoleErrors: string[]) {
   await openMenu(other);
   await other.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
   await expect(other.getByText('ظاهر برنامه')).toBeVisible();
-  await other.getByRole('button', { name: 'خروج از حساب' }).click();
-  await other
-    .getByRole('dialog', { name: 'خروج از حساب؟' })
-    .getByRole('button', { name: 'خروج از حساب' })
-    .click();
-  await expect(other.getByText('خوش آمدید!')).toBeVisible();
+  await signOutFromHub(other);
   await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
   await other.close();
 }

@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { anotherKey, browser } from '@/test/browserProfile';
+import { describe, expect, it } from 'vitest';
+import { anotherKey, browser, eventually } from '@/test/browserProfile';
 import { BrowserLocalNotifications, TAP_MESSAGE } from './browserLocalNotifications';
 import type { NotificationResponse, ScheduleRequest } from './localNotifications';
-
-/** Seals, IndexedDB and the worker take real time, more of it on a busy machine. */
-const eventually = (check: () => void | Promise<void>) => vi.waitFor(check, { interval: 10 });
 
 const details = { channelId: 'period_tracker_reminders', channelName: 'x', importance: 5, priority: 2 };
 const HOUR = 3_600_000;

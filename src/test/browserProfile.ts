@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { vi } from 'vitest';
 import {
   BrowserLocalNotifications,
   type BrowserNotificationHost,
@@ -9,6 +10,9 @@ import { InProcessTabChannels, type TabChannel } from '@/platform/tabChannel';
 import { WebCryptoSecureStorage } from '@/platform/webCryptoSecureStorage';
 
 let worlds = 0;
+
+/** Seals, IndexedDB and the worker take real time, more of it on a busy machine: waits up to the tests' limit. */
+export const eventually = (check: () => void | Promise<void>) => vi.waitFor(check, { interval: 10 });
 
 /** A key of its own, as after the app's key was replaced. */
 export const anotherKey = () => new WebCryptoSecureStorage(`rekeyed_${++worlds}`);

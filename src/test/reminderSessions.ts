@@ -15,8 +15,5 @@ export function testSessions() {
       generation.advance();
       auth.isSignedIn = false;
     },
-    signIn: () => {
-      auth.isSignedIn = true;
-    },
   };
 }

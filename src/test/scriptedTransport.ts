@@ -17,7 +17,7 @@ export type ScriptAnswer = { status: number; data?: unknown } | Error;
 export type Script = (options: RequestOptions) => ScriptAnswer | Promise<ScriptAnswer>;
 
 /** A reply of `status` with `data` to the request; a text is the body as it came, decoded as the network's. */
-export function replyTo(options: RequestOptions, status: number, data?: unknown): HttpReply {
+function replyTo(options: RequestOptions, status: number, data?: unknown): HttpReply {
   const reply = { status, statusText: String(status), data, headers: new Headers(), config: options };
   if (typeof data !== 'string') return reply;
   try {

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { hashPasswordSync } from '../../../dev-api/security';
 import { dateKey } from '@/core/format';
 import { BmiCalculationRequest } from '@/features/bmi/data/bmiModels';
@@ -8,15 +7,12 @@ import { CalorieMealType } from '@/features/calorie_counter/data/calorieMealType
 import { HomeController } from '@/features/home/state/homeController';
 import { MedicationReminderRequest } from '@/features/medication_reminders';
 import { PeriodSettings } from '@/features/period_tracker';
-import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
-import { FirebaseStandIn } from '@/platform/firebaseStandIn';
-import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
-import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { MemorySecureStorage } from '@/platform/memorySecureStorage';
-import { testSettings, TEST_APP_KEY } from '@/test/apiHarness';
+import type { MemoryPreferences } from '@/platform/memoryPreferences';
 import { HoldingProxy } from '@/test/holdingProxy';
+import { startLoopbackApi, type LoopbackApi } from '@/test/loopbackApi';
 import type { AuthRepository } from '@/core/session';
-import { initAppDependencies, type AppDependencies } from './dependencies';
+import { appContainer } from './appContainerTestFixture';
+import type { AppDependencies } from './dependencies';
 import type { FeatureServices } from './featureServices';
 
 /**
@@ -31,40 +27,29 @@ const ACCOUNTS = {
   B: { email: 'b@example.com', password: 'b-pass-1234', name: 'کاربر دوم' },
 } as const;
 
-let api: DevApi;
+let loopback: LoopbackApi;
 let proxy: HoldingProxy;
 
 beforeAll(async () => {
-  api = await startDevApi({ port: 0, testMode: true, log: () => {} });
-  proxy = new HoldingProxy(api.url);
+  loopback = await startLoopbackApi();
+  proxy = new HoldingProxy(loopback.api.url);
   await proxy.start();
 });
 afterAll(async () => {
   await proxy.close();
-  await api.close();
+  await loopback.close();
 });
 beforeEach(async () => {
-  await fetch(api.url + 'test/reset', { method: 'POST', headers: { 'X-App-Key': TEST_APP_KEY } });
+  await loopback.reset();
   const { name, email, password } = ACCOUNTS.B;
-  api.store.createUser({
+  loopback.api.store.createUser({
     name,
     contact: { channel: 'email', value: email },
     password: hashPasswordSync(password),
   });
 });
 
-async function container(): Promise<{ deps: AppDependencies; preferences: MemoryPreferences }> {
-  const preferences = new MemoryPreferences();
-  const deps = await initAppDependencies({
-    settings: testSettings(proxy.url),
-    openPreferences: async () => preferences,
-    secureStorage: new MemorySecureStorage(),
-    biometrics: new BiometricAuthenticatorStandIn(),
-    firebase: new FirebaseStandIn(),
-    localNotifications: async () => new LocalNotificationsStandIn(),
-  });
-  return { deps, preferences };
-}
+const container = () => appContainer(proxy.url);
 
 const TODAY = dateKey(new Date());
 

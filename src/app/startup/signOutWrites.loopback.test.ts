@@ -1,47 +1,29 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { CacheMiss } from '@/core/storage';
 import { PeriodSettings } from '@/features/period_tracker';
-import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
-import { FirebaseStandIn } from '@/platform/firebaseStandIn';
-import { LocalNotificationsStandIn } from '@/platform/localNotificationsStandIn';
 import { MemoryPreferences } from '@/platform/memoryPreferences';
-import { MemorySecureStorage } from '@/platform/memorySecureStorage';
-import { testSettings, TEST_APP_KEY } from '@/test/apiHarness';
 import { HoldingProxy } from '@/test/holdingProxy';
-import { initAppDependencies, type AppDependencies } from './dependencies';
+import { startLoopbackApi, type LoopbackApi } from '@/test/loopbackApi';
+import { appContainer } from './appContainerTestFixture';
 import type { FeatureServices } from './featureServices';
 
-let api: DevApi;
+let loopback: LoopbackApi;
 let proxy: HoldingProxy;
 
 beforeAll(async () => {
-  api = await startDevApi({ port: 0, testMode: true, log: () => {} });
-  proxy = new HoldingProxy(api.url);
+  loopback = await startLoopbackApi();
+  proxy = new HoldingProxy(loopback.api.url);
   await proxy.start();
 });
 afterAll(async () => {
   await proxy.close();
-  await api.close();
+  await loopback.close();
 });
-beforeEach(async () => {
-  await fetch(api.url + 'test/reset', { method: 'POST', headers: { 'X-App-Key': TEST_APP_KEY } });
-});
+beforeEach(() => loopback.reset());
 
-/** The app's own container over in-memory storage, talking to the stand-in through the proxy. */
-async function container(): Promise<{ deps: AppDependencies; preferences: MemoryPreferences }> {
-  const preferences = new MemoryPreferences({ appThemeMode: 'dark' });
-  const deps = await initAppDependencies({
-    settings: testSettings(proxy.url),
-    openPreferences: async () => preferences,
-    secureStorage: new MemorySecureStorage(),
-    biometrics: new BiometricAuthenticatorStandIn(),
-    firebase: new FirebaseStandIn(),
-    localNotifications: async () => new LocalNotificationsStandIn(),
-  });
-  return { deps, preferences };
-}
+/** The app's container talking to the stand-in through the proxy, a theme already chosen. */
+const container = () => appContainer(proxy.url, new MemoryPreferences({ appThemeMode: 'dark' }));
 
 const cacheKeys = (preferences: MemoryPreferences) =>
   preferences.keys().filter((key) => key.startsWith('cache:'));

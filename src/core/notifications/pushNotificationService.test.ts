@@ -153,6 +153,16 @@ const push = (data: Record<string, string>, notification?: PushMessage['notifica
   messageId: 'm-1',
 });
 
+/** A push of the inbox left in the tray. */
+const showPush = (plugin: LocalNotificationsStandIn) =>
+  plugin.show(57, 't', 'b', {
+    channelId: 'orvela_notifications',
+    channelName: 'x',
+    importance: 4,
+    priority: 1,
+    tag: 'orvela_57',
+  });
+
 describe('a push received in the foreground', () => {
   it.each([
     {
@@ -437,13 +447,7 @@ describe('the push token', () => {
   it('at sign-out is withdrawn with the ended session access token, then the shown pushes go', async () => {
     const app = await pushFixture();
     await app.service.syncToken();
-    await app.plugin.show(57, 't', 'b', {
-      channelId: 'orvela_notifications',
-      channelName: 'x',
-      importance: 4,
-      priority: 1,
-      tag: 'orvela_57',
-    });
+    await showPush(app.plugin);
     await app.plugin.show(8, 'آب', 'b', {
       channelId: 'water_reminders',
       channelName: 'x',
@@ -464,13 +468,7 @@ describe('the push token', () => {
   it('at the sign-out of a deleted account withdraws nothing with its dead token, and still removes the shown pushes', async () => {
     const app = await pushFixture();
     await app.service.syncToken();
-    await app.plugin.show(57, 't', 'b', {
-      channelId: 'orvela_notifications',
-      channelName: 'x',
-      importance: 4,
-      priority: 1,
-      tag: 'orvela_57',
-    });
+    await showPush(app.plugin);
     app.auth.lastSignOutCause = 'accountDeleted';
     app.auth.session.value = null;
     await vi.waitFor(() => expect(app.plugin.shown).toEqual([]));
@@ -479,13 +477,7 @@ describe('the push token', () => {
 
   it('at sign-out with no token at all sends nothing and still removes the shown pushes', async () => {
     const app = await pushFixture({ messaging: new PushMessagingStandIn(null) });
-    await app.plugin.show(57, 't', 'b', {
-      channelId: 'orvela_notifications',
-      channelName: 'x',
-      importance: 4,
-      priority: 1,
-      tag: 'orvela_57',
-    });
+    await showPush(app.plugin);
     app.auth.session.value = null;
     await vi.waitFor(() => expect(app.plugin.shown).toEqual([]));
     expect(app.sent).toEqual([]);
@@ -527,13 +519,7 @@ describe('set-up and disposal', () => {
 describe('the inbox opening', () => {
   it('clears the tray and starts both reconciles, then loads with the refresh flag', async () => {
     const app = await pushFixture();
-    await app.plugin.show(57, 't', 'b', {
-      channelId: 'orvela_notifications',
-      channelName: 'x',
-      importance: 4,
-      priority: 1,
-      tag: 'orvela_57',
-    });
+    await showPush(app.plugin);
     const loads: boolean[] = [];
     await app.service.onNotificationsScreenOpened({ load: async (force) => void loads.push(force) }, true);
     expect(loads).toEqual([true]);

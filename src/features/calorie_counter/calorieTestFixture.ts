@@ -2,7 +2,6 @@ import { CacheChanges } from '@/core/storage';
 import { ok, scriptedClient, type Answers } from '@/test/scriptedFeatureApi';
 import { CalorieCounterRemoteSource } from './data/calorieCounterRemoteSource';
 import { CalorieCounterRepository } from './data/calorieCounterRepository';
-import { offline as networkDown } from '@/test/scriptedTransport';
 
 /** Test-only: the calorie stack over a server that answers from a table keyed by "METHOD path". */
 
@@ -16,9 +15,7 @@ export {
 } from '@/test/scriptedFeatureApi';
 
 /** What a dropped connection looks like to the client. */
-export function connectionLost(): Error {
-  return networkDown();
-}
+export { offline as connectionLost } from '@/test/scriptedTransport';
 
 export interface EntryFields {
   id: number;

@@ -11,8 +11,8 @@ import { AppLockController, SecuritySettingsStore } from '@/features/app_lock';
 import { ProfileRemoteSource, ProfileRepository } from '@/features/profile';
 import { BiometricAuthenticatorStandIn } from '@/platform/biometricsStandIn';
 import { buildApiStack } from '@/test/apiHarness';
-import { scriptedTransport, offline as networkDown } from '@/test/scriptedTransport';
-import { deferred, fromTable, ok, scriptClient, type Answer, type Answers } from '@/test/scriptedFeatureApi';
+import { scriptedTransport } from '@/test/scriptedTransport';
+import { deferred, fromTable, ok, scriptClient, type Answers } from '@/test/scriptedFeatureApi';
 import { BlogRemoteSource } from './data/blogRemoteSource';
 import { BlogRepository } from './data/blogRepository';
 import { HomeData } from './data/homeModels';
@@ -24,7 +24,7 @@ import { post, SITE, type FeedAnswer } from './blogTestFixture';
 /** Test-only: the home screen over a server that answers from a table keyed by "METHOD path". */
 
 export { deferred, ok, refused, type Answer, type Answers } from '@/test/scriptedFeatureApi';
-export const offline = (): Answer => networkDown();
+export { offline } from '@/test/scriptedTransport';
 
 export const HOME = 'GET v1/home';
 

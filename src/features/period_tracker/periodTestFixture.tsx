@@ -11,7 +11,6 @@ import { PeriodTrackerRemoteSource } from './data/periodTrackerRemoteSource';
 import { PeriodTrackerRepository } from './data/periodTrackerRepository';
 import { PeriodTrackerNotificationScheduler } from './notifications/periodTrackerNotificationScheduler';
 import { PeriodTrackerController } from './state/periodTrackerController';
-import { offline as networkDown } from '@/test/scriptedTransport';
 
 /** Test-only: the tracker's pages over a client whose server answers from a table. */
 
@@ -23,7 +22,7 @@ export const tracker = (record: Record<string, unknown>): Answer => ({
   status: 200,
   data: { success: true, message: '', period_tracker: record },
 });
-export const offline = (): Answer => networkDown();
+export { offline } from '@/test/scriptedTransport';
 
 /** A configured record with a cycle under way, unless the case says otherwise. */
 export function configured(

@@ -9,14 +9,13 @@ import { buildApiStack } from '@/test/apiHarness';
 import { ok, scriptClient, type Answer } from '@/test/scriptedFeatureApi';
 import { ProfileRemoteSource } from './data/profileRemoteSource';
 import { ProfileRepository } from './data/profileRepository';
-import { offline as networkDown } from '@/test/scriptedTransport';
 
 /** Test-only: the profile over a client whose server answers from a table keyed by path. */
 
 export { deferred, ok, refused, type Answer } from '@/test/scriptedFeatureApi';
 export type Answers = Record<string, Answer | ((body: Record<string, unknown>) => Answer | Promise<Answer>)>;
 
-export const offline = (): Answer => networkDown();
+export { offline } from '@/test/scriptedTransport';
 
 export const phoneOnlyUser = {
   name: 'سارا',

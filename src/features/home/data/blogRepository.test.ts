@@ -9,12 +9,11 @@ import {
   hasNewBlogPosts,
 } from './blogPost';
 import { BLOG_CACHE_KEY } from './blogRepository';
-import { offline as networkDown } from '@/test/scriptedTransport';
+import { offline } from '@/test/scriptedTransport';
 
 afterEach(() => vi.useRealTimers());
 
 const posts = (...numbers: number[]) => numbers.map((n) => BlogPost.fromJson(post(n)));
-const offline = () => networkDown();
 const titles = (list: readonly BlogPost[]) => list.map((each) => each.title);
 
 describe('the feed reply', () => {

@@ -5,7 +5,7 @@ import { setExternalBrowser } from '@/platform/externalBrowser';
 import { post } from '@/features/home/blogTestFixture';
 import { BlogPost } from '@/features/home/data/blogPost';
 import { homeStack, renderHome, type HomeStack } from '@/features/home/homeTestFixture';
-import { offline as networkDown } from '@/test/scriptedTransport';
+import { offline } from '@/test/scriptedTransport';
 
 afterEach(() => setExternalBrowser(null));
 
@@ -16,7 +16,6 @@ const shownTitles = () =>
   within(section())
     .queryAllByRole('listitem')
     .map((item) => toLatinDigits(item.querySelector('.k-text')?.textContent ?? ''));
-const offline = () => networkDown();
 
 async function withCachedPosts(...numbers: number[]): Promise<HomeStack> {
   const stack = await homeStack(undefined, { status: 200, data: numbers.map((n) => post(n)) });

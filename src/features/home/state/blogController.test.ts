@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { blogStack, post, type BlogStack } from '@/features/home/blogTestFixture';
 import { BlogController } from './blogController';
 import { BlogLoaded, type BlogState } from './blogState';
-import { offline as networkDown } from '@/test/scriptedTransport';
-
-const offline = () => networkDown();
+import { offline } from '@/test/scriptedTransport';
 
 /** The states a load goes through, by kind and, when loaded, the posts' titles. */
 async function loadStates(

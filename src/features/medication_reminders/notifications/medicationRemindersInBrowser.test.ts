@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalNotifications } from '@/core/notifications';
 import type { BrowserLocalNotifications } from '@/platform/browserLocalNotifications';
 import type { PendingChanges, PendingChangesResult } from '@/platform/localNotifications';
-import { browser } from '@/test/browserProfile';
+import { browser, eventually } from '@/test/browserProfile';
 import { LASTING_SESSION } from '@/test/reminderSessions';
 import { MedicationReminder, type MedicationReminderFields } from '../data/medicationReminder';
 import { MedicationReminderNotificationScheduler } from './medicationReminderNotificationScheduler';
@@ -11,9 +11,6 @@ import { MedicationReminderNotificationScheduler } from './medicationReminderNot
  * The medication scheduler over the browser's notifications, as the app runs them: what it
  * writes, what other tabs see, and what is shown when a dose falls due while it is at work.
  */
-
-/** Seals, IndexedDB and the worker take real time, more of it on a busy machine. */
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3_000, interval: 10 });
 
 // Saturday 3 January 2026, 07:59 local: the 08:00 dose is a minute away.
 const START = new Date(2026, 0, 3, 7, 59).getTime();

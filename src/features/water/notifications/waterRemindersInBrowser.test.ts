@@ -1,13 +1,11 @@
 import { TZDate } from '@date-fns/tz';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalNotifications } from '@/core/notifications';
-import { browser } from '@/test/browserProfile';
+import { browser, eventually } from '@/test/browserProfile';
 import { LASTING_SESSION } from '@/test/reminderSessions';
 import { WaterSettings } from '../data/waterModels';
 import { WaterReminderNotificationScheduler } from './waterReminderNotificationScheduler';
 
-/** Seals, IndexedDB and the worker take real time, more of it on a busy machine. */
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3_000, interval: 10 });
 const HOUR = 3_600_000;
 
 describe('water reminders in the browser', () => {
