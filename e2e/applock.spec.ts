@@ -10,6 +10,7 @@ import {
   openSecondTab,
   resumeApp,
   setPreference,
+  signOutFromHub,
   test,
 } from './fixtures';
 
@@ -370,12 +371,7 @@ test('a sign-out with fingerprint quick login on stays signed out: no prompt, no
 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
-  await page
-    .getByRole('dialog', { name: 'خروج از حساب؟' })
-    .getByRole('button', { name: 'خروج از حساب' })
-    .click();
-  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+  await signOutFromHub(page);
   // A prompt answered by the reader would be back on home well within this.
   await page.waitForTimeout(3_000);
   await expect(page.getByText('خوش آمدید!')).toBeVisible();

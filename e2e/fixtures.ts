@@ -477,6 +477,13 @@ export async function signOutFromHub(page: Page) {
   await expect(page.getByText('خوش آمدید!')).toBeVisible();
 }
 
+/** From home: the menu, the account page, then the confirmed sign-out. */
+export async function signOutFromHome(page: Page) {
+  await openMenu(page);
+  await page.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
+  await signOutFromHub(page);
+}
+
 /** From home: the menu, once it shows the signed-in account. */
 export async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'منو' }).click();

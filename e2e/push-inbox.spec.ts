@@ -4,10 +4,9 @@ import {
   control,
   expect,
   expectOnlyPersianDigits,
-  openMenu,
   setPreference,
   signInWithPassword,
-  signOutFromHub,
+  signOutFromHome,
   test,
 } from './fixtures';
 
@@ -74,12 +73,6 @@ async function deviceTokens() {
   };
 }
 
-async function signOut(page: Page) {
-  await openMenu(page);
-  await page.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
-  await signOutFromHub(page);
-}
-
 test('a push in the foreground shows and raises the badge; reading in the inbox lowers it; sign-out withdraws the token', async ({
   page,
   context,
@@ -120,7 +113,7 @@ test('a push in the foreground shows and raises the badge; reading in the inbox 
   await expect(bell(page)).toBeVisible();
   await expect(badge(page)).toHaveCount(0);
 
-  await signOut(page);
+  await signOutFromHome(page);
   await expect
     .poll(async () => (await deviceTokens()).withdrawals)
     .toEqual([expect.objectContaining({ token: registered!.token, authorised: true })]);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiUrl, control, expect, openMenu, signInWithPassword, signOutFromHub, test } from './fixtures';
+import { apiUrl, control, expect, signInWithPassword, signOutFromHome, test } from './fixtures';
 
 const appKey = 'devOnlyv1vZW9PCjMp2QUNGZ3niv4UgVfKqRUHi7AK1k0QCYDjOgZK0BbS8Od5iA';
 
@@ -51,12 +51,6 @@ async function pendingKinds(page: Page): Promise<Record<string, number>> {
   });
 }
 
-async function signOut(page: Page) {
-  await openMenu(page);
-  await page.getByTestId('menu-account').getByText('پروفایل', { exact: true }).click();
-  await signOutFromHub(page);
-}
-
 test('the reminders of the account are on the device while she is signed in, and gone after', async ({
   page,
 }) => {
@@ -71,6 +65,6 @@ test('the reminders of the account are on the device while she is signed in, and
       water_reminder: 3,
     });
 
-  await signOut(page);
+  await signOutFromHome(page);
   await expect.poll(() => pendingKinds(page), { timeout: 10_000 }).toEqual({});
 });
