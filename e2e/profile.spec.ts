@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, expectNoAxeViolations, expectOnlyPersianDigits, test } from './fixtures';
+import {
+  control,
+  expect,
+  expectNoAxeViolations,
+  expectOnlyPersianDigits,
+  signOutFromHub,
+  test,
+} from './fixtures';
 
 async function lastCode(identifier: string): Promise<string> {
   const reply = await control('GET', `test/last-otp?identifier=${encodeURIComponent(identifier)}`);
@@ -145,12 +152,7 @@ test('the demo account picks an avatar, edits its health profile, switches the l
   await dialog.getByRole('button', { name: 'لغو' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('ظاهر برنامه')).toBeVisible();
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
-  await page
-    .getByRole('dialog', { name: 'خروج از حساب؟' })
-    .getByRole('button', { name: 'خروج از حساب' })
-    .click();
-  await expect(page.getByText('خوش آمدید!')).toBeVisible();
+  await signOutFromHub(page);
   await page.reload();
   await expect(page.getByText('خوش آمدید!')).toBeVisible({ timeout: 10_000 });
 });
